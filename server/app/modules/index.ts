@@ -1,0 +1,5 @@
+import type { StandInModule } from '../module';
+import { accounts } from './accounts';
+
+// Every area of the stand-in app server, in the order their tables are made.
+export const modules: StandInModule[] = [accounts];

@@ -1,0 +1,96 @@
+import type { Bindings, PageFactory, RouteEntry } from '../platform/kit';
+import { SplashPage } from '../ui/splash_page';
+
+// The app's one table of named routes, in lookup order: the first entry whose name
+// matches wins, so the second "/product" is reached only through its own factory.
+// Each slot lists its name in table order; a slot gets its page when the page is built.
+
+interface Slot {
+  name: string;
+  page?: PageFactory;
+  binding?: Bindings;
+}
+
+const slots: Slot[] = [
+  { name: '/splash', page: () => <SplashPage /> },
+  { name: '/index' },
+  { name: '/home' },
+  { name: '/friend' },
+  { name: '/mine' },
+  { name: '/publish' },
+  { name: '/publish2' },
+  { name: '/business_article' },
+  { name: '/publish3' },
+  { name: '/productlisting' },
+  { name: '/product' },
+  { name: '/new_product' },
+  { name: '/new_product_select' },
+  { name: '/product' },
+  { name: '/rank' },
+  { name: '/blog_publish' },
+  { name: '/article' },
+  { name: '/hot_article' },
+  { name: '/advertise' },
+  { name: '/followee' },
+  { name: '/personal' },
+  { name: '/search' },
+  { name: '/comment' },
+  { name: '/login' },
+  { name: '/article_detail' },
+  { name: '/ACreationBCreationPage' },
+  { name: '/ACreationBCommentPage' },
+  { name: '/ACreationPage' },
+  { name: '/AMessagePage' },
+  { name: '/AMessageChatscreenPage' },
+  { name: '/AMessageBLikePage' },
+  { name: '/AMessageBCommentforwardPage' },
+  { name: '/AMessageBNewattentionPage' },
+  { name: '/AMessageBFeedPage' },
+  { name: '/ACollectionPage' },
+  { name: '/ACollectionBSubpagePage' },
+  { name: '/qrCodeMinePage' },
+  { name: '/accountPage' },
+  { name: '/rechargePage' },
+  { name: '/withdrawPage' },
+  { name: '/flowResultPage' },
+  { name: '/withdrawal' },
+  { name: '/withdrawalPassword' },
+  { name: '/qrCodeScanner' },
+  { name: '/company' },
+  { name: '/integral' },
+  { name: '/plan' },
+  { name: '/safety' },
+  { name: '/system' },
+  { name: '/contact' },
+  { name: '/product2' },
+  { name: '/storeAudit' },
+  { name: '/factoryAudit' },
+  { name: '/Expert' },
+  { name: '/storeAuditResult' },
+  { name: '/BuyAds' },
+  { name: '/BuyAdsDetails' },
+  { name: '/ConfirmAdsOrder' },
+  { name: '/PaymentSuccessful' },
+  { name: '/MyOrder' },
+  { name: '/MyOrderDetails' },
+  { name: '/CarouselAdsService' },
+  { name: '/CarouselAdsList' },
+  { name: '/take_photo' },
+];
+
+let pages: readonly RouteEntry[] | undefined;
+
+export const Routes = {
+  initialRoute: '/splash',
+
+  /** The route entries whose pages exist, in table order; made once. */
+  get getPages(): readonly RouteEntry[] {
+    pages ??= slots.flatMap((slot) =>
+      slot.page ? [{ name: slot.name, page: slot.page, binding: slot.binding }] : [],
+    );
+    return pages;
+  },
+
+  /** Every name of the table in order, built or not. */
+  tableNames: (): readonly string[] => slots.map((s) => s.name),
+};

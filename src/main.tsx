@@ -1,0 +1,47 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme/global.css';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Routes } from './common/routers';
+import { platform } from './platform';
+import { Kit, KitApp, setExitHandler } from './platform/kit';
+import { type AppTheme, applyTheme, appTheme } from './theme/theme';
+import { SpUtil } from './utils/sp_util';
+
+export const APP_TITLE = '悦栖坊';
+
+/** The root app: the overlay host around the route-based app. */
+export function MyApp() {
+  return (
+    <IonApp>
+      <KitApp routes={Routes.getPages} initialRoute={Routes.initialRoute} title={APP_TITLE} />
+    </IonApp>
+  );
+}
+
+MyApp.getTheme = (): AppTheme => appTheme;
+
+/** The program entry; returns once the root app has been scheduled. */
+export async function main(container: HTMLElement): Promise<void> {
+  // The toolkit first: md everywhere, and the back key belongs to the kit.
+  setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
+  applyTheme();
+
+  await SpUtil.init();
+
+  await platform.system.setTransparentStatusBar().catch(() => {});
+
+  platform.system.onBackButton(() => void Kit.handleBackButton());
+  setExitHandler((code) => platform.system.exit(code));
+
+  // Date texts use the built-in Intl data, so nothing needs loading before the first frame.
+  createRoot(container).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}

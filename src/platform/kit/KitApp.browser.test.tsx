@@ -1,0 +1,92 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page as browserPage, userEvent } from 'vitest/browser';
+import { mountApp, unmountApp } from '../../test/render';
+import { Kit, useRouteArguments } from '.';
+
+function Counter() {
+  const [count, setCount] = useState(0);
+  return (
+    <IonPage>
+      <IonContent>
+        <button type="button" onClick={() => setCount((c) => c + 1)}>
+          count {count}
+        </button>
+        <div style={{ height: 3000 }}>tall</div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function Detail() {
+  const args = useRouteArguments<{ title: string; onVote: (n: number) => void }>();
+  return (
+    <IonPage>
+      <IonContent>
+        <h1>{args.title}</h1>
+        <button type="button" onClick={() => args.onVote(42)}>
+          vote
+        </button>
+        <button type="button" onClick={() => Kit.back('done')}>
+          close
+        </button>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+afterEach(() => unmountApp());
+
+describe('KitApp', () => {
+  it('keeps the page below mounted with its state, hides it, and shows it again after back', async () => {
+    mountApp(
+      [
+        { name: '/list', page: () => <Counter /> },
+        { name: '/detail', page: () => <Detail /> },
+      ],
+      '/list',
+    );
+    const counter = browserPage.getByRole('button', { name: /count/ });
+    await userEvent.click(counter);
+    await userEvent.click(counter);
+    await expect.element(browserPage.getByText('count 2')).toBeVisible();
+
+    const onVote = vi.fn();
+    const result = Kit.toNamed('/detail', { arguments: { title: '门窗锁具', onVote } });
+    await expect.element(browserPage.getByRole('heading', { name: '门窗锁具' })).toBeVisible();
+    await expect
+      .poll(() => document.querySelector('[data-route="/list"]')?.getAttribute('aria-hidden'))
+      .toBe('true');
+
+    await userEvent.click(browserPage.getByRole('button', { name: 'vote' }));
+    expect(onVote).toHaveBeenCalledWith(42);
+
+    await userEvent.click(browserPage.getByRole('button', { name: 'close' }));
+    await expect(result).resolves.toBe('done');
+    await expect.element(browserPage.getByText('count 2')).toBeVisible();
+    await expect.poll(() => document.querySelector('[data-route="/detail"]')).toBeNull();
+  });
+
+  it('shows a queued snackbar after the first and runs its tap action', async () => {
+    mountApp([{ name: '/list', page: () => <Counter /> }], '/list');
+    const tapped = vi.fn();
+    Kit.snackbar({ title: '关注更新', message: 'first', durationMs: 1500, onTap: tapped });
+    Kit.snackbar({ title: '关注更新', message: 'second', durationMs: 300 });
+    await expect.element(browserPage.getByText('first')).toBeVisible();
+    await userEvent.click(browserPage.getByText('first'));
+    expect(tapped).toHaveBeenCalled();
+    await expect.element(browserPage.getByText('second')).toBeVisible();
+  });
+
+  it('opens a dialog without a component context and hands back its result', async () => {
+    mountApp([{ name: '/list', page: () => <Counter /> }], '/list');
+    const answer = Kit.dialog<string>((close) => (
+      <button type="button" onClick={() => close('ok')}>
+        确认
+      </button>
+    ));
+    await userEvent.click(browserPage.getByRole('button', { name: '确认' }));
+    await expect(answer).resolves.toBe('ok');
+  });
+});

@@ -1,0 +1,136 @@
+import { IonModal, IonToast } from '@ionic/react';
+import { type ReactNode, useEffect } from 'react';
+import { RouteContext } from './hooks';
+import { navStore, type RouteEntry, type RouteRecord, setRoutes, start } from './navigator';
+import { closeModal, forgetModal, type ModalOverlay, overlayStore, toastGone } from './overlays';
+import { useStore } from './store';
+import './kit.css';
+
+function RouteView(props: { record: RouteRecord; visible: boolean; interactive: boolean }): ReactNode {
+  const { record, visible, interactive } = props;
+  const phaseClass =
+    record.phase === 'entering' ? ' kit-route-enter' : record.phase === 'leaving' ? ' kit-route-leave' : '';
+  return (
+    <RouteContext.Provider value={record}>
+      <div
+        className={`kit-route${phaseClass}`}
+        data-route={record.name ?? ''}
+        aria-hidden={!visible}
+        inert={!interactive}
+        style={visible ? undefined : { visibility: 'hidden' }}
+      >
+        {record.element}
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+function RouteStack(): ReactNode {
+  const { stack, leaving, closed } = useStore(navStore);
+  if (closed) {
+    return (
+      <div className="kit-closed" role="status">
+        应用已退出
+      </div>
+    );
+  }
+  const last = stack.length - 1;
+  const coveringEnters = stack[last]?.phase === 'entering';
+  return (
+    <>
+      {stack.map((record, i) => (
+        <RouteView
+          key={record.key}
+          record={record}
+          visible={i === last || (coveringEnters && i === last - 1)}
+          interactive={i === last && leaving.length === 0}
+        />
+      ))}
+      {leaving.map((record) => (
+        <RouteView key={record.key} record={record} visible interactive={false} />
+      ))}
+    </>
+  );
+}
+
+function Modal(props: { entry: ModalOverlay }): ReactNode {
+  const { entry } = props;
+  const close = (result?: unknown) => closeModal(entry.key, result);
+  return (
+    <IonModal
+      isOpen={entry.open}
+      backdropDismiss={entry.barrierDismissible}
+      className={`kit-${entry.kind}${entry.cssClass ? ` ${entry.cssClass}` : ''}`}
+      onDidDismiss={() => forgetModal(entry.key)}
+    >
+      <div className="kit-modal-body">{entry.render(close)}</div>
+    </IonModal>
+  );
+}
+
+function OverlayHost(): ReactNode {
+  const { modals, snackbar, toast, notifications } = useStore(overlayStore);
+  return (
+    <>
+      {modals.map((entry) => (
+        <Modal key={entry.key} entry={entry} />
+      ))}
+      {toast && (
+        <IonToast
+          key={toast.key}
+          isOpen
+          message={toast.message}
+          duration={toast.durationMs}
+          position={toast.position}
+          cssClass={toast.cssClass}
+          onDidDismiss={() => toastGone(toast.key)}
+        />
+      )}
+      {snackbar && (
+        <div
+          key={snackbar.key}
+          className="kit-snackbar"
+          role="alert"
+          style={{ background: snackbar.backgroundColor, color: snackbar.textColor }}
+          onClick={snackbar.onTap}
+        >
+          {snackbar.title && <div className="kit-snackbar-title">{snackbar.title}</div>}
+          <div className="kit-snackbar-message">{snackbar.message}</div>
+        </div>
+      )}
+      {notifications.length > 0 && (
+        <div className="kit-notifications">
+          {notifications.map((n) => (
+            <div key={n.key} className="kit-notification">
+              {n.render()}
+            </div>
+          ))}
+        </div>
+      )}
+    </>
+  );
+}
+
+export interface KitAppProps {
+  routes: readonly RouteEntry[];
+  initialRoute: string;
+  title: string;
+}
+
+/** The route-based app: the route stack and the overlay host. */
+export function KitApp(props: KitAppProps): ReactNode {
+  const { routes, initialRoute, title } = props;
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
+  useEffect(() => {
+    setRoutes(routes);
+    if (navStore.get().stack.length === 0 && !navStore.get().closed) start(initialRoute);
+  }, [routes, initialRoute]);
+  return (
+    <div className="kit-app">
+      <RouteStack />
+      <OverlayHost />
+    </div>
+  );
+}

@@ -1,0 +1,85 @@
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useReducer,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import { type Controller, type Rx, trackReads } from './controller';
+import type { PopGuard, RouteRecord } from './navigator';
+
+export const RouteContext = createContext<RouteRecord | null>(null);
+
+/** The route this component is mounted in (null outside the stack, e.g. in overlays). */
+export function useRoute(): RouteRecord | null {
+  return useContext(RouteContext);
+}
+
+/** The arguments value the route was opened with. */
+export function useRouteArguments<T = unknown>(): T {
+  return useContext(RouteContext)?.arguments as T;
+}
+
+/** Asks `guard` before the back key takes this route off the stack. */
+export function usePopGuard(guard: PopGuard): void {
+  const route = useContext(RouteContext);
+  const latest = useRef(guard);
+  latest.current = guard;
+  useEffect(() => {
+    if (!route) return;
+    const wrapped: PopGuard = () => latest.current();
+    route.popGuards.add(wrapped);
+    return () => {
+      route.popGuards.delete(wrapped);
+    };
+  }, [route]);
+}
+
+/**
+ * Rebuilds the component whenever `controller.update()` runs (with no ids, or with
+ * one of `ids`). Returns the controller for convenience.
+ */
+export function useController<C extends Controller>(controller: C, id?: string): C {
+  const [, force] = useReducer((n: number) => n + 1, 0);
+  useEffect(
+    () =>
+      controller.addUpdateListener((ids) => {
+        if (ids === undefined || id === undefined || ids.includes(id)) force();
+      }),
+    [controller, id],
+  );
+  return controller;
+}
+
+/** A builder that rebuilds on its controller's update(). */
+export function Builder<C extends Controller>(props: {
+  controller: C;
+  id?: string;
+  children: (controller: C) => ReactNode;
+}): ReactNode {
+  useController(props.controller, props.id);
+  return props.children(props.controller);
+}
+
+export function useRx<T>(rx: Rx<T>): T {
+  return useSyncExternalStore(
+    (listener) => rx.subscribe(listener),
+    () => rx.peek(),
+    () => rx.peek(),
+  );
+}
+
+/** Renders `children` again whenever one of the Rx values it read changes. */
+export function Obx(props: { children: () => ReactNode }): ReactNode {
+  const [, force] = useReducer((n: number) => n + 1, 0);
+  const { result, reads } = trackReads(props.children);
+  useEffect(() => {
+    const offs = [...reads].map((rx) => rx.subscribe(force));
+    return () => {
+      for (const off of offs) off();
+    };
+  });
+  return result;
+}

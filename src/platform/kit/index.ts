@@ -1,0 +1,69 @@
+// The app's state, navigation and dependency kit. See docs/kit.md.
+import * as container from './container';
+import * as nav from './navigator';
+import * as overlays from './overlays';
+
+export type { RegisterOptions, Type } from './container';
+export { Controller, Rx } from './controller';
+export {
+  Builder,
+  Obx,
+  RouteContext,
+  useController,
+  usePopGuard,
+  useRoute,
+  useRouteArguments,
+  useRx,
+} from './hooks';
+export { KitApp, type KitAppProps } from './KitApp';
+export type { Bindings, NavOptions, PageFactory, PopGuard, RouteEntry, RouteRecord } from './navigator';
+export type { CloseOverlay, ModalOptions, NotificationHandle, SnackbarOptions } from './overlays';
+
+export const Kit = {
+  // dependencies
+  put: container.put,
+  lazyPut: container.lazyPut,
+  find: container.find,
+  isRegistered: container.isRegistered,
+  delete: container.remove,
+
+  // navigation
+  toNamed: nav.toNamed,
+  to: nav.to,
+  offNamed: nav.offNamed,
+  offAllNamed: nav.offAllNamed,
+  back: nav.back,
+  removeRoute: nav.removeRoute,
+  handleBackButton: nav.handleBackButton,
+  get currentRoute(): string | null {
+    return nav.currentRoute();
+  },
+  get arguments(): unknown {
+    return nav.currentArguments();
+  },
+  stackNames: nav.stackNames,
+  exit: nav.exitApp,
+
+  // overlays
+  dialog: overlays.showDialog,
+  bottomSheet: overlays.showBottomSheet,
+  snackbar: overlays.showSnackbar,
+  closeSnackbar: overlays.closeSnackbar,
+  toast: overlays.showToast,
+  cancelToast: overlays.cancelToast,
+  notification: overlays.showNotification,
+  get isDialogOpen(): boolean {
+    return overlays.isModalOpen('dialog');
+  },
+  get isBottomSheetOpen(): boolean {
+    return overlays.isModalOpen('sheet');
+  },
+};
+
+/** For tests and a fresh start: drops routes, overlays and every registration. */
+export function resetKit(): void {
+  nav.resetNavigation();
+  container.reset();
+}
+
+export { setExitHandler, transitions } from './navigator';

@@ -1,0 +1,281 @@
+import type { ReactElement } from 'react';
+import { removeOwnedBy, reset as resetContainer, setOwnerProvider } from './container';
+import { closeModal, resetOverlays, topModal } from './overlays';
+import { Store } from './store';
+
+// The route stack. Every route stays mounted while it is on the stack; only the
+// top one is visible. Removing a route deletes what it registered in the container.
+
+export type PageFactory = () => ReactElement;
+
+export interface Bindings {
+  dependencies(): void;
+}
+
+export interface RouteEntry {
+  name: string;
+  page: PageFactory;
+  binding?: Bindings;
+}
+
+/** Answers false to keep the route (the back press is then consumed). */
+export type PopGuard = () => boolean | Promise<boolean>;
+
+export interface RouteRecord {
+  key: number;
+  /** The route name, or null for a page pushed directly. */
+  name: string | null;
+  arguments: unknown;
+  element: ReactElement;
+  phase: 'entering' | 'shown' | 'leaving';
+  /** Whether it slides in (false for the first route and after a reset). */
+  animated: boolean;
+  popGuards: Set<PopGuard>;
+  settle: (result: unknown) => void;
+}
+
+export interface NavState {
+  stack: RouteRecord[];
+  leaving: RouteRecord[];
+  closed: boolean;
+}
+
+export const navStore = new Store<NavState>({ stack: [], leaving: [], closed: false });
+
+export const transitions = { enterMs: 280, leaveMs: 200 };
+
+let routes: readonly RouteEntry[] = [];
+let nextKey = 1;
+/** The route whose binding or page factory is running right now. */
+let building: RouteRecord | null = null;
+let exitHandler: (code: number) => void = () => {};
+
+setOwnerProvider(() => {
+  if (building) return building.key;
+  const stack = navStore.get().stack;
+  return stack.length ? stack[stack.length - 1].key : null;
+});
+
+export function setRoutes(table: readonly RouteEntry[]): void {
+  routes = table;
+}
+
+export function setExitHandler(handler: (code: number) => void): void {
+  exitHandler = handler;
+}
+
+/** First entry with exactly this name, in table order. */
+export function lookup(name: string): RouteEntry | undefined {
+  return routes.find((entry) => entry.name === name);
+}
+
+function top(): RouteRecord | undefined {
+  const stack = navStore.get().stack;
+  return stack[stack.length - 1];
+}
+
+export function currentRoute(): string | null {
+  return top()?.name ?? null;
+}
+
+export function stackNames(): (string | null)[] {
+  return navStore.get().stack.map((r) => r.name);
+}
+
+/** The arguments of the route being built, else of the top route. */
+export function currentArguments<T = unknown>(): T {
+  return (building ?? top())?.arguments as T;
+}
+
+interface Made<T> {
+  record: RouteRecord;
+  result: Promise<T | undefined>;
+}
+
+function make<T>(
+  name: string | null,
+  page: PageFactory,
+  binding: Bindings | undefined,
+  args: unknown,
+  animated: boolean,
+): Made<T> | null {
+  let settle: (result: unknown) => void = () => {};
+  const result = new Promise<T | undefined>((resolve) => {
+    settle = (value) => resolve(value as T | undefined);
+  });
+  const record: RouteRecord = {
+    key: nextKey++,
+    name,
+    arguments: args,
+    element: null as unknown as ReactElement,
+    phase: animated && transitions.enterMs > 0 ? 'entering' : 'shown',
+    animated,
+    popGuards: new Set(),
+    settle,
+  };
+  const outer = building;
+  building = record;
+  try {
+    binding?.dependencies();
+    record.element = page();
+  } catch (error) {
+    console.error(`route ${name ?? '(page)'} could not be built:`, error);
+    removeOwnedBy(record.key);
+    return null;
+  } finally {
+    building = outer;
+  }
+  return { record, result };
+}
+
+function showEntered(record: RouteRecord): void {
+  if (record.phase !== 'entering') return;
+  setTimeout(() => {
+    if (record.phase !== 'entering') return;
+    record.phase = 'shown';
+    navStore.set((s) => ({ ...s, stack: [...s.stack] }));
+  }, transitions.enterMs);
+}
+
+/** Takes routes off the stack: their pages unmount and what they registered is deleted. */
+function discard(records: RouteRecord[], animateTop: boolean, result?: unknown): void {
+  if (records.length === 0) return;
+  const keys = new Set(records.map((r) => r.key));
+  const animated = animateTop && transitions.leaveMs > 0 ? records[records.length - 1] : undefined;
+  if (animated) animated.phase = 'leaving';
+  navStore.set((s) => ({
+    ...s,
+    stack: s.stack.filter((r) => !keys.has(r.key)),
+    leaving: animated ? [...s.leaving, animated] : s.leaving,
+  }));
+  if (animated) {
+    setTimeout(() => {
+      navStore.set((s) => ({ ...s, leaving: s.leaving.filter((r) => r !== animated) }));
+    }, transitions.leaveMs);
+  }
+  for (const record of [...records].reverse()) {
+    removeOwnedBy(record.key);
+    record.settle(record === records[records.length - 1] ? result : undefined);
+  }
+}
+
+function pushRecord(record: RouteRecord): void {
+  navStore.set((s) => ({ ...s, stack: [...s.stack, record], closed: false }));
+  showEntered(record);
+}
+
+export interface NavOptions {
+  arguments?: unknown;
+}
+
+function named<T>(name: string, args: unknown, animated: boolean): Made<T> | null {
+  const entry = lookup(name);
+  if (!entry) {
+    console.warn(`no route named ${name}; ignored`);
+    return null;
+  }
+  return make<T>(entry.name, entry.page, entry.binding, args, animated);
+}
+
+/** Pushes the route `name`; resolves with the result it is closed with. */
+export function toNamed<T = unknown>(name: string, options: NavOptions = {}): Promise<T | undefined> {
+  const made = named<T>(name, options.arguments, navStore.get().stack.length > 0);
+  if (!made) return Promise.resolve(undefined);
+  pushRecord(made.record);
+  return made.result;
+}
+
+/** Pushes a page object directly; no binding runs. */
+export function to<T = unknown>(page: PageFactory, options: NavOptions = {}): Promise<T | undefined> {
+  const made = make<T>(null, page, undefined, options.arguments, navStore.get().stack.length > 0);
+  if (!made) return Promise.resolve(undefined);
+  pushRecord(made.record);
+  return made.result;
+}
+
+/** Replaces the top route by the route `name`. */
+export function offNamed<T = unknown>(name: string, options: NavOptions = {}): Promise<T | undefined> {
+  const made = named<T>(name, options.arguments, true);
+  if (!made) return Promise.resolve(undefined);
+  const old = top();
+  pushRecord(made.record);
+  if (old) discard([old], false);
+  return made.result;
+}
+
+/** Removes every route, then pushes the route `name`. */
+export function offAllNamed<T = unknown>(name: string, options: NavOptions = {}): Promise<T | undefined> {
+  const made = named<T>(name, options.arguments, true);
+  if (!made) return Promise.resolve(undefined);
+  const old = [...navStore.get().stack];
+  pushRecord(made.record);
+  discard(old, false);
+  return made.result;
+}
+
+/** Closes the top dialog or sheet, else the top route, handing `result` to its opener. */
+export function back(result?: unknown): void {
+  const modal = topModal();
+  if (modal) {
+    closeModal(modal.key, result);
+    return;
+  }
+  const stack = navStore.get().stack;
+  if (stack.length <= 1) {
+    console.warn('back on the last route; ignored');
+    return;
+  }
+  discard([stack[stack.length - 1]], true, result);
+}
+
+/** Removes one route wherever it is in the stack (a page closing itself). */
+export function removeRoute(key: number, result?: unknown): void {
+  const stack = navStore.get().stack;
+  const record = stack.find((r) => r.key === key);
+  if (!record) return;
+  discard([record], record === stack[stack.length - 1], result);
+}
+
+/** The system back key: closes an overlay, asks the top route's guards, pops or leaves the app. */
+export async function handleBackButton(): Promise<void> {
+  const modal = topModal();
+  if (modal) {
+    if (modal.closesOnBack) closeModal(modal.key, undefined);
+    return;
+  }
+  const record = top();
+  if (!record) return;
+  for (const guard of [...record.popGuards]) {
+    if (!(await guard())) return;
+  }
+  if (top() !== record) return;
+  if (navStore.get().stack.length <= 1) exitApp(0);
+  else discard([record], true);
+}
+
+/** Resets the kit (routes, registrations, overlays) and ends the app. */
+export function exitApp(code = 0): void {
+  const old = [...navStore.get().stack];
+  navStore.set(() => ({ stack: [], leaving: [], closed: true }));
+  for (const record of old.reverse()) record.settle(undefined);
+  resetOverlays();
+  resetContainer();
+  exitHandler(code);
+}
+
+/** Clears the kit without ending the app (tests, a fresh start). */
+export function resetNavigation(): void {
+  const old = [...navStore.get().stack];
+  navStore.set(() => ({ stack: [], leaving: [], closed: false }));
+  for (const record of old.reverse()) {
+    removeOwnedBy(record.key);
+    record.settle(undefined);
+  }
+  resetOverlays();
+}
+
+/** Starts the app on `name` (the initial route), without a transition. */
+export function start(name: string, options: NavOptions = {}): void {
+  const made = named(name, options.arguments, false);
+  if (made) pushRecord(made.record);
+}

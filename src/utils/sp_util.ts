@@ -1,0 +1,84 @@
+import { platform } from '../platform';
+import type { PreferencesLayer } from '../platform/preferences/types';
+
+// The preferences, opened once at start-up; reads are synchronous afterwards.
+// Each value is kept as its JSON text, so strings, flags, numbers and string lists
+// stay apart in a store that holds only texts.
+
+let store: PreferencesLayer | null = null;
+let values = new Map<string, unknown>();
+
+function decode(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function write(key: string, value: unknown): Promise<boolean> {
+  values.set(key, value);
+  if (!store) return Promise.resolve(false);
+  return store.set(key, JSON.stringify(value)).then(
+    () => true,
+    (error) => {
+      console.log(`preferences write of ${key} failed: ${String(error)}`);
+      return false;
+    },
+  );
+}
+
+export const SpUtil = {
+  /** Opens the store and reads every entry into memory. */
+  async init(layer: PreferencesLayer = platform.preferences): Promise<void> {
+    console.log('init初始化');
+    store = layer;
+    const entries = await layer.readAll();
+    values = new Map([...entries].map(([key, text]) => [key, decode(text)]));
+  },
+
+  get isReady(): boolean {
+    return store !== null;
+  },
+
+  has(key: string): boolean {
+    return values.has(key);
+  },
+
+  getString(key: string): string {
+    const v = values.get(key);
+    return typeof v === 'string' ? v : '';
+  },
+  putString(key: string, value: string): Promise<boolean> {
+    return write(key, value);
+  },
+
+  getBool(key: string): boolean {
+    return values.get(key) === true;
+  },
+  putBool(key: string, value: boolean): Promise<boolean> {
+    return write(key, value);
+  },
+
+  getDouble(key: string): number {
+    const v = values.get(key);
+    return typeof v === 'number' ? v : 230;
+  },
+  putDouble(key: string, value: number): Promise<boolean> {
+    return write(key, value);
+  },
+
+  /** The stored list of texts, or null when there is none. */
+  getStringList(key: string): string[] | null {
+    const v = values.get(key);
+    return Array.isArray(v) && v.every((e) => typeof e === 'string') ? [...v] : null;
+  },
+  putStringList(key: string, value: readonly string[]): Promise<boolean> {
+    return write(key, [...value]);
+  },
+
+  remove(key: string): Promise<void> {
+    values.delete(key);
+    return store ? store.remove(key) : Promise.resolve();
+  },
+};
