@@ -1,16 +1,19 @@
 import { execFileSync } from 'node:child_process';
 import { defaultSettings, type Settings } from '../../src/config/defaults';
 
+/** Shifts every port of the journeys, so that two checkouts can run them at once. */
+const OFFSET = Number(process.env.E2E_PORT_OFFSET ?? 0);
+
 /** The stand-ins of the journeys listen apart from a running `npm start`. */
 export const e2eSettings: Settings = {
   ...defaultSettings,
-  appServerPort: 19013,
-  objectStorePort: 19000,
-  documentPort: 18884,
-  brokerRelayPort: 19672,
+  appServerPort: 19013 + OFFSET,
+  objectStorePort: 19000 + OFFSET,
+  documentPort: 18884 + OFFSET,
+  brokerRelayPort: 19672 + OFFSET,
 };
 
-export const PREVIEW_PORT = 4173;
+export const PREVIEW_PORT = 4173 + OFFSET;
 export const APP_URL = `http://127.0.0.1:${PREVIEW_PORT}/`;
 
 /** The settings as the VITE_* variables the app and the stand-ins read. */

@@ -20,7 +20,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   if (build.status !== 0) throw new Error('the app did not build');
 
   const dataDir = mkdtempSync(join(tmpdir(), 'yqf-e2e-'));
-  Object.assign(process.env, settingsEnv(e2eSettings));
+  Object.assign(process.env, settingsEnv(e2eSettings), { APP_ORIGINS: `http://127.0.0.1:${PREVIEW_PORT}` });
   const standIns = await startStandIns({ settings: e2eSettings, dataDir, log: () => {} });
   const server = await preview({
     logLevel: 'warn',
