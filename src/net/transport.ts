@@ -1,0 +1,121 @@
+// One HTTP exchange over fetch with the app's two time-outs. fetch cannot tell a slow
+// connection from a slow first byte, so the connect limit covers everything up to the
+// response headers; after them, the receive limit is the longest the body may stall.
+
+export type TransportFailureKind =
+  | 'connectTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badResponse'
+  | 'cancel'
+  | 'connectionError'
+  | 'unknown';
+
+export class TransportError extends Error {
+  constructor(
+    readonly kind: TransportFailureKind,
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'TransportError';
+  }
+}
+
+export interface Limits {
+  connectMs: number;
+  receiveMs: number;
+  /** Answers longer than this fail (as 'unknown'); none when absent. */
+  maxBytes?: number;
+}
+
+export const APP_LIMITS: Limits = { connectMs: 10_000, receiveMs: 5_000 };
+
+export interface RawResponse {
+  status: number;
+  headers: Headers;
+  bytes: Uint8Array;
+}
+
+export interface ExchangeOptions extends RequestInit {
+  /** Statuses that count as answers; others fail as 'badResponse'. */
+  acceptStatus?: (status: number) => boolean;
+  /** Aborting it fails the exchange as 'cancel'. */
+  cancel?: AbortSignal;
+}
+
+function concat(chunks: Uint8Array[], total: number): Uint8Array {
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}
+
+/** Sends one request and reads the whole answer, within the limits. */
+export async function exchange(
+  url: string,
+  options: ExchangeOptions = {},
+  limits: Limits = APP_LIMITS,
+): Promise<RawResponse> {
+  const { acceptStatus = (s) => s >= 200 && s < 300, cancel, ...init } = options;
+  const controller = new AbortController();
+  let failure: TransportError | null = null;
+  const abortWith = (error: TransportError) => {
+    failure ??= error;
+    controller.abort();
+  };
+  if (cancel?.aborted) throw new TransportError('cancel', 'request cancelled');
+  const onCancel = () => abortWith(new TransportError('cancel', 'request cancelled'));
+  cancel?.addEventListener('abort', onCancel);
+
+  let timer = setTimeout(
+    () => abortWith(new TransportError('connectTimeout', `no answer within ${limits.connectMs} ms`)),
+    limits.connectMs,
+  );
+  const stallTimer = () => {
+    clearTimeout(timer);
+    timer = setTimeout(
+      () => abortWith(new TransportError('receiveTimeout', `the answer stalled for ${limits.receiveMs} ms`)),
+      limits.receiveMs,
+    );
+  };
+
+  try {
+    let response: Response;
+    try {
+      response = await fetch(url, { ...init, signal: controller.signal });
+    } catch (error) {
+      throw failure ?? new TransportError('connectionError', `cannot reach ${url}: ${String(error)}`);
+    }
+    stallTimer();
+    const chunks: Uint8Array[] = [];
+    let total = 0;
+    try {
+      const reader = response.body?.getReader();
+      while (reader) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        total += value.length;
+        if (limits.maxBytes !== undefined && total > limits.maxBytes) {
+          await reader.cancel().catch(() => {});
+          throw new TransportError('unknown', `answer longer than ${limits.maxBytes} bytes`);
+        }
+        chunks.push(value);
+        stallTimer();
+      }
+    } catch (error) {
+      if (error instanceof TransportError) throw error;
+      throw failure ?? new TransportError('unknown', `reading the answer failed: ${String(error)}`);
+    }
+    if (!acceptStatus(response.status)) {
+      throw new TransportError('badResponse', `status ${response.status}`, response.status);
+    }
+    return { status: response.status, headers: response.headers, bytes: concat(chunks, total) };
+  } finally {
+    clearTimeout(timer);
+    cancel?.removeEventListener('abort', onCancel);
+  }
+}
