@@ -54,6 +54,16 @@ function concat(chunks: Uint8Array[], total: number): Uint8Array {
   return out;
 }
 
+/** The address without its query, which may hold secrets. */
+function where(url: string): string {
+  try {
+    const u = new URL(url);
+    return `${u.origin}${u.pathname}`;
+  } catch {
+    return 'the server';
+  }
+}
+
 /** Sends one request and reads the whole answer, within the limits. */
 export async function exchange(
   url: string,
@@ -88,7 +98,7 @@ export async function exchange(
     try {
       response = await fetch(url, { ...init, signal: controller.signal });
     } catch (error) {
-      throw failure ?? new TransportError('connectionError', `cannot reach ${url}: ${String(error)}`);
+      throw failure ?? new TransportError('connectionError', `cannot reach ${where(url)}: ${String(error)}`);
     }
     stallTimer();
     const chunks: Uint8Array[] = [];

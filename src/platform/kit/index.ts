@@ -17,7 +17,13 @@ export {
 } from './hooks';
 export { KitApp, type KitAppProps } from './KitApp';
 export type { Bindings, NavOptions, PageFactory, PopGuard, RouteEntry, RouteRecord } from './navigator';
-export type { CloseOverlay, ModalOptions, NotificationHandle, SnackbarOptions } from './overlays';
+export type {
+  CloseOverlay,
+  ModalHandle,
+  ModalOptions,
+  NotificationHandle,
+  SnackbarOptions,
+} from './overlays';
 
 export const Kit = {
   // dependencies
@@ -46,6 +52,7 @@ export const Kit = {
 
   // overlays
   dialog: overlays.showDialog,
+  openDialog: overlays.openDialog,
   bottomSheet: overlays.showBottomSheet,
   snackbar: overlays.showSnackbar,
   closeSnackbar: overlays.closeSnackbar,

@@ -73,14 +73,21 @@ export interface ModalOptions {
   cssClass?: string;
 }
 
+export interface ModalHandle<T> {
+  /** Closes this overlay (and no other), if it is still open. */
+  close(result?: T): void;
+  readonly result: Promise<T | undefined>;
+}
+
 function openModal<T>(
   kind: 'dialog' | 'sheet',
   render: (close: CloseOverlay) => ReactNode,
   options: ModalOptions,
-): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
+): ModalHandle<T> {
+  const key = nextKey++;
+  const result = new Promise<T | undefined>((resolve) => {
     const entry: ModalOverlay = {
-      key: nextKey++,
+      key,
       kind,
       render,
       barrierDismissible: options.barrierDismissible ?? true,
@@ -91,12 +98,21 @@ function openModal<T>(
     };
     overlayStore.set((s) => ({ ...s, modals: [...s.modals, entry] }));
   });
+  return { close: (value) => closeModal(key, value), result };
 }
 
 export function showDialog<T = unknown>(
   render: (close: CloseOverlay) => ReactNode,
   options: ModalOptions = {},
 ): Promise<T | undefined> {
+  return openModal<T>('dialog', render, options).result;
+}
+
+/** A dialog that its opener closes itself (the loading dialog). */
+export function openDialog<T = unknown>(
+  render: (close: CloseOverlay) => ReactNode,
+  options: ModalOptions = {},
+): ModalHandle<T> {
   return openModal<T>('dialog', render, options);
 }
 
@@ -104,7 +120,7 @@ export function showBottomSheet<T = unknown>(
   render: (close: CloseOverlay) => ReactNode,
   options: ModalOptions = {},
 ): Promise<T | undefined> {
-  return openModal<T>('sheet', render, options);
+  return openModal<T>('sheet', render, options).result;
 }
 
 /** Starts closing the overlay; the host removes it once its leave animation is done. */

@@ -1,0 +1,173 @@
+import { LoadingIndicator } from '../../component/loading_dialog';
+import { appServerBase } from '../../config/settings';
+import { decodeJson, isJsonObject, type JsonObject } from '../../model/json/decode';
+import { LogD, log } from '../../utils/log_util';
+import { APP_LIMITS, exchange, type Limits, TransportError, type TransportFailureKind } from '../transport';
+import { CookieJar } from './cookie_jar';
+
+// The one gateway to the app server. It hands the answer back without reading the
+// envelope: callers check "code" themselves. Callbacks run only on status 200.
+
+export type ParamValue = string | number | boolean | null | undefined;
+export type Parameters = Record<string, ParamValue>;
+
+export interface HttpAnswer {
+  status: number;
+  headers: Headers;
+  /** The body as received text, undecoded. */
+  data: string;
+}
+
+export interface RequestOptions {
+  parameters?: Parameters;
+  onSuccess?: (answer: HttpAnswer) => unknown;
+  onResultMap?: (map: JsonObject) => unknown;
+  onError?: (message: string) => unknown;
+  showLoading?: boolean;
+}
+
+export interface PostOptions extends RequestOptions {
+  /** A multipart form body; without it the body is empty. */
+  data?: FormData;
+}
+
+const FAILURE_TEXT: Record<TransportFailureKind, string> = {
+  connectTimeout: '连接超时',
+  sendTimeout: '请求超时',
+  receiveTimeout: '响应超时',
+  badResponse: '错误响应',
+  cancel: '请求取消',
+  connectionError: '无法连接服务器',
+  unknown: '未知错误',
+};
+
+/** Members never printed: the user's passwords. */
+const SECRET_PARAMS = new Set(['password', 'newPassword']);
+const SECRET_MEMBERS = /("(?:password|newPassword)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?[\d.eE+-]+|true|false)/g;
+
+/** The answer body as printed: secret members masked. */
+export function redactBody(text: string): string {
+  return text.replace(SECRET_MEMBERS, '$1"***"');
+}
+
+/** Prints a map the way the logs have always shown one: {key: value, …}. */
+function printable(map: Record<string, unknown>): string {
+  return `{${Object.entries(map)
+    .map(([k, v]) => `${k}: ${v ?? 'null'}`)
+    .join(', ')}}`;
+}
+
+/** URL-encoded query; a parameter without a value is sent as the bare key. */
+export function encodeQuery(parameters: Parameters = {}): string {
+  return Object.entries(parameters)
+    .map(([key, value]) =>
+      value === null || value === undefined
+        ? encodeURIComponent(key)
+        : `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`,
+    )
+    .join('&');
+}
+
+export class HttpUtil {
+  private static instance: HttpUtil | null = null;
+
+  static getInstance(): HttpUtil {
+    HttpUtil.instance ??= new HttpUtil();
+    return HttpUtil.instance;
+  }
+
+  private readonly cookies = new CookieJar();
+  /** The time-outs; tests shorten them. */
+  limits: Limits = { ...APP_LIMITS };
+
+  private constructor() {}
+
+  getRequest(url: string, options: RequestOptions = {}): Promise<HttpAnswer | null> {
+    LogD(`HttpResponse|get request--------${url}`);
+    this._toggleLoading(options.showLoading ?? false);
+    return this.send('GET', url, options, undefined);
+  }
+
+  postRequest(url: string, options: PostOptions = {}): Promise<HttpAnswer | null> {
+    this._toggleLoading(options.showLoading ?? false);
+    LogD(`HttpResponse|post request---------${url}`);
+    return this.send('POST', url, options, options.data);
+  }
+
+  private address(url: string, parameters: Parameters | undefined): string {
+    const full = /^https?:\/\//i.test(url)
+      ? url
+      : `${appServerBase()}${url.startsWith('/') ? '' : '/'}${url}`;
+    const query = encodeQuery(parameters);
+    if (!query) return full;
+    return `${full}${full.includes('?') ? '&' : '?'}${query}`;
+  }
+
+  private async send(
+    method: 'GET' | 'POST',
+    url: string,
+    options: RequestOptions,
+    body: FormData | undefined,
+  ): Promise<HttpAnswer | null> {
+    const address = this.address(url, options.parameters);
+    const headers: Record<string, string> = { version: '1.0.0' };
+    // A form body brings its own multipart type (with the boundary).
+    if (!body) headers['content-type'] = 'application/x-www-form-urlencoded';
+    const printedQuery = Object.fromEntries(
+      Object.entries(options.parameters ?? {}).filter(([key]) => !SECRET_PARAMS.has(key)),
+    );
+    console.log(`请求之前 header = ${printable(headers)}`);
+    console.log(`Query Parameters: ${printable(printedQuery)}`);
+
+    const sent: Record<string, string> = { ...headers };
+    const cookie = this.cookies.header(address);
+    if (cookie) sent.cookie = cookie;
+
+    let answer: HttpAnswer;
+    try {
+      const raw = await exchange(
+        address,
+        { method, headers: sent, body: body ?? (method === 'POST' ? '' : undefined), credentials: 'include' },
+        this.limits,
+      );
+      this.cookies.store(address, raw.headers);
+      answer = { status: raw.status, headers: raw.headers, data: new TextDecoder().decode(raw.bytes) };
+      console.log('响应之前');
+    } catch (error) {
+      console.log('错误之前');
+      LoadingIndicator.hide();
+      const text = error instanceof Error ? error.message : String(error);
+      if (method === 'GET') log(`getRequest error -> ${text}`);
+      else console.log(`postRequest error -> ${text}`);
+      const message = this._formatError(error);
+      await options.onError?.(message);
+      return null;
+    }
+
+    LoadingIndicator.hide();
+    LogD(
+      `HttpResponse|${method === 'GET' ? 'get success---------' : 'post success---------'}${redactBody(answer.data)}`,
+    );
+    if (answer.status === 200) {
+      await options.onSuccess?.(answer);
+      if (options.onResultMap) {
+        const map = decodeJson(answer.data);
+        if (!isJsonObject(map)) throw new TypeError('the answer is not a JSON object');
+        await options.onResultMap(map);
+      }
+    }
+    return answer;
+  }
+
+  /** Shows the shared wait dialog when asked, and otherwise takes it down. */
+  _toggleLoading(show: boolean): void {
+    if (show) LoadingIndicator.show();
+    else LoadingIndicator.hide();
+  }
+
+  _formatError(failure: unknown): string {
+    const message = FAILURE_TEXT[failure instanceof TransportError ? failure.kind : 'unknown'];
+    console.log(message);
+    return message;
+  }
+}
