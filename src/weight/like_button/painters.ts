@@ -68,7 +68,8 @@ export interface Dot {
 const STEP = 360 / 7;
 
 function lerp(from: number, to: number, t: number): number {
-  return from * (1 - t) + to * t;
+  const u = Math.min(Math.max(t, 0), 1);
+  return from * (1 - u) + to * u;
 }
 
 /** The fourteen bubbles at progress p in a square of side `side`. */
