@@ -10,6 +10,7 @@ import { Routes } from './common/routers';
 import { platform } from './platform';
 import { Kit, KitApp, setExitHandler } from './platform/kit';
 import { type AppTheme, applyTheme, appTheme } from './theme/theme';
+import { SubscribeCache } from './utils/SubscribeCache';
 import { SpUtil } from './utils/sp_util';
 
 export const APP_TITLE = '悦栖坊';
@@ -34,6 +35,11 @@ export async function main(container: HTMLElement): Promise<void> {
   await SpUtil.init();
 
   await platform.system.setTransparentStatusBar().catch(() => {});
+
+  // Registered before the first route, so it stays for the whole run. Its load is not
+  // awaited: adds and deletes wait for it themselves.
+  Kit.put(SubscribeCache.instance, { permanent: true });
+  void SubscribeCache.instance.loadCachedSet();
 
   platform.system.onBackButton(() => void Kit.handleBackButton());
   setExitHandler((code) => platform.system.exit(code));

@@ -1,9 +1,14 @@
 import { Capacitor } from '@capacitor/core';
+import { filesystemCacheDirectory } from './app_cache/filesystem';
+import type { CacheDirectoryLayer } from './app_cache/types';
 import { androidDevice } from './device/android';
 import type { DeviceLayer } from './device/types';
 import { webDevice } from './device/web';
 import { capacitorPreferences } from './preferences/capacitor';
 import type { PreferencesLayer } from './preferences/types';
+import { androidSecureStorage } from './secure_storage/android';
+import type { SecureStorageLayer } from './secure_storage/types';
+import { webSecureStorage } from './secure_storage/web';
 import { androidSystem } from './system/android';
 import type { SystemLayer } from './system/types';
 import { webSystem } from './system/web';
@@ -17,12 +22,16 @@ export interface Platform {
   system: SystemLayer;
   preferences: PreferencesLayer;
   device: DeviceLayer;
+  secureStorage: SecureStorageLayer;
+  appCache: CacheDirectoryLayer;
 }
 
 export const platform: Platform = {
   system: android ? androidSystem : webSystem,
   preferences: capacitorPreferences,
   device: android ? androidDevice : webDevice,
+  secureStorage: android ? androidSecureStorage : webSecureStorage,
+  appCache: filesystemCacheDirectory,
 };
 
 /** Tests swap single layers for fakes at the seams. */

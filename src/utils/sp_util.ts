@@ -1,5 +1,8 @@
+import { decodeJson, isJsonObject, type JsonObject } from '../model/json/decode';
 import { platform } from '../platform';
 import type { PreferencesLayer } from '../platform/preferences/types';
+import type { SecureStorageLayer } from '../platform/secure_storage/types';
+import { HeldPassword } from './held_password';
 
 // The preferences, opened once at start-up; reads are synchronous afterwards.
 // Each value is kept as its JSON text, so strings, flags, numbers and string lists
@@ -12,7 +15,8 @@ function decode(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
-    return undefined;
+    // Not written by us: keep the raw text, so it reads as a string.
+    return text;
   }
 }
 
@@ -29,12 +33,19 @@ function write(key: string, value: unknown): Promise<boolean> {
 }
 
 export const SpUtil = {
-  /** Opens the store and reads every entry into memory. */
-  async init(layer: PreferencesLayer = platform.preferences): Promise<void> {
+  /**
+   * Opens the store and reads every entry into memory, then reads the signed-in
+   * user's password from the protected storage.
+   */
+  async init(
+    layer: PreferencesLayer = platform.preferences,
+    secure: SecureStorageLayer = platform.secureStorage,
+  ): Promise<void> {
     console.log('init初始化');
     store = layer;
     const entries = await layer.readAll();
     values = new Map([...entries].map(([key, text]) => [key, decode(text)]));
+    await HeldPassword.load(secure);
   },
 
   get isReady(): boolean {
@@ -51,6 +62,31 @@ export const SpUtil = {
   },
   putString(key: string, value: string): Promise<boolean> {
     return write(key, value);
+  },
+
+  /**
+   * The stored JSON object; null when absent or stored as null, and null (after a
+   * print) when the text does not decode to an object.
+   */
+  getObject(key: string): JsonObject | null {
+    if (!values.has(key)) return null;
+    const text = values.get(key);
+    try {
+      if (typeof text !== 'string') throw new TypeError(`${key} is not stored as a text`);
+      const value = decodeJson(text);
+      if (value === null) return null;
+      // The value itself stays out of the print: it may be someone's record.
+      if (!isJsonObject(value))
+        throw new TypeError(`${key} holds ${Array.isArray(value) ? 'a list' : 'no object'}`);
+      return value;
+    } catch (error) {
+      console.log(`Error decoding JSON: ${String(error)}`);
+      return null;
+    }
+  },
+  /** Stores the object's JSON text ("null" for null); encode records with their writer first. */
+  putObject(key: string, object: JsonObject | null): Promise<boolean> {
+    return write(key, JSON.stringify(object));
   },
 
   getBool(key: string): boolean {
