@@ -69,6 +69,8 @@ async function render(page, svg, { width, height }, format) {
   await page.setContent(
     `<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${svg}</body></html>`,
   );
+  // Let the page settle for two frames: an earlier capture occasionally differs in anti-aliasing.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   if (format === 'jpg' || format === 'jpeg') {
     return page.screenshot({ type: 'jpeg', quality: JPEG_QUALITY });
   }
