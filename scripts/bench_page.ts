@@ -2,7 +2,17 @@
 // window and lock trade with files, counts, comments and replies. Fixed seed, so every
 // run measures the same text.
 
-const TOPICS = ['防盗门', '断桥铝门窗', '指纹锁', '智能猫眼', '推拉门', '隔音窗', '入户门', '人脸识别锁', '五金配件'];
+const TOPICS = [
+  '防盗门',
+  '断桥铝门窗',
+  '指纹锁',
+  '智能猫眼',
+  '推拉门',
+  '隔音窗',
+  '入户门',
+  '人脸识别锁',
+  '五金配件',
+];
 const PHRASES = [
   '今天给大家分享一下安装经验',
   '这款产品做工非常扎实，锁芯是C级的',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as fx from '../test/model_fixtures';
+import { answer, decoded, pathOfFailure } from '../test/model_fixtures';
 import { Data as CommentNotice } from './all_comment';
 import { ArticleCommentModel } from './article_comment_model';
 import {
@@ -12,23 +13,8 @@ import {
 } from './article_response';
 import { Tabs } from './article_tabs';
 import { GetArticleUserid, GetArticleUseridData } from './get_article_userid';
-import { decodeJson } from './json/decode';
-import { JsonReadError } from './json/schema';
 import { CommentData, ReplyData, ReplyModel } from './reply_model';
 import { VoteResponse } from './vote_response';
-
-const decoded = (value: unknown) => decodeJson(JSON.stringify(value));
-const answer = (data: unknown) => decoded({ code: 200, message: '操作成功', data });
-
-function pathOfFailure(read: () => unknown): string {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof JsonReadError) return error.path;
-    throw error;
-  }
-  throw new Error('the read succeeded');
-}
 
 const TABLE_ORDER = Object.keys(fx.post);
 

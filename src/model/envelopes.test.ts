@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as fx from '../test/model_fixtures';
+import { decoded, readError } from '../test/model_fixtures';
 import { AdvertisementAllType } from './advertisement_all_type';
 import { AdvertisementTypeDetails } from './advertisement_type_details';
 import { AllComment } from './all_comment';
@@ -16,13 +17,7 @@ import { FansUser } from './fans_user';
 import { FollowUser } from './follow_user';
 import { GetArticleUserid } from './get_article_userid';
 import { decodeJson, type JsonObject, type JsonValue } from './json/decode';
-import {
-  DATA_FIRST,
-  JsonReadError,
-  MESSAGE_FIRST,
-  type RecordClass,
-  type WritableRecordClass,
-} from './json/schema';
+import { DATA_FIRST, MESSAGE_FIRST, type RecordClass, type WritableRecordClass } from './json/schema';
 import { OrderListModel } from './order_list_model';
 import { ProductBrandResponse } from './product_brand_response';
 import { RankModel } from './rank_model';
@@ -158,17 +153,6 @@ const cases: Record<string, Case> = {
 
 const names = Object.keys(cases);
 const answer = (c: Case): JsonObject => ({ code: 200, message: '操作成功', data: c.data });
-const decoded = (value: unknown) => decodeJson(JSON.stringify(value));
-
-function readError(read: () => unknown): JsonReadError {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof JsonReadError) return error;
-    throw error;
-  }
-  throw new Error('the read succeeded');
-}
 
 describe('answer envelopes', () => {
   it('covers all 28, 16 of them with writers', () => {

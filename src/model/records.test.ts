@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import * as fx from '../test/model_fixtures';
+import { answer, decoded, pathOfFailure } from '../test/model_fixtures';
 import { ArticleTabs } from './article_tabs';
 import { ArticleType } from './article_type';
 import { BannerModel } from './banner_model';
 import { BillingCallbackResponse } from './billing_callback_response';
 import { BrandInfoListResponse } from './brand_info_list_response';
 import { FansUser, FansUserData } from './fans_user';
-import { decodeJson } from './json/decode';
-import { JsonReadError } from './json/schema';
 import { OrderListData } from './order_list_model';
 import { ArticleTagList, ProductBrandList } from './product_brand_response';
 import { RankModel } from './rank_model';
@@ -17,20 +16,8 @@ import { UpdateQueryResponse } from './update_query_response';
 import { UserInfo, UserInfoData } from './user_info';
 import { WalletInfoResponse } from './wallet_info_response';
 
-const decoded = (value: unknown) => decodeJson(JSON.stringify(value));
-const answer = (data: unknown) => decoded({ code: 200, message: '操作成功', data });
 const without = <T extends object>(value: T, ...keys: (keyof T)[]) =>
   Object.fromEntries(Object.entries(value).filter(([key]) => !keys.includes(key as keyof T)));
-
-function pathOfFailure(read: () => unknown): string {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof JsonReadError) return error.path;
-    throw error;
-  }
-  throw new Error('the read succeeded');
-}
 
 describe('users and shops', () => {
   it.each(['lastLoginIp', 'lastLoginTime'] as const)('fails a user without "%s"', (key) => {

@@ -1,5 +1,28 @@
+import { decodeJson, type JsonValue } from '../model/json/decode';
+import { JsonReadError } from '../model/json/schema';
+
 // Valid answers for the record tests: every key of every table present, so that a read
 // followed by a write gives the answer back.
+
+/** A value as it arrives: encoded as JSON text and decoded again. */
+export const decoded = (value: unknown): JsonValue => decodeJson(JSON.stringify(value));
+
+/** A successful answer holding `data`, as it arrives. */
+export const answer = (data: unknown): JsonValue => decoded({ code: 200, message: '操作成功', data });
+
+/** The error of a read that must fail (anything else fails the test). */
+export function readError(read: () => unknown): JsonReadError {
+  try {
+    read();
+  } catch (error) {
+    if (error instanceof JsonReadError) return error;
+    throw error;
+  }
+  throw new Error('the read succeeded');
+}
+
+/** Where a read that must fail broke. */
+export const pathOfFailure = (read: () => unknown): string => readError(read).path;
 
 export const user = {
   account: '13800000001',

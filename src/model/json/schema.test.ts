@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as fx from '../../test/model_fixtures';
+import { readError } from '../../test/model_fixtures';
 import { ArticleListData, ArticleResponse } from '../article_response';
 import { TypeData } from '../article_type';
 import { Data as RankData } from '../rank_model';
@@ -18,16 +19,6 @@ const user = {
   lastLoginTime: '2024-03-01 10:00:00',
   userName: '王建国',
 };
-
-function readError(read: () => unknown): JsonReadError {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof JsonReadError) return error;
-    throw error;
-  }
-  throw new Error('the read succeeded');
-}
 
 describe('decodeJson', () => {
   it('keeps integer literals apart from fractions and exponents', () => {
