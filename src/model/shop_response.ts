@@ -1,4 +1,4 @@
-import { defineRecord, envelopeFields, int, opt, type RecordOf, req, str } from './json/schema';
+import { DATA_FIRST, defineEnvelope, defineRecord, int, opt, type RecordOf, req, str } from './json/schema';
 
 // The user's shop and the answer of the shop lookup (no data: the user has no shop).
 
@@ -23,8 +23,5 @@ export const ShopData = defineRecord('ShopData', {
 });
 export type ShopData = RecordOf<typeof ShopData>;
 
-export const ShopResponse = defineRecord('ShopResponse', envelopeFields(opt(ShopData)), {
-  readOrder: ['code', 'data', 'message'],
-  writer: ['code', 'data', 'message'],
-});
+export const ShopResponse = defineEnvelope('ShopResponse', opt(ShopData), DATA_FIRST);
 export type ShopResponse = RecordOf<typeof ShopResponse>;

@@ -1,4 +1,14 @@
-import { bool, defineRecord, envelopeFields, int, opt, type RecordOf, req, str } from './json/schema';
+import {
+  bool,
+  DATA_FIRST,
+  defineEnvelope,
+  defineRecord,
+  int,
+  opt,
+  type RecordOf,
+  req,
+  str,
+} from './json/schema';
 
 // The user record and its answer envelope (login, user by id, appointed user).
 
@@ -46,9 +56,5 @@ export const UserInfoData = Object.assign(userRecord, {
 });
 export type UserInfoData = RecordOf<typeof userRecord>;
 
-const userInfoEnvelope = envelopeFields(opt(UserInfoData));
-export const UserInfo = defineRecord('UserInfo', userInfoEnvelope, {
-  readOrder: ['code', 'data', 'message'],
-  writer: ['code', 'data', 'message'],
-});
+export const UserInfo = defineEnvelope('UserInfo', opt(UserInfoData), DATA_FIRST);
 export type UserInfo = RecordOf<typeof UserInfo>;

@@ -40,14 +40,33 @@ function numberFrom(source: string): number | JsonNumber {
   return new JsonNumber(source, value, false);
 }
 
-// Strings, or number tokens that a plain parse would not keep exact: a fraction or
-// exponent, or 16 and more digits (the largest safe integers have 16).
-const SUSPECT = /"(?:[^"\\]|\\.)*"|\d\.|\d[eE]|\d{16,}/g;
-
+// Whether the text holds a number token that a plain parse would not keep exact: one
+// with a fraction or an exponent, or of 16 and more digits (the largest safe integers
+// have 16). Strings are skipped with indexOf, which keeps the scan well below the cost
+// of the parse itself on pages that are mostly text.
 function needsLosslessParse(text: string): boolean {
-  SUSPECT.lastIndex = 0;
-  for (let m = SUSPECT.exec(text); m !== null; m = SUSPECT.exec(text)) {
-    if (m[0].charCodeAt(0) !== 34) return true;
+  const n = text.length;
+  let digits = 0;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      let end = text.indexOf('"', i + 1);
+      for (;;) {
+        // Unterminated: the parse reports it.
+        if (end === -1) return false;
+        let slash = end - 1;
+        while (text.charCodeAt(slash) === 92) slash--;
+        if ((end - 1 - slash) % 2 === 0) break;
+        end = text.indexOf('"', end + 1);
+      }
+      i = end;
+      digits = 0;
+    } else if (c >= 48 && c <= 57) {
+      if (++digits >= 16) return true;
+    } else {
+      if (digits > 0 && (c === 46 || c === 101 || c === 69)) return true;
+      digits = 0;
+    }
   }
   return false;
 }
