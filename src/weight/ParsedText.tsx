@@ -25,10 +25,12 @@ export function ParsedText(props: { text: string; parse: readonly MatchText<CSSP
       {pieces.map((piece, i) => {
         if (piece.text === '') return null;
         const rule = piece.rule;
+        // biome-ignore lint/suspicious/noArrayIndexKey: pieces are positional and never move
         if (!rule) return <span key={i}>{piece.text}</span>;
         const tap = rule.onTap;
         return (
           <span
+            // biome-ignore lint/suspicious/noArrayIndexKey: pieces are positional and never move
             key={i}
             className="parsed-text-match"
             style={rule.style}
