@@ -4,6 +4,15 @@ import type { CacheDirectoryLayer } from './app_cache/types';
 import { androidDevice } from './device/android';
 import type { DeviceLayer } from './device/types';
 import { webDevice } from './device/web';
+import { androidInstaller } from './installer/android';
+import type { InstallerLayer } from './installer/types';
+import { webInstaller } from './installer/web';
+import { androidPackageFiles } from './package_files/android';
+import type { PackageFilesLayer } from './package_files/types';
+import { webPackageFiles } from './package_files/web';
+import { androidPackageInfo } from './package_info/android';
+import type { PackageInfoLayer } from './package_info/types';
+import { webPackageInfo } from './package_info/web';
 import { capacitorPreferences } from './preferences/capacitor';
 import type { PreferencesLayer } from './preferences/types';
 import { androidSecureStorage } from './secure_storage/android';
@@ -12,6 +21,9 @@ import { webSecureStorage } from './secure_storage/web';
 import { androidSystem } from './system/android';
 import type { SystemLayer } from './system/types';
 import { webSystem } from './system/web';
+import { androidUrlLauncher } from './url_launcher/android';
+import type { UrlLauncherLayer } from './url_launcher/types';
+import { webUrlLauncher } from './url_launcher/web';
 
 // The one place that picks a platform layer for the platform the app runs on.
 // Screens and services import `platform` and never ask which one it is.
@@ -24,6 +36,10 @@ export interface Platform {
   device: DeviceLayer;
   secureStorage: SecureStorageLayer;
   appCache: CacheDirectoryLayer;
+  urlLauncher: UrlLauncherLayer;
+  packageInfo: PackageInfoLayer;
+  packageFiles: PackageFilesLayer;
+  installer: InstallerLayer;
 }
 
 export const platform: Platform = {
@@ -32,6 +48,10 @@ export const platform: Platform = {
   device: android ? androidDevice : webDevice,
   secureStorage: android ? androidSecureStorage : webSecureStorage,
   appCache: filesystemCacheDirectory,
+  urlLauncher: android ? androidUrlLauncher : webUrlLauncher,
+  packageInfo: android ? androidPackageInfo : webPackageInfo,
+  packageFiles: android ? androidPackageFiles : webPackageFiles,
+  installer: android ? androidInstaller : webInstaller,
 };
 
 /** Tests swap single layers for fakes at the seams. */

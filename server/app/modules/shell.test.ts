@@ -1,0 +1,196 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultSettings } from '../../../src/config/defaults';
+import { BannerModel } from '../../../src/model/banner_model';
+import { decodeJson } from '../../../src/model/json/decode';
+import { UpdateQueryResponse } from '../../../src/model/update_query_response';
+import { UserInfo } from '../../../src/model/user_info';
+import { type AppServer, buildAppServer } from '../server';
+
+// The start-up posters, the update offer with its package and reports, and the
+// profile endpoints, through the server's own HTTP handling.
+
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' +
+    '1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
+  'hex',
+);
+
+let server: AppServer;
+let dataDir: string;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'yqf-shell-'));
+  server = await buildAppServer({ settings: { ...defaultSettings }, dataDir, dbPath: ':memory:' });
+});
+afterAll(async () => {
+  await server.app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const get = (url: string) => server.app.inject({ method: 'GET', url });
+const post = (url: string) => server.app.inject({ method: 'POST', url });
+const json = (body: string) => decodeJson(body);
+
+async function multipart(url: string, form: FormData) {
+  const request = new Request('http://x', { method: 'POST', body: form });
+  return server.app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': request.headers.get('content-type') ?? '' },
+    payload: Buffer.from(await request.arrayBuffer()),
+  });
+}
+
+async function setMode(mode: string) {
+  const answer = await post(`/test/upgrade_mode?mode=${mode}`);
+  expect(answer.statusCode).toBe(200);
+}
+
+describe('start-up posters', () => {
+  it('lists the posters of the slot as banners whose pictures the server serves', async () => {
+    const answer = BannerModel.fromJson(
+      json((await get('/article/get_banner_article?bannerType=启动海报广告位')).body),
+    );
+    expect(answer.code).toBe(200);
+    expect(answer.data.length).toBeGreaterThan(0);
+    const picture = new URL(answer.data[0].imageUrl);
+    expect(picture.host).toBe(`${defaultSettings.serverHost}:${defaultSettings.appServerPort}`);
+    const served = await get(picture.pathname);
+    expect(served.headers['content-type']).toMatch(/^image\/svg\+xml/);
+  });
+
+  it('answers an empty list for a slot without banners', async () => {
+    const answer = BannerModel.fromJson(json((await get('/article/get_banner_article?bannerType=x')).body));
+    expect(answer.data).toEqual([]);
+  });
+});
+
+describe('update offer', () => {
+  it('answers a non-200 code when there is nothing new', async () => {
+    await setMode('none');
+    const body = json((await get('/upgrade/get_push_upgrade?appVersion=1.0.0')).body) as { code: number };
+    expect(body.code).not.toBe(200);
+  });
+
+  it.each([
+    ['optional', '否'],
+    ['forced', '是'],
+  ])('offers the package %s, announcing its true size and digest', async (mode, forcePush) => {
+    await setMode(mode);
+    const offer = UpdateQueryResponse.fromJson(
+      json((await get('/upgrade/get_push_upgrade?appVersion=1.0.0')).body),
+    );
+    expect(offer.data.forcePush).toBe(forcePush);
+    const info = offer.data.upgradeInfo;
+    const pkg = await get(new URL(info.downloadUrl).pathname);
+    expect(Number(pkg.headers['content-length'])).toBe(info.fileSize);
+    expect(pkg.rawPayload.length).toBe(info.fileSize);
+    expect(createHash('md5').update(pkg.rawPayload).digest('hex')).toBe(info.fileMd5);
+  });
+
+  it('serves a corrupted package of the announced size under the corrupt switch', async () => {
+    await setMode('corrupt');
+    const info = UpdateQueryResponse.fromJson(json((await get('/upgrade/get_push_upgrade')).body)).data
+      .upgradeInfo;
+    const pkg = await get(new URL(info.downloadUrl).pathname);
+    expect(pkg.rawPayload.length).toBe(info.fileSize);
+    expect(createHash('md5').update(pkg.rawPayload).digest('hex')).not.toBe(info.fileMd5);
+  });
+
+  it('serves the package without a length under the unknown_length switch', async () => {
+    await setMode('unknown_length');
+    const info = UpdateQueryResponse.fromJson(json((await get('/upgrade/get_push_upgrade')).body)).data
+      .upgradeInfo;
+    const pkg = await get(new URL(info.downloadUrl).pathname);
+    expect(pkg.headers['content-length']).toBeUndefined();
+    expect(createHash('md5').update(pkg.rawPayload).digest('hex')).toBe(info.fileMd5);
+  });
+
+  it('keeps the start and end report of a download under one token', async () => {
+    const start = json(
+      (await get('/upgrade/start_download?deviceMac=123456&downloadUrl=u&oriVersion=1.0.0')).body,
+    );
+    const token = (start as { data: string }).data;
+    expect(token).toMatch(/^[0-9a-f]{32}$/);
+    const end = json((await post(`/upgrade/end_download?deviceMac=123456&token=${token}`)).body) as {
+      code: number;
+    };
+    expect(end.code).toBe(200);
+    const again = json((await post(`/upgrade/end_download?deviceMac=123456&token=${token}`)).body) as {
+      code: number;
+    };
+    expect(again.code).not.toBe(200);
+    const reports = json((await get('/test/upgrade_downloads')).body) as {
+      data: { token: string; ended_at: string | null; ori_version: string }[];
+    };
+    expect(reports.data.find((r) => r.token === token)).toMatchObject({ ori_version: '1.0.0' });
+    expect(reports.data.find((r) => r.token === token)?.ended_at).not.toBeNull();
+  });
+
+  it('takes the switch only from this machine, and only known modes', async () => {
+    const remote = await server.app.inject({
+      method: 'POST',
+      url: '/test/upgrade_mode?mode=forced',
+      remoteAddress: '192.168.1.20',
+    });
+    expect(remote.statusCode).toBe(403);
+    expect((await post('/test/upgrade_mode?mode=../../x')).statusCode).toBe(400);
+  });
+});
+
+describe('profile', () => {
+  const user = async (id: number) =>
+    UserInfo.fromJson(json((await get(`/user/get_by_id?userId=${id}`)).body));
+
+  it('changes the name and the headline, and reads them back by id', async () => {
+    const form = new FormData();
+    form.set('id', '4');
+    form.set('userName', '陈老板');
+    form.set('headline', '');
+    const answer = json((await multipart('/user/update_user', form)).body) as { code: number };
+    expect(answer.code).toBe(200);
+    const read = await user(4);
+    expect(read.data).toMatchObject({ id: 4, userName: '陈老板', headline: '' });
+  });
+
+  it('stores an avatar under a name of its own and serves it back', async () => {
+    const form = new FormData();
+    form.set('id', '5');
+    form.set('file', new Blob([PNG], { type: 'image/png' }), '../../../etc/passwd');
+    expect((json((await multipart('/user/update_user', form)).body) as { code: number }).code).toBe(200);
+    const avatar = (await user(5)).data?.avatarUrl ?? '';
+    expect(avatar).toMatch(/\/avatars\/5_[0-9a-f]{16}\.png$/);
+    const served = await get(new URL(avatar).pathname);
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.rawPayload.equals(PNG)).toBe(true);
+  });
+
+  it('refuses a file that is no picture, whatever it is called', async () => {
+    const form = new FormData();
+    form.set('id', '5');
+    form.set('file', new Blob(['<script>alert(1)</script>'], { type: 'image/png' }), 'x.png');
+    expect((json((await multipart('/user/update_user', form)).body) as { code: number }).code).not.toBe(200);
+  });
+
+  it.each(['../app.sqlite', '5_0123456789abcdef.svg', '..%2Fapp.sqlite'])(
+    'serves no file named %s',
+    async (name) => {
+      expect((await get(`/avatars/${name}`)).statusCode).toBe(404);
+    },
+  );
+
+  it('deletes the account: the user is gone and cannot be edited', async () => {
+    const answer = json((await post('/user/user_logout?userId=6')).body) as { code: number };
+    expect(answer.code).toBe(200);
+    expect((await user(6)).data).toBeNull();
+    const form = new FormData();
+    form.set('id', '6');
+    form.set('userName', 'x');
+    expect((json((await multipart('/user/update_user', form)).body) as { code: number }).code).not.toBe(200);
+    expect((json((await post('/user/user_logout?userId=6')).body) as { code: number }).code).not.toBe(200);
+  });
+});

@@ -1,0 +1,192 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Readable } from 'node:stream';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { now } from '../db';
+import { fail, ok } from '../envelope';
+import type { AppContext, StandInModule } from '../module';
+import { type UpgradePackageRow, type UpgradeRow, upgradeOfferRecord } from '../records';
+
+// The update check: one offered package, what the query answers (switched by a test
+// endpoint), the package itself and the start and end reports of its downloads.
+
+export const UPGRADE_MODES = ['none', 'optional', 'forced', 'corrupt', 'unknown_length'] as const;
+export type UpgradeMode = (typeof UPGRADE_MODES)[number];
+
+const MODE_KEY = 'upgrade_mode';
+const PACKAGE_NAME = 'sylvane.apk';
+const PACKAGE_BYTES = 256 * 1024;
+
+/** Where each mode's offer sends the download. */
+const VARIANT: Record<UpgradeMode, string> = {
+  none: 'good',
+  optional: 'good',
+  forced: 'good',
+  // The announced digest is the good package's; the bytes served are not.
+  corrupt: 'corrupt',
+  unknown_length: 'stream',
+};
+
+export function isLoopback(request: FastifyRequest): boolean {
+  const address = request.socket.remoteAddress ?? '';
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+/** The package on disk, made once: random bytes behind an APK's ZIP signature. */
+function packageBytes(dataDir: string): Buffer {
+  const dir = join(dataDir, 'packages');
+  const path = join(dir, PACKAGE_NAME);
+  try {
+    return readFileSync(path);
+  } catch {
+    mkdirSync(dir, { recursive: true });
+    const bytes = randomBytes(PACKAGE_BYTES);
+    bytes.write('PK\u0003\u0004', 0, 'latin1');
+    writeFileSync(path, bytes);
+    return bytes;
+  }
+}
+
+function initialMode(): UpgradeMode {
+  const wanted = process.env.STAND_IN_UPGRADE_MODE as UpgradeMode | undefined;
+  return wanted && UPGRADE_MODES.includes(wanted) ? wanted : 'none';
+}
+
+export const upgrade: StandInModule = {
+  name: 'upgrade',
+  schema: `
+    CREATE TABLE IF NOT EXISTS upgrade_packages (
+      id INTEGER PRIMARY KEY,
+      apk_type TEXT NOT NULL,
+      system_version TEXT NOT NULL,
+      kernel_version TEXT NOT NULL,
+      upgrade_version TEXT NOT NULL,
+      manufacturer TEXT NOT NULL,
+      download_url TEXT NOT NULL,
+      file_size INTEGER NOT NULL,
+      file_md5 TEXT NOT NULL,
+      remark TEXT,
+      create_date TEXT NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS upgrade_offers (
+      id INTEGER PRIMARY KEY,
+      package_id INTEGER NOT NULL REFERENCES upgrade_packages(id),
+      push_type TEXT NOT NULL,
+      device_mac TEXT NOT NULL,
+      start_version TEXT NOT NULL,
+      end_version TEXT NOT NULL,
+      force_push TEXT NOT NULL,
+      create_date TEXT NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS upgrade_downloads (
+      token TEXT PRIMARY KEY,
+      device_mac TEXT NOT NULL,
+      download_url TEXT NOT NULL,
+      ori_version TEXT NOT NULL,
+      started_at TEXT NOT NULL,
+      ended_at TEXT
+    );
+  `,
+  seed({ db }) {
+    const created = now();
+    db.prepare(
+      `INSERT INTO upgrade_packages (id, apk_type, system_version, kernel_version, upgrade_version, manufacturer,
+        download_url, file_size, file_md5, remark, create_date)
+       VALUES (1, 'release', '1', '1', '1.0.1', 'all', '', 0, '', @remark, @created)`,
+    ).run({ remark: '1. 首页动态加载更快\n2. 修复已知问题，提升稳定性', created });
+    db.prepare(
+      `INSERT INTO upgrade_offers (id, package_id, push_type, device_mac, start_version, end_version, force_push,
+        create_date)
+       VALUES (1, 1, 'all', '123456', '1.0.0', '1.0.1', '否', @created)`,
+    ).run({ created });
+  },
+  routes(app: FastifyInstance, ctx: AppContext) {
+    const { db } = ctx;
+    const good = packageBytes(ctx.dataDir);
+    const corrupt = Buffer.from(good);
+    corrupt[corrupt.length - 1] ^= 0xff;
+    db.prepare('UPDATE upgrade_packages SET file_size = ?, file_md5 = ? WHERE id = 1').run(
+      good.length,
+      createHash('md5').update(good).digest('hex'),
+    );
+    if (!db.prepare('SELECT 1 FROM meta WHERE key = ?').get(MODE_KEY)) {
+      db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(MODE_KEY, initialMode());
+    }
+
+    const mode = (): UpgradeMode =>
+      (db.prepare('SELECT value FROM meta WHERE key = ?').get(MODE_KEY) as { value: UpgradeMode }).value;
+    const base = `http://${ctx.settings.serverHost}:${ctx.settings.appServerPort}`;
+    const offerRow = db.prepare('SELECT * FROM upgrade_offers WHERE id = 1');
+    const packageRow = db.prepare('SELECT * FROM upgrade_packages WHERE id = 1');
+
+    app.get<{ Querystring: { appVersion?: string } }>('/upgrade/get_push_upgrade', async (request) => {
+      const current = mode();
+      const offer = offerRow.get() as UpgradeRow;
+      if (current === 'none' || request.query.appVersion === offer.end_version) {
+        return fail('当前已是最新版本', 201);
+      }
+      const pkg = packageRow.get() as UpgradePackageRow;
+      return ok(
+        upgradeOfferRecord(
+          { ...offer, force_push: current === 'forced' ? '是' : '否' },
+          { ...pkg, download_url: `${base}/upgrade/package/${VARIANT[current]}/${PACKAGE_NAME}` },
+        ),
+      );
+    });
+
+    app.get<{ Params: { variant: string; file: string } }>(
+      '/upgrade/package/:variant/:file',
+      async (request, reply) => {
+        const { variant, file } = request.params;
+        if (file !== PACKAGE_NAME) return reply.status(404).send(fail('文件不存在', 404));
+        void reply.type('application/vnd.android.package-archive');
+        if (variant === 'good') return reply.header('content-length', good.length).send(good);
+        if (variant === 'corrupt') return reply.header('content-length', corrupt.length).send(corrupt);
+        // A stream goes out chunked, without a length.
+        if (variant === 'stream')
+          return reply.send(Readable.from([good.subarray(0, 100_000), good.subarray(100_000)]));
+        return reply.status(404).send(fail('文件不存在', 404));
+      },
+    );
+
+    const startDownload = db.prepare(
+      `INSERT INTO upgrade_downloads (token, device_mac, download_url, ori_version, started_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    );
+    app.get<{ Querystring: { deviceMac?: string; downloadUrl?: string; oriVersion?: string } }>(
+      '/upgrade/start_download',
+      async (request) => {
+        const { deviceMac = '', downloadUrl = '', oriVersion = '' } = request.query;
+        const token = randomBytes(16).toString('hex');
+        startDownload.run(token, deviceMac, downloadUrl, oriVersion, now());
+        return ok(token);
+      },
+    );
+
+    const endDownload = db.prepare(
+      'UPDATE upgrade_downloads SET ended_at = ? WHERE token = ? AND device_mac = ? AND ended_at IS NULL',
+    );
+    app.post<{ Querystring: { deviceMac?: string; token?: string } }>(
+      '/upgrade/end_download',
+      async (request) => {
+        const { deviceMac = '', token = '' } = request.query;
+        if (endDownload.run(now(), token, deviceMac).changes === 0) return fail('下载记录不存在', 404);
+        return ok(null);
+      },
+    );
+
+    // Journeys switch the answer and read the reports; only from this machine.
+    app.post<{ Querystring: { mode?: string } }>('/test/upgrade_mode', async (request, reply) => {
+      if (!isLoopback(request)) return reply.status(403).send(fail('禁止访问', 403));
+      const wanted = request.query.mode as UpgradeMode;
+      if (!UPGRADE_MODES.includes(wanted)) return reply.status(400).send(fail('未知模式', 400));
+      db.prepare('UPDATE meta SET value = ? WHERE key = ?').run(wanted, MODE_KEY);
+      return ok(wanted);
+    });
+    app.get('/test/upgrade_downloads', async (request, reply) => {
+      if (!isLoopback(request)) return reply.status(403).send(fail('禁止访问', 403));
+      return ok(db.prepare('SELECT * FROM upgrade_downloads ORDER BY started_at, rowid').all());
+    });
+  },
+};
