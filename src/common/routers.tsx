@@ -1,5 +1,13 @@
-import type { Bindings, PageFactory, RouteEntry } from '../platform/kit';
-import { SplashPage } from '../ui/splash_page';
+import { lazy, Suspense } from 'react';
+import { type Bindings, Kit, type PageFactory, type RouteEntry } from '../platform/kit';
+import { SafetyBinding } from '../ui/mine/safety/binding';
+import { SafetyLogic } from '../ui/mine/safety/logic';
+import { SystemBinding } from '../ui/mine/system/binding';
+import { SystemLogic } from '../ui/mine/system/logic';
+
+const SplashPage = lazy(() => import('../ui/splash_page').then((m) => ({ default: m.SplashPage })));
+const SystemPage = lazy(() => import('../ui/mine/system/view').then((m) => ({ default: m.SystemPage })));
+const SafetyPage = lazy(() => import('../ui/mine/safety/view').then((m) => ({ default: m.SafetyPage })));
 
 // The app's one table of named routes, in lookup order: the first entry whose name
 // matches wins, so the second "/product" is reached only through its own factory.
@@ -12,7 +20,14 @@ interface Slot {
 }
 
 const slots: Slot[] = [
-  { name: '/splash', page: () => <SplashPage /> },
+  {
+    name: '/splash',
+    page: () => (
+      <Suspense>
+        <SplashPage />
+      </Suspense>
+    ),
+  },
   { name: '/index' },
   { name: '/home' },
   { name: '/friend' },
@@ -59,8 +74,31 @@ const slots: Slot[] = [
   { name: '/company' },
   { name: '/integral' },
   { name: '/plan' },
-  { name: '/safety' },
-  { name: '/system' },
+  {
+    name: '/safety',
+    binding: new SafetyBinding(),
+    page: () => {
+      Kit.find(SafetyLogic);
+      return (
+        <Suspense>
+          <SafetyPage />
+        </Suspense>
+      );
+    },
+  },
+  {
+    name: '/system',
+    binding: new SystemBinding(),
+    page: () => {
+      Kit.put(new SystemLogic());
+      Kit.find(SystemLogic);
+      return (
+        <Suspense>
+          <SystemPage />
+        </Suspense>
+      );
+    },
+  },
   { name: '/contact' },
   { name: '/product2' },
   { name: '/storeAudit' },

@@ -89,4 +89,34 @@ describe('KitApp', () => {
     await userEvent.click(browserPage.getByRole('button', { name: '确认' }));
     await expect(answer).resolves.toBe('ok');
   });
+
+  // Ionic drops a dismissed modal's element from the document; the page must survive
+  // the unmount that follows, also when the next dialog opens while one is leaving.
+  it.each([
+    ['after the first has gone', 800],
+    ['while the first is leaving', 0],
+  ])('closes a dialog and opens the next %s', async (_, gapMs) => {
+    const errors: string[] = [];
+    const onError = (e: ErrorEvent) => errors.push(e.message);
+    window.addEventListener('error', onError);
+    const app = mountApp([{ name: '/list', page: () => <Counter /> }], '/list');
+    void Kit.dialog((close) => (
+      <button
+        type="button"
+        onClick={() => {
+          close();
+          setTimeout(() => void Kit.dialog(() => <p>second</p>), gapMs);
+        }}
+      >
+        first
+      </button>
+    ));
+    await userEvent.click(browserPage.getByRole('button', { name: 'first' }));
+    await expect.element(browserPage.getByText('second')).toBeVisible();
+    Kit.back();
+    await expect.poll(() => app.querySelectorAll('ion-modal').length, { timeout: 3000 }).toBe(0);
+    await expect.element(browserPage.getByText('count 0')).toBeVisible();
+    window.removeEventListener('error', onError);
+    expect(errors).toEqual([]);
+  });
 });

@@ -1,5 +1,5 @@
 import { IonModal, IonToast } from '@ionic/react';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { RouteContext } from './hooks';
 import { navStore, type RouteEntry, type RouteRecord, setRoutes, start } from './navigator';
 import { closeModal, forgetModal, type ModalOverlay, overlayStore, toastGone } from './overlays';
@@ -56,12 +56,26 @@ function RouteStack(): ReactNode {
 function Modal(props: { entry: ModalOverlay }): ReactNode {
   const { entry } = props;
   const close = (result?: unknown) => closeModal(entry.key, result);
+  const host = useRef<HTMLIonModalElement>(null);
+  const parent = useRef<ParentNode | null>(null);
   return (
     <IonModal
+      ref={host}
       isOpen={entry.open}
       backdropDismiss={entry.barrierDismissible}
       className={`kit-${entry.kind}${entry.cssClass ? ` ${entry.cssClass}` : ''}`}
-      onDidDismiss={() => forgetModal(entry.key)}
+      onWillDismiss={() => {
+        parent.current = host.current?.parentNode ?? null;
+      }}
+      onDidDismiss={() => {
+        // Ionic takes the element out of the document right after this event, while
+        // React still owns it and removes it on unmount: it goes back first.
+        queueMicrotask(() => {
+          const element = host.current;
+          if (element && !element.isConnected) parent.current?.appendChild(element);
+          forgetModal(entry.key);
+        });
+      }}
     >
       <div className="kit-modal-body">{entry.render(close)}</div>
     </IonModal>

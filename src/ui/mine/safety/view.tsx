@@ -1,0 +1,11 @@
+import { IonPage } from '@ionic/react';
+import { TopAppBar } from '../widgets_stub';
+
+/** "安全模式": the bar alone. */
+export function SafetyPage() {
+  return (
+    <IonPage>
+      <TopAppBar title="安全模式" showBack />
+    </IonPage>
+  );
+}

@@ -1,0 +1,168 @@
+import { IonProgressBar } from '@ionic/react';
+import { type CSSProperties, type ReactNode, useEffect, useReducer, useState } from 'react';
+import { Kit } from '../../platform/kit';
+import { appTheme } from '../../theme/theme';
+import { PackageDownload } from './package_download';
+import { type PackageOffer, runSettingsCheck, runSplashCheck, type UpdateDialogs } from './update_check';
+import '../../utils/dialog_util.css';
+import './update_dialog.css';
+
+// TODO(merge): the shared MyButton (src/weight/my_button.tsx) replaces this stand-in.
+function MyButton(props: {
+  text: ReactNode;
+  fontSize?: number;
+  textColor?: string;
+  backgroundColor?: string;
+  minHeight?: number;
+  minWidth?: number;
+  side?: string;
+  radius?: number;
+  onPressed?: () => void;
+}) {
+  const style: CSSProperties = {
+    fontSize: props.fontSize ?? 18,
+    color: props.textColor ?? '#FFFFFF',
+    background: props.backgroundColor ?? '#4688FA',
+    minHeight: props.minHeight ?? 48,
+    minWidth: props.minWidth,
+    borderRadius: props.radius ?? 2,
+    border: props.side ?? 'none',
+    padding: '0 16px',
+  };
+  return (
+    <button type="button" style={style} onClick={props.onPressed}>
+      {props.text}
+    </button>
+  );
+}
+
+const HEAD_PICTURE = `${import.meta.env.BASE_URL}assets/images/update_head.jpg`;
+
+export interface UpdateDialogProps {
+  /** The package's address. */
+  downloadUrl: string;
+  /** The update notes. */
+  content: string;
+  /** A refusal ends the app. */
+  force: boolean;
+  /** What the package must be: the offer's size and MD5. */
+  fileSize: number;
+  fileMd5: string;
+  close: () => void;
+}
+
+/** The update offer: the notes and "拒绝" / "同意", then the download's progress. */
+export function UpdateDialog(props: UpdateDialogProps) {
+  const { content, force, close } = props;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [download] = useState(
+    () =>
+      new PackageDownload(
+        { downloadUrl: props.downloadUrl, fileSize: props.fileSize, fileMd5: props.fileMd5 },
+        { rebuild, close },
+      ),
+  );
+  useEffect(() => {
+    download.attach();
+    return () => download.dispose();
+  }, [download]);
+
+  const primary = appTheme.primary;
+  const buttons = (
+    <div className="update-dialog-buttons">
+      <MyButton
+        text="拒绝"
+        fontSize={16}
+        minWidth={110}
+        minHeight={36}
+        textColor={primary}
+        backgroundColor="transparent"
+        side={`1px solid ${primary}`}
+        onPressed={() => {
+          close();
+          if (force) Kit.exit(0);
+        }}
+      />
+      <MyButton
+        text="同意"
+        fontSize={16}
+        minWidth={110}
+        minHeight={36}
+        backgroundColor={primary}
+        onPressed={() => download.agree()}
+      />
+    </div>
+  );
+  return (
+    <div className="update-dialog" role="dialog" aria-label="新版本更新">
+      <img className="update-dialog-head" src={HEAD_PICTURE} alt="" />
+      <div className="update-dialog-body">
+        <div className="update-dialog-title">新版本更新</div>
+        <div className="update-dialog-content">{content}</div>
+        {download.downloading ? (
+          <IonProgressBar
+            className="update-dialog-progress"
+            value={download.progress}
+            aria-label="下载进度"
+            data-progress={download.progress.toFixed(2)}
+          />
+        ) : (
+          buttons
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** Opens the update dialog; resolves when it has closed. Neither the back key nor a tap outside closes it. */
+export function openUpdateDialog(text: string, force: boolean, offer: PackageOffer): Promise<void> {
+  return Kit.dialog(
+    (close) => (
+      <UpdateDialog
+        downloadUrl={offer.downloadUrl}
+        content={text}
+        force={force}
+        fileSize={offer.fileSize}
+        fileMd5={offer.fileMd5}
+        close={() => close()}
+      />
+    ),
+    { barrierDismissible: false, closesOnBack: false, cssClass: 'update-dialog-modal' },
+  ).then(() => {});
+}
+
+/** The notice for Huawei phones; on the splash its "确认" ends the app. */
+export function showMarketNotice(endsApp: boolean): void {
+  void Kit.dialog((close) => (
+    <div className="alert-dialog market-notice" role="alertdialog" aria-label="新版本提示">
+      <div className="alert-dialog-title">新版本提示</div>
+      <div className="alert-dialog-content">发现新版本，请前往华为应用市场进行更新</div>
+      <div className="alert-dialog-actions">
+        <button
+          type="button"
+          onClick={() => {
+            close();
+            if (endsApp) Kit.exit(0);
+          }}
+        >
+          确认
+        </button>
+      </div>
+    </div>
+  ));
+}
+
+export const updateDialogs: UpdateDialogs = {
+  updateDialog: openUpdateDialog,
+  marketNotice: showMarketNotice,
+};
+
+/** The splash's update check: calls `continueApplication` unless a forced update holds the start. */
+export function checkUpdateVersion(continueApplication: () => void): Promise<void> {
+  return runSplashCheck(updateDialogs, continueApplication);
+}
+
+/** The update check of the settings and system pages' "检查更新" rows. */
+export function showUpdateDialog(): Promise<void> {
+  return runSettingsCheck(updateDialogs);
+}
