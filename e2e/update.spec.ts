@@ -28,6 +28,11 @@ test('an optional update is downloaded, verified and handed to the installer', a
 
   const handedOver = app.waitForEvent('download');
   await dialog.getByRole('button', { name: '同意' }).click();
+  const bar = dialog.getByLabel('下载进度');
+  await expect(bar).toBeVisible();
+  await expect
+    .poll(async () => Number(await bar.getAttribute('data-progress')), { intervals: [50] })
+    .toBeGreaterThan(0);
   const download = await handedOver;
   expect(download.suggestedFilename()).toBe('sylvane.apk');
   await expect(dialog).toBeHidden();

@@ -48,6 +48,17 @@ function packageBytes(dataDir: string): Buffer {
   }
 }
 
+const PIECES = 8;
+const PAUSE_MS = 100;
+
+async function* paced(bytes: Buffer): AsyncGenerator<Buffer> {
+  const size = Math.ceil(bytes.length / PIECES);
+  for (let at = 0; at < bytes.length; at += size) {
+    if (at > 0) await new Promise((resolve) => setTimeout(resolve, PAUSE_MS));
+    yield bytes.subarray(at, at + size);
+  }
+}
+
 function initialMode(): UpgradeMode {
   const wanted = process.env.STAND_IN_UPGRADE_MODE as UpgradeMode | undefined;
   return wanted && UPGRADE_MODES.includes(wanted) ? wanted : 'none';
@@ -141,7 +152,9 @@ export const upgrade: StandInModule = {
         const { variant, file } = request.params;
         if (file !== PACKAGE_NAME) return reply.status(404).send(fail('文件不存在', 404));
         void reply.type('application/vnd.android.package-archive');
-        if (variant === 'good') return reply.header('content-length', good.length).send(good);
+        // The good package arrives in paced pieces, so a download shows its progress.
+        if (variant === 'good')
+          return reply.header('content-length', good.length).send(Readable.from(paced(good)));
         if (variant === 'corrupt') return reply.header('content-length', corrupt.length).send(corrupt);
         // A stream goes out chunked, without a length.
         if (variant === 'stream')
