@@ -41,6 +41,8 @@ export default defineConfig({
           setupFiles: ['src/test/browser_setup.ts'],
           browser: {
             enabled: true,
+            // Several checkouts may run their browser tests at once.
+            api: { port: 63315, strictPort: false },
             headless: true,
             provider: playwright({
               launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
