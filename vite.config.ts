@@ -1,29 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
-
-// Tests never download a browser: they use the chromium on PATH (or CHROMIUM_PATH).
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim();
-  } catch {
-    return undefined;
-  }
-}
-
-const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.mjs';
 
 // The browser build reports this as the app's version name.
 const appVersion: string = JSON.parse(
@@ -69,9 +48,11 @@ export default defineConfig({
           setupFiles: ['src/test/browser_setup.ts'],
           browser: {
             enabled: true,
+            // Several checkouts may run their browser tests at once.
+            api: { port: 63315, strictPort: false },
             headless: true,
             provider: playwright({
-              launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
+              launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
               contextOptions: { deviceScaleFactor: 2, isMobile: true, hasTouch: true },
             }),
             viewport: { width: 390, height: 844 },
