@@ -1,0 +1,143 @@
+import { createElement } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { UserInfoData } from '../../model/user_info';
+import { Kit, resetKit } from '../../platform/kit';
+import { setRoutes } from '../../platform/kit/navigator';
+import { overlayStore } from '../../platform/kit/overlays';
+import { memoryPreferences } from '../../platform/preferences/types';
+import { memorySecureStorage } from '../../platform/secure_storage/types';
+import { startTestAppServer, type TestAppServer } from '../../test/app_server';
+import { user as userJson } from '../../test/model_fixtures';
+import { CacheUtil } from '../../utils/cache_util';
+import { SpUtil } from '../../utils/sp_util';
+import { deleteAccount, logout, refreshUser, updateProfile } from './profile_edit';
+
+// The settings page's requests against the stand-in's users.
+
+const PNG = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgAAIAAAUAAVSiT10AAAAASUVORK5CYII='),
+  (c) => c.charCodeAt(0),
+);
+
+const toast = () => overlayStore.get().toast?.message;
+
+async function signIn(id: number, server: TestAppServer): Promise<UserInfoData> {
+  const answer = await server.inject({ method: 'GET', url: `/user/get_by_id?userId=${id}` });
+  const user = UserInfoData.fromJson(JSON.parse(answer.body).data);
+  await CacheUtil.saveUser(user, 'typed-pw');
+  return user;
+}
+
+function form(fields: Record<string, string | Blob>): FormData {
+  const data = new FormData();
+  for (const [key, value] of Object.entries(fields)) data.set(key, value);
+  return data;
+}
+
+beforeEach(async () => {
+  await SpUtil.init(memoryPreferences(), memorySecureStorage());
+  const page = () => createElement('div');
+  setRoutes([
+    { name: '/index', page },
+    { name: '/login', page },
+  ]);
+  void Kit.toNamed('/index');
+});
+afterEach(() => resetKit());
+
+describe('against the stand-in', () => {
+  let server: TestAppServer;
+  beforeAll(async () => {
+    server = await startTestAppServer();
+  });
+  afterAll(() => server.close());
+
+  it('changes the nickname, shows success and stores the record read again', async () => {
+    await signIn(1, server);
+    expect(await updateProfile(form({ id: '1', userName: '王老板' }), 1)).toBe(true);
+    expect(toast()).toBe('修改成功');
+    expect(CacheUtil.getUser()).toMatchObject({ id: 1, userName: '王老板', password: 'typed-pw' });
+  });
+
+  it('stores the new avatar address after an upload', async () => {
+    await signIn(2, server);
+    const picture = new Blob([PNG], { type: 'image/png' });
+    expect(await updateProfile(form({ id: '2', file: picture }), 2)).toBe(true);
+    const avatar = CacheUtil.getUser()?.avatarUrl ?? '';
+    expect(avatar).toMatch(new RegExp(`^${server.base}/avatars/2_[0-9a-f]+\\.png$`));
+    expect(new Uint8Array(await (await fetch(avatar)).arrayBuffer())).toEqual(PNG);
+  });
+
+  it('shows the server message and keeps the user when the edit is refused', async () => {
+    const before = await signIn(3, server);
+    const refused = form({ id: '3', file: new Blob(['not a picture']) });
+    expect(await updateProfile(refused, 3)).toBe(false);
+    expect(toast()).toBe('不支持的图片格式');
+    expect(CacheUtil.getUser()).toEqual({ ...before, password: 'typed-pw' });
+  });
+
+  it('deletes the account: signed out, only the login page left, and the account is gone', async () => {
+    await signIn(5, server);
+    expect(await deleteAccount(5)).toBe('closed');
+    expect(toast()).toBe('账号已注销');
+    expect(CacheUtil.getUser()).toBeNull();
+    expect(Kit.stackNames()).toEqual(['/login']);
+    const gone = await server.inject({ method: 'GET', url: '/user/get_by_id?userId=5' });
+    expect(JSON.parse(gone.body).data).toBeNull();
+  });
+
+  it('keeps the user signed in when the deletion is refused', async () => {
+    await signIn(4, server);
+    expect(await deleteAccount(999)).toBe('refused');
+    expect(toast()).toBe('用户不存在');
+    expect(CacheUtil.getUser()?.id).toBe(4);
+    expect(Kit.stackNames()).toEqual(['/index']);
+  });
+
+  it('logs out without a request: signed out and only the login page left', async () => {
+    await signIn(6, server);
+    logout();
+    expect(CacheUtil.getUser()).toBeNull();
+    expect(Kit.stackNames()).toEqual(['/login']);
+  });
+});
+
+describe('against a server whose read-back brings no record', () => {
+  let server: TestAppServer;
+  beforeAll(async () => {
+    server = await startTestAppServer(
+      [
+        {
+          name: 'no-record',
+          routes(app) {
+            app.post('/user/update_user', async () => ({ code: 200, message: '修改成功', data: null }));
+            app.get('/user/get_by_id', async () => ({ code: 200, message: 'ok', data: null }));
+          },
+        },
+      ],
+      true,
+    );
+  });
+  afterAll(() => server.close());
+
+  it('never signs the user out', async () => {
+    const user = UserInfoData.fromJson({ ...userJson, id: 8 });
+    await CacheUtil.saveUser(user, 'typed-pw');
+    expect(await updateProfile(form({ id: '8', headline: '' }), 8)).toBe(false);
+    expect(await refreshUser(8)).toBe(false);
+    expect(CacheUtil.getUser()).toEqual({ ...user, password: 'typed-pw', token: null });
+  });
+});
+
+describe('without a server', () => {
+  it('shows the transport failure and changes nothing', async () => {
+    const server = await startTestAppServer([], true);
+    await server.close();
+    const user = UserInfoData.fromJson({ ...userJson, id: 9 });
+    await CacheUtil.saveUser(user, 'typed-pw');
+    expect(await updateProfile(form({ id: '9', userName: 'x' }), 9)).toBe(false);
+    expect(toast()).toBe('无法连接服务器');
+    expect(await deleteAccount(9)).toBe('unreachable');
+    expect(CacheUtil.getUser()?.userName).toBe(user.userName);
+  });
+});

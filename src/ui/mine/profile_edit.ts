@@ -1,0 +1,88 @@
+import { decodeJson, isJsonObject, type JsonObject } from '../../model/json/decode';
+import { UserInfo } from '../../model/user_info';
+import { HttpUtil } from '../../net/http/httpUtil';
+import { Kit } from '../../platform/kit';
+import { CacheUtil } from '../../utils/cache_util';
+import { XToast } from '../../utils/toast';
+
+// The settings page's requests: profile edits followed by a fresh read of the user,
+// and the account deletion.
+
+function answerMap(body: string): JsonObject | null {
+  try {
+    const json = decodeJson(body);
+    return isJsonObject(json) ? json : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Reads the signed-in user again and stores it; resolves true when a record came.
+ * A read without a record leaves the stored user as it is.
+ */
+export async function refreshUser(userId: number): Promise<boolean> {
+  let stored = false;
+  await HttpUtil.getInstance().getRequest('/user/get_by_id', {
+    parameters: { userId },
+    onError: (message) => XToast.show(message),
+    onSuccess: async (answer) => {
+      try {
+        const info = UserInfo.fromJson(decodeJson(answer.data));
+        if (!info.data) return;
+        // The answer's password is never kept: the one typed at login stays.
+        await CacheUtil.saveUser(info.data);
+        stored = true;
+      } catch (error) {
+        console.log(`user answer unreadable: ${String(error)}`);
+      }
+    },
+  });
+  return stored;
+}
+
+/**
+ * Sends a profile edit (a form with "id" and the changed field or file). On success
+ * shows "修改成功" and re-reads the user; resolves true once the new record is stored.
+ */
+export async function updateProfile(form: FormData, userId: number): Promise<boolean> {
+  let succeeded = false;
+  await HttpUtil.getInstance().postRequest('/user/update_user', {
+    data: form,
+    onError: (message) => XToast.show(message),
+    onSuccess: (answer) => {
+      const map = answerMap(answer.data);
+      if (map?.code === 200) {
+        succeeded = true;
+        XToast.show('修改成功');
+      } else {
+        XToast.show(typeof map?.message === 'string' ? map.message : '修改失败');
+      }
+    },
+  });
+  return succeeded && (await refreshUser(userId));
+}
+
+/**
+ * Closes the account. Resolves 'closed' (the user is signed out and only "/login"
+ * is left), 'refused' (the server's message was shown) or 'unreachable' (nothing changed).
+ */
+export async function deleteAccount(userId: number): Promise<'closed' | 'refused' | 'unreachable'> {
+  const answer = await HttpUtil.getInstance().postRequest('/user/user_logout', { parameters: { userId } });
+  if (answer?.status !== 200) return 'unreachable';
+  const map = answerMap(answer.data);
+  if (map?.code === 200) {
+    XToast.show('账号已注销');
+    await CacheUtil.saveUser(null);
+    void Kit.offAllNamed('/login');
+    return 'closed';
+  }
+  XToast.show(typeof map?.message === 'string' ? map.message : '注销失败');
+  return 'refused';
+}
+
+/** "退出登录": signs out; only "/login" is left. */
+export function logout(): void {
+  void CacheUtil.saveUser(null);
+  void Kit.offAllNamed('/login');
+}

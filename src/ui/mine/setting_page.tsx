@@ -1,0 +1,245 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useReducer, useState } from 'react';
+import { settings } from '../../config/settings';
+import { Kit, Rx, useRx } from '../../platform/kit';
+import { AppCacheUtil, CacheUtil } from '../../utils/cache_util';
+import { openDocument } from '../../utils/launch_url';
+import { Log } from '../../utils/log_util';
+import { showUpdateDialog } from '../update/update_dialog';
+import { deleteAccount, logout, updateProfile } from './profile_edit';
+import { TopAppBar } from './widgets_stub';
+import '../../utils/dialog_util.css';
+import './setting_page.css';
+
+const ARROW = `${import.meta.env.BASE_URL}assets/images/icon_right_arrow.png`;
+
+// TODO(merge): the mine tab's controller (src/ui/mine) rebuilds its header.
+function rebuildMine(): void {}
+
+// TODO(merge): the shared EditDialog (src/weight/edit_dialog) replaces this one.
+function showEditDialog(): Promise<string | undefined> {
+  return Kit.dialog<string>((close) => {
+    let text = '';
+    return (
+      <div className="alert-dialog" role="alertdialog" aria-label="修改信息">
+        <div className="alert-dialog-title">修改信息</div>
+        <input
+          placeholder="在此输入"
+          aria-label="在此输入"
+          maxLength={10}
+          onChange={(e) => {
+            text = e.target.value;
+          }}
+        />
+        <div className="alert-dialog-actions">
+          <button type="button" onClick={() => close()}>
+            取消
+          </button>
+          <button type="button" onClick={() => close(text)}>
+            确认
+          </button>
+        </div>
+      </div>
+    );
+  });
+}
+
+// TODO(merge): the shared avatar chooser (HeadChooseWidget) replaces this sheet.
+function HeadChooseWidget(props: { onFile: (file: File) => void }) {
+  const pick = (capture: boolean) => {
+    Kit.back();
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (capture) input.setAttribute('capture', 'environment');
+    input.onchange = () => {
+      const file = input.files?.[0];
+      if (file) props.onFile(file);
+    };
+    input.click();
+  };
+  return (
+    <div className="avatar-sheet">
+      <button type="button" onClick={() => pick(true)}>
+        立即拍照
+      </button>
+      <button type="button" onClick={() => pick(false)}>
+        从相册选择
+      </button>
+      <button type="button" onClick={() => Kit.back()}>
+        取消
+      </button>
+    </div>
+  );
+}
+
+/** A confirm dialog; "确定" runs `onConfirm` with the dialog's close. A tap outside closes it. */
+function confirm(title: string, message: string, onConfirm: (close: () => void) => void): void {
+  void Kit.dialog(
+    (close) => (
+      <div className="alert-dialog" role="alertdialog" aria-label={title}>
+        <div className="alert-dialog-title">{title}</div>
+        <div className="alert-dialog-content">{message}</div>
+        <div className="alert-dialog-actions">
+          <button type="button" onClick={() => close()}>
+            取消
+          </button>
+          <button type="button" onClick={() => onConfirm(() => close())}>
+            确定
+          </button>
+        </div>
+      </div>
+    ),
+    { barrierDismissible: true },
+  );
+}
+
+export function SettingHead(props: { onTap: () => void }) {
+  const avatar = CacheUtil.getUser()?.avatarUrl ?? '';
+  return (
+    <button type="button" className="setting-row" onClick={props.onTap}>
+      <span className="setting-row-title">头像管理</span>
+      {avatar ? (
+        <img className="setting-avatar" src={avatar} alt="头像" />
+      ) : (
+        <span className="setting-avatar" />
+      )}
+      <img
+        src={ARROW}
+        width={15}
+        height={15}
+        alt=""
+        // The arrow's own tap does nothing.
+        onClick={(e) => e.stopPropagation()}
+      />
+    </button>
+  );
+}
+
+export function SettingCommon(props: { onTap: () => void; title: string; value: string }) {
+  return (
+    <button type="button" className="setting-row" onClick={props.onTap}>
+      <span className="setting-row-title">{props.title}</span>
+      <span className="setting-row-value">{props.value}</span>
+      <img src={ARROW} width={15} height={15} alt="" />
+    </button>
+  );
+}
+
+/** Puts the size of the app's temporary directory into `text` when it is known. */
+function showCacheSize(text: Rx<string>): void {
+  void AppCacheUtil.getFormattedCacheSize().then((size) => {
+    text.value = size;
+  });
+}
+
+/** "设置": the profile, the update check, the cache, the account and the agreements. */
+export function SettingPage() {
+  const [cacheSize] = useState(() => new Rx(''));
+  const size = useRx(cacheSize);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const getCache = () => showCacheSize(cacheSize);
+  useEffect(() => showCacheSize(cacheSize), [cacheSize]);
+
+  const user = CacheUtil.getUser();
+
+  const changeAvatar = () => {
+    void Kit.bottomSheet(() => (
+      <HeadChooseWidget
+        onFile={(file) => {
+          const id = CacheUtil.getUser()?.id;
+          if (id === undefined) return;
+          const form = new FormData();
+          form.set('id', String(id));
+          form.set('file', file, file.name);
+          Log(`HeadChooseWidget  id = ${id} , file = ${file.name}`);
+          void updateProfile(form, id).then((stored) => {
+            if (!stored) return;
+            rebuild();
+            rebuildMine();
+          });
+        }}
+      />
+    ));
+  };
+
+  const changeText = async (field: 'userName' | 'headline') => {
+    const text = await showEditDialog();
+    if (text === undefined) return;
+    const id = CacheUtil.getUser()?.id;
+    if (id === undefined) return;
+    const form = new FormData();
+    form.set('id', String(id));
+    form.set(field, text);
+    if (await updateProfile(form, id)) rebuild();
+  };
+
+  const removeAccount = () => {
+    confirm('注销账号', '注销后账号相关内容将会清空，请谨慎操作', (close) => {
+      close();
+      confirm('注销账号', '注销后账号相关内容将会清空，请再次确认是否注销', (closeSecond) => {
+        const id = CacheUtil.getUser()?.id;
+        if (id === undefined) return;
+        // The dialog stays until the answer; without one it stays open.
+        void deleteAccount(id).then((outcome) => {
+          if (outcome !== 'unreachable') closeSecond();
+        });
+      });
+    });
+  };
+
+  const signOut = () => {
+    confirm('提示', '确定要退出当前账号吗?', (close) => {
+      close();
+      logout();
+    });
+  };
+
+  return (
+    <IonPage>
+      <TopAppBar title="设置" showBack />
+      <IonContent>
+        <div className="setting-page-body">
+          <SettingHead onTap={changeAvatar} />
+          <SettingCommon
+            title="用户昵称"
+            value={user?.userName ?? 'null'}
+            onTap={() => void changeText('userName')}
+          />
+          <SettingCommon
+            title="个性签名"
+            value={user?.headline ?? ''}
+            onTap={() => void changeText('headline')}
+          />
+          <SettingCommon title="检查更新" value="" onTap={() => void showUpdateDialog()} />
+          <div className="setting-band" />
+          <SettingCommon
+            title="清理缓存"
+            value={size}
+            onTap={() => {
+              void AppCacheUtil.clear().then(getCache);
+            }}
+          />
+          <SettingCommon title="注销账号" value="" onTap={removeAccount} />
+          <div className="setting-band" />
+          <div className="setting-links">
+            <button type="button" onClick={() => openDocument(settings.userAgreementPath)}>
+              用户协议
+            </button>
+            <button type="button" onClick={() => openDocument(settings.privacyPolicyPath)}>
+              隐私政策
+            </button>
+            <button type="button" onClick={() => openDocument(settings.partnerListPath)}>
+              第三方合作清单
+            </button>
+          </div>
+          <div className="setting-band" />
+          <button type="button" className="setting-logout" onClick={signOut}>
+            退出登录
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
