@@ -21,7 +21,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   const dataDir = mkdtempSync(join(tmpdir(), 'yqf-e2e-'));
   Object.assign(process.env, settingsEnv(e2eSettings), { APP_ORIGINS: `http://127.0.0.1:${PREVIEW_PORT}` });
-  const standIns = await startStandIns({ settings: e2eSettings, dataDir, log: () => {} });
+  const standIns = await startStandIns({ settings: e2eSettings, dataDir, log: () => {}, broker: 'required' });
   const server = await preview({
     logLevel: 'warn',
     build: { outDir: 'dist-e2e' },
