@@ -1,7 +1,7 @@
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { accessSync, constants } from 'node:fs';
-import { mkdir, mkdtemp, rm, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, unlink, writeFile } from 'node:fs/promises';
 import { createServer, connect as tcpConnect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -97,6 +97,37 @@ function confValue(name: string, value: string): string {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+const DIR_PREFIX = 'yqf-rabbitmq-';
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+function killEpmd(port: string, path: string): Promise<void> {
+  // epmd refuses to stop while a node is still registered with it.
+  return new Promise((resolve) =>
+    execFile('epmd', ['-port', port, '-kill'], { env: { PATH: path } }, () => resolve()),
+  );
+}
+
+/** The directories (and epmd daemons) of nodes whose owning process was killed. */
+async function sweepLeftovers(parent: string, path: string): Promise<void> {
+  const names = await readdir(parent).catch(() => [] as string[]);
+  for (const name of names) {
+    const owner = new RegExp(`^${DIR_PREFIX}(\\d+)-`).exec(name);
+    if (!owner || alive(Number(owner[1]))) continue;
+    const dir = join(parent, name);
+    const epmdPort = await readFile(join(dir, 'epmd_port'), 'utf8').catch(() => '');
+    if (/^\d+$/.test(epmdPort)) await killEpmd(epmdPort, path);
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
 export async function startRabbitNode(options: RabbitNodeOptions): Promise<RabbitNode> {
   if (!rabbitMqInstalled()) {
     throw new BrokerUnavailable(
@@ -104,8 +135,12 @@ export async function startRabbitNode(options: RabbitNodeOptions): Promise<Rabbi
     );
   }
   const { port, account } = options;
-  const dir = await mkdtemp(join(options.parentDir ?? tmpdir(), 'yqf-rabbitmq-'));
+  const parent = options.parentDir ?? tmpdir();
+  const path = process.env.PATH ?? '/usr/bin:/bin:/usr/sbin:/sbin';
+  await sweepLeftovers(parent, path);
+  const dir = await mkdtemp(join(parent, `${DIR_PREFIX}${process.pid}-`));
   const [distPort, epmdPort] = [await freePort(), await freePort()];
+  await writeFile(join(dir, 'epmd_port'), String(epmdPort));
   const nodeName = `yqf-${port}-${process.pid}-${randomBytes(3).toString('hex')}@localhost`;
   for (const sub of ['home', 'mnesia', 'log']) await mkdir(join(dir, sub));
   const confFile = join(dir, 'rabbitmq.conf');
@@ -129,7 +164,7 @@ export async function startRabbitNode(options: RabbitNodeOptions): Promise<Rabbi
   await writeFile(join(dir, 'rabbitmq-env.conf'), '');
 
   const env: Record<string, string> = {
-    PATH: process.env.PATH ?? '/usr/bin:/bin:/usr/sbin:/sbin',
+    PATH: path,
     LANG: 'C.UTF-8',
     HOME: join(dir, 'home'),
     RABBITMQ_CONF_ENV_FILE: join(dir, 'rabbitmq-env.conf'),
@@ -150,6 +185,16 @@ export async function startRabbitNode(options: RabbitNodeOptions): Promise<Rabbi
   };
 
   const started = Date.now();
+  // Our own epmd, as a child rather than a daemon, so that it is reaped when it stops.
+  const epmd = spawn('epmd', ['-port', String(epmdPort), '-address', '127.0.0.1'], {
+    env: { PATH: path },
+    stdio: 'ignore',
+  });
+  const epmdExit = new Promise<void>((resolve) => {
+    epmd.once('exit', () => resolve());
+    epmd.once('error', () => resolve());
+  });
+  for (let i = 0; i < 100 && !(await portInUse(epmdPort)); i++) await sleep(20);
   const child: ChildProcess = spawn(RABBITMQ_SERVER, [], { env, cwd: dir, stdio: ['pipe', 'pipe', 'pipe'] });
   const output: string[] = [];
   const keep = (chunk: Buffer) => {
@@ -181,15 +226,14 @@ export async function startRabbitNode(options: RabbitNodeOptions): Promise<Rabbi
         clearTimeout(killer);
       }
       child.stdin?.destroy();
-      await new Promise<void>((resolve) =>
-        execFile('epmd', ['-port', String(epmdPort), '-kill'], { env: { PATH: env.PATH } }, () => resolve()),
-      );
+      epmd.kill('SIGTERM');
+      await epmdExit;
       await rm(dir, { recursive: true, force: true });
     })();
     return stopping;
   };
 
-  const deadline = started + (options.readyTimeoutMs ?? 60_000);
+  const deadline = started + (options.readyTimeoutMs ?? 120_000);
   while (!(await canLogIn('127.0.0.1', port, account))) {
     if (options.signal?.aborted) {
       await stop();

@@ -32,7 +32,7 @@ export function testPeers(): TestPeers {
 }
 
 /** Waits until the run's broker takes a login through `transport`; fails loudly if it never does. */
-export async function waitForBroker(transport: BrokerTransport, timeoutMs = 60_000): Promise<TestBroker> {
+export async function waitForBroker(transport: BrokerTransport, timeoutMs = 120_000): Promise<TestBroker> {
   const broker = testPeers().broker;
   if (broker.error) throw new Error(`no broker for the tests: ${broker.error}`);
   const deadline = Date.now() + timeoutMs;

@@ -12,7 +12,7 @@ const clients: RabbitMQClient[] = [];
 
 beforeAll(async () => {
   broker = await waitForBroker(relay);
-}, 90_000);
+}, 150_000);
 
 afterEach(async () => {
   while (clients.length) await clients.pop()?.close();

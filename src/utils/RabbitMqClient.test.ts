@@ -78,7 +78,7 @@ beforeAll(async () => {
   const { port } = testPeers().broker;
   tcp = tcpTransport(() => ({ host: '127.0.0.1', port }));
   broker = await waitForBroker(tcp);
-}, 90_000);
+}, 150_000);
 
 beforeEach(() => {
   // Deliveries are printed whole; the test keeps them out of its own output.
