@@ -243,6 +243,8 @@ export async function startObjectStore(options: ObjectStoreOptions): Promise<Obj
       ETag: meta.etag,
       'Last-Modified': meta.lastModified,
       'Accept-Ranges': 'bytes',
+      // The type is the uploader's word; browsers must not guess another.
+      'X-Content-Type-Options': 'nosniff',
     };
     if (range === 'bad') {
       res.writeHead(416, { 'Content-Range': `bytes */${info.size}` }).end();
