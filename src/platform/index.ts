@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { filesystemCacheDirectory } from './app_cache/filesystem';
 import type { CacheDirectoryLayer } from './app_cache/types';
+import { appBrokerRelay } from './broker/relay';
+import type { BrokerTransport } from './broker/types';
 import { androidDevice } from './device/android';
 import type { DeviceLayer } from './device/types';
 import { webDevice } from './device/web';
@@ -24,6 +26,9 @@ import { webSystem } from './system/web';
 import { androidUrlLauncher } from './url_launcher/android';
 import type { UrlLauncherLayer } from './url_launcher/types';
 import { webUrlLauncher } from './url_launcher/web';
+import { androidWeChat } from './wechat/android';
+import type { WeChatBridge } from './wechat/types';
+import { webWeChat } from './wechat/web';
 
 // The one place that picks a platform layer for the platform the app runs on.
 // Screens and services import `platform` and never ask which one it is.
@@ -40,6 +45,9 @@ export interface Platform {
   packageInfo: PackageInfoLayer;
   packageFiles: PackageFilesLayer;
   installer: InstallerLayer;
+  /** The broker's byte stream; TCP in Node tests. */
+  broker: BrokerTransport;
+  wechat: WeChatBridge;
 }
 
 export const platform: Platform = {
@@ -52,6 +60,9 @@ export const platform: Platform = {
   packageInfo: android ? androidPackageInfo : webPackageInfo,
   packageFiles: android ? androidPackageFiles : webPackageFiles,
   installer: android ? androidInstaller : webInstaller,
+  // Android goes through the same relay as the browser (see docs/outside_services.md).
+  broker: appBrokerRelay,
+  wechat: android ? androidWeChat : webWeChat,
 };
 
 /** Tests swap single layers for fakes at the seams. */
