@@ -1,6 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { type PointerEvent, useEffect, useReducer, useRef, useState } from 'react';
 import { settings } from '../config/settings';
+import { MinioController } from '../minio/minio';
 import type { Banner } from '../model/banner_model';
 import { Kit } from '../platform/kit';
 import { openDocument } from '../utils/launch_url';
@@ -10,9 +11,9 @@ import './splash_page.css';
 
 export { launchURL } from '../utils/launch_url';
 
-// TODO(merge): the object-store controller (src/minio) ensures the bucket: new MinioController(bucketName).
+/** The controller's construction makes sure the bucket exists; nothing waits for it. */
 function ensureBucket(bucketName: string): void {
-  console.log(`bucket ${bucketName} to be ensured`);
+  void new MinioController(bucketName);
 }
 
 const AUTOPLAY_MS = 2000;
