@@ -1,0 +1,48 @@
+import { expect, test } from './support/fixtures';
+import { agreeToPrivacyPolicy, consentDialog } from './support/shell';
+
+// The first start asks for consent once; every start shows the posters and moves on
+// about 4 seconds after the update check.
+
+const route = (name: string) => `[data-route="${name}"]`;
+
+test('first start: posters, the consent that only its buttons close, then the login page', async ({ app }) => {
+  const carousel = app.getByTestId('poster-carousel');
+  await expect(carousel.locator('img').first()).toBeVisible();
+  // The posters turn by themselves every 2 seconds.
+  await expect(carousel).toHaveAttribute('data-slide', '1', { timeout: 5000 });
+
+  const dialog = consentDialog(app);
+  await expect(dialog).toBeVisible();
+  await app.goBack();
+  await app.mouse.click(8, 8);
+  await expect(dialog).toBeVisible();
+
+  // The agreements open in the browser, on the document server.
+  const opened = app.waitForEvent('popup');
+  await dialog.getByRole('button', { name: '《悦栖坊隐私政策》' }).click();
+  const policy = await opened;
+  await expect(policy).toHaveTitle('悦栖坊隐私政策');
+  await policy.close();
+
+  await agreeToPrivacyPolicy(app);
+  const agreed = Date.now();
+  await expect(app.locator(route('/login'))).toBeVisible({ timeout: 10_000 });
+  const waited = Date.now() - agreed;
+  expect(waited).toBeGreaterThan(3500);
+  expect(waited).toBeLessThan(8000);
+  await expect(app.locator('.kit-route')).toHaveCount(1);
+
+  // The next start asks no more.
+  await app.reload();
+  await expect(app.locator(route('/splash'))).toBeVisible();
+  await expect(app.locator(route('/login'))).toBeVisible({ timeout: 10_000 });
+  await expect(consentDialog(app)).toHaveCount(0);
+});
+
+test('refusing the consent ends the app, and the next start asks again', async ({ app }) => {
+  await consentDialog(app).getByRole('button', { name: '不同意' }).click();
+  await expect(app.getByText('应用已退出')).toBeVisible();
+  await app.reload();
+  await expect(consentDialog(app)).toBeVisible();
+});
