@@ -31,7 +31,6 @@ export class ItemNotifier<T> {
   /** Counts refreshes; an answer is kept only while its refresh is the latest. */
   private generation = 0;
   private refreshPending = false;
-  private disposed = false;
 
   constructor(pageRequest: PageRequest<T>) {
     this.pageRequest = pageRequest;
@@ -52,13 +51,11 @@ export class ItemNotifier<T> {
   }
 
   notifyListeners(): void {
-    if (this.disposed) return;
     for (const listener of [...this.listeners]) listener();
   }
 
   /** Drops the listeners; a load that ends later changes the fields but reaches nobody. */
   dispose(): void {
-    this.disposed = true;
     this.listeners.clear();
   }
 
