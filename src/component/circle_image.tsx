@@ -30,6 +30,7 @@ export function CircleImage(props: CircleImageProps) {
         <img
           src={url}
           alt="头像"
+          className="circle-image-img"
           width={size}
           height={size}
           style={status === 'loaded' ? undefined : { position: 'absolute', opacity: 0 }}

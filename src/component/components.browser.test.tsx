@@ -18,6 +18,18 @@ import { SliverFooter } from './sliver_footer';
 import { TextEditingController } from './text_editing_controller';
 import { type KeyboardType, TextFieldItem } from './text_field_item';
 
+function Toggle() {
+  const [loading, setLoading] = useState(true);
+  return (
+    <>
+      <button type="button" onClick={() => setLoading(false)}>
+        done
+      </button>
+      <LoadingContainer isLoading={loading} child={<p>内容</p>} />
+    </>
+  );
+}
+
 afterEach(() => unmountApp());
 
 function BarPage(props: { title?: string | null; onMore?: () => void }) {
@@ -152,17 +164,6 @@ describe('ClickItem, SliverFooter, LoadingContainer, MyScrollView', () => {
   });
 
   it('LoadingContainer shows the spinner instead of its child while loading', async () => {
-    function Toggle() {
-      const [loading, setLoading] = useState(true);
-      return (
-        <>
-          <button type="button" onClick={() => setLoading(false)}>
-            done
-          </button>
-          <LoadingContainer isLoading={loading} child={<p>内容</p>} />
-        </>
-      );
-    }
     mount(<Toggle />);
     await expect.element(page.getByLabelText('加载中')).toBeInTheDocument();
     expect(document.body.textContent).not.toContain('内容');

@@ -19,7 +19,7 @@ export function TopSearch() {
       >
         <IonIcon icon={arrowBack} style={{ fontSize: 20, color: '#333333' }} />
       </button>
-      <div className="top-search-box" role="search">
+      <div className="top-search-box">
         <img src={assetImage('search_edit_icon.png')} width={14} height={14} alt="" />
         <span className="one-line">搜索</span>
       </div>
