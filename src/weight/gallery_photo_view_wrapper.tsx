@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { assetImage, IMG_DEFAULT } from '../component/assets';
 import { Kit } from '../platform/kit';
 import { clamp, clampOffset, galleryZoomLimits, type Size } from './gallery_zoom';
@@ -46,14 +46,22 @@ function GalleryPhoto(props: {
   useLayoutEffect(() => {
     const el = slide.current;
     if (!el) return;
-    const measure = () => setPage({ width: el.clientWidth, height: el.clientHeight });
+    const measure = () =>
+      setPage((p) =>
+        p.width === el.clientWidth && p.height === el.clientHeight
+          ? p
+          : { width: el.clientWidth, height: el.clientHeight },
+      );
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
 
-  const limits = picture ? galleryZoomLimits(index, picture, page) : null;
+  const limits = useMemo(
+    () => (picture ? galleryZoomLimits(index, picture, page) : null),
+    [index, picture, page],
+  );
   const zoomed = view !== null && limits !== null && view.scale > limits.initial * 1.001;
 
   // The picture starts whole on the page, and again after the page changes size.
@@ -140,7 +148,7 @@ function GalleryPhoto(props: {
       el.removeEventListener('touchend', end);
       el.removeEventListener('touchcancel', cancel);
     };
-  }, [picture, limits?.initial, limits?.min, limits?.max, page, onTap]);
+  }, [picture, limits, page, onTap]);
 
   const v = view;
   const style =
