@@ -62,6 +62,8 @@ export default defineConfig({
           setupFiles: ['src/test/browser_setup.ts'],
           browser: {
             enabled: true,
+            // Parallel checkouts shift this port as they shift the journeys' ports.
+            api: { port: 63315 + Number(process.env.E2E_PORT_OFFSET ?? 0) },
             headless: true,
             provider: playwright({
               launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },

@@ -77,7 +77,8 @@ function canvas(width, height = width) {
           const i = (y * width + x) * 4;
           const a0 = px[i + 3];
           const a = cover + a0 * (1 - cover);
-          for (let c = 0; c < 3; c++) px[i + c] = (color[c] * cover + px[i + c] * a0 * (1 - cover)) / (a || 1);
+          for (let c = 0; c < 3; c++)
+            px[i + c] = (color[c] * cover + px[i + c] * a0 * (1 - cover)) / (a || 1);
           px[i + 3] = a;
         }
       }
@@ -164,11 +165,31 @@ canvas(42)
 
 // A right chevron, light grey.
 canvas(48)
-  .shape(polyline([[0.38, 0.22], [0.66, 0.5], [0.38, 0.78]], 0.09), hex('#BBBBBB'))
+  .shape(
+    polyline(
+      [
+        [0.38, 0.22],
+        [0.66, 0.5],
+        [0.38, 0.78],
+      ],
+      0.09,
+    ),
+    hex('#BBBBBB'),
+  )
   .save('icon_right_arrow.png');
 
 // An up arrow, dark grey.
 canvas(36)
-  .shape(polyline([[0.2, 0.5], [0.5, 0.2], [0.8, 0.5]], 0.12), hex('#555555'))
+  .shape(
+    polyline(
+      [
+        [0.2, 0.5],
+        [0.5, 0.2],
+        [0.8, 0.5],
+      ],
+      0.12,
+    ),
+    hex('#555555'),
+  )
   .shape(segment(0.5, 0.22, 0.5, 0.85, 0.12), hex('#555555'))
   .save('arrow_up.png');
