@@ -14,7 +14,7 @@ export function MyKeyboard(props: MyKeyboardProps) {
   const press = (key: string) => () => onKey(new KeyBtnEvent(key));
   const digit = (d: string) => <CustomKeyboardBtn key={d} text={d} callback={press(d)} />;
   return (
-    <div className="my-keyboard" role="group" aria-label="数字键盘">
+    <fieldset className="my-keyboard" aria-label="数字键盘">
       <div className="my-keyboard-hint">下滑隐藏</div>
       <div className="my-keyboard-row">{['1', '2', '3'].map(digit)}</div>
       <div className="my-keyboard-row">{['4', '5', '6'].map(digit)}</div>
@@ -24,6 +24,6 @@ export function MyKeyboard(props: MyKeyboardProps) {
         {digit('0')}
         <CustomKeyboardBtn text={isRecharge ? '充值' : '提现'} callback={press('commit')} />
       </div>
-    </div>
+    </fieldset>
   );
 }
