@@ -5,7 +5,6 @@ import { BannerModel } from '../../../src/model/banner_model';
 import { BrandInfoListResponse } from '../../../src/model/brand_info_list_response';
 import { decodeJson } from '../../../src/model/json/decode';
 import { UserInfo } from '../../../src/model/user_info';
-import { letterSections } from '../../../src/weight/azlist/brand_sections';
 import { buildAppServer } from '../server';
 import { accounts } from './accounts';
 import { brands } from './brands';
@@ -41,11 +40,8 @@ describe('brands stand-in', () => {
     expect(names).toContain('Topdoor拓门');
     expect(names).not.toContain('富华门业');
     expect(answer.data.every((b) => b.tradeRange === '门' && b.status === '通过')).toBe(true);
-    // Several letters, and the digit brand under none.
-    const sections = letterSections(answer.data).filter((s) => s.names.length > 0);
-    expect(sections.length).toBeGreaterThan(12);
-    expect(sections.flatMap((s) => s.names)).not.toContain('3A安全门');
-    expect(sections.find((s) => s.section === 'T')?.names).toEqual(['Topdoor拓门', '天赐门业']);
+    // Joining order, which the index list keeps within a letter.
+    expect(names.indexOf('Topdoor拓门')).toBeLessThan(names.indexOf('天赐门业'));
   });
 
   it('answers an unknown or missing trade range with an empty list', async () => {

@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 // The data of the brand index list.
 
 /** One section: "荐" for the top block, else one capital letter with its brands. */
@@ -16,6 +18,6 @@ export interface AzListCursorInfoModel {
 }
 
 export interface RecommendItemViewModel {
-  image: React.ReactNode;
+  image: ReactNode;
   title: string;
 }

@@ -151,6 +151,7 @@ export function AzListPage(props: AzListPageProps) {
   }, [tradeRange]);
 
   // A section counts as built once one of its rows comes within reach of the screen.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: new sections need observing
   useEffect(() => {
     const root = scroll.current;
     if (!root) return;
