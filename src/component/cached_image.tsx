@@ -1,6 +1,5 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { assetImage, IMG_DEFAULT } from './assets';
-import { useImageStatus } from './use_image_status';
 import './images.css';
 
 export type BoxFit = 'cover' | 'fill' | 'contain' | 'none' | 'scaleDown';
@@ -35,35 +34,47 @@ export interface CachedImageProps {
 /**
  * A network picture. The WebView's HTTP cache keeps downloaded pictures, so this is
  * only the picture with its placeholder and the default picture for failures.
+ * While it loads, the plain form is an empty box (a picture not yet decoded draws
+ * nothing and, unsized, takes no room) and the oval form shows the default picture
+ * behind it; neither needs a redraw when the picture arrives, which keeps long
+ * lists smooth.
  */
 export function CachedImage(props: CachedImageProps) {
   const { url, alignment = 'center', fit, width, height, oval = false } = props;
-  const [status, events] = useImageStatus(url);
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const failed = url === '' || failedUrl === url;
   const sized = width !== undefined || height !== undefined;
-  const box: CSSProperties = { width, height };
   const imgStyle: CSSProperties = {
     objectFit: fit ? OBJECT_FIT[fit] : undefined,
     objectPosition: OBJECT_POSITION[alignment],
   };
-  const showDefault = status === 'failed' || (oval && status === 'loading');
-  if (!sized && status === 'loading' && !oval) {
-    // While loading, an empty box of at most 20 x 20.
-    box.width = 20;
-    box.height = 20;
+  const box: CSSProperties = { width, height };
+  if (oval && !failed) {
+    box.backgroundImage = `url(${assetImage(IMG_DEFAULT)})`;
+    box.backgroundSize = 'cover';
   }
   return (
     <span className={`cached-image${sized ? ' sized' : ''}${oval ? ' oval' : ''}`} style={box}>
-      {showDefault && <img src={assetImage(IMG_DEFAULT)} alt="" style={imgStyle} data-state="default" />}
-      {status !== 'failed' && (
+      {failed ? (
+        <img src={assetImage(IMG_DEFAULT)} alt="" style={imgStyle} data-state="default" />
+      ) : (
         <img
+          key={url}
           src={url}
           alt=""
           decoding="async"
-          className={status === 'loaded' ? undefined : 'pending'}
+          loading="lazy"
           style={imgStyle}
-          onLoad={events.onLoad}
-          onError={events.onError}
-          data-state={status}
+          onLoad={
+            oval
+              ? (e) => {
+                  const parent = e.currentTarget.parentElement;
+                  if (parent) parent.style.backgroundImage = 'none';
+                }
+              : undefined
+          }
+          onError={() => setFailedUrl(url)}
+          data-state="network"
         />
       )}
     </span>

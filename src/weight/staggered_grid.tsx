@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 // A staggered grid: every tile is one column wide and goes into the column that is
 // shortest so far (the leftmost of equals), so tiles of different heights pack tightly.
@@ -75,6 +75,14 @@ export function placeTiles(
   return { placed, height: Math.max(0, height) };
 }
 
+// Placing the tiles after a measure must not build their content again.
+const TileContent = memo(function TileContent(props: {
+  index: number;
+  builder: (index: number) => ReactNode;
+}) {
+  return <>{props.builder(props.index)}</>;
+});
+
 export function StaggeredGrid(props: StaggeredGridProps) {
   const { crossAxisCount, itemCount, itemBuilder, staggeredTileBuilder } = props;
   const mainSpacing = props.mainAxisSpacing ?? 0;
@@ -129,7 +137,7 @@ export function StaggeredGrid(props: StaggeredGridProps) {
             visibility: ready && (p.height !== null || heights[i] != null) ? 'visible' : 'hidden',
           }}
         >
-          {itemBuilder(i)}
+          <TileContent index={i} builder={itemBuilder} />
         </div>
       ))}
     </div>

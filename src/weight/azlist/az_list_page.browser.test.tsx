@@ -179,7 +179,7 @@ describe('AzListPage', () => {
       q.get('bannerType') === '品牌方为您推荐广告位' ? envelope([banner(1, 70, 9)]) : envelope([]);
     await openList();
     const tiles = () => [...document.querySelectorAll<HTMLElement>('.recommend-item')];
-    await vi.waitFor(() => expect(tiles()[0].querySelector('img[data-state="loaded"]')).not.toBeNull());
+    await vi.waitFor(() => expect(tiles()[0].querySelector('img[data-state="network"]')).not.toBeNull());
     expect(tiles()[1].querySelector('img[data-state="default"]')).not.toBeNull();
     tiles()[1].click();
     tiles()[2].click();

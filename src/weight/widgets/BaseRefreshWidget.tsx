@@ -21,6 +21,7 @@ export function KvlListView<T>(props: KvlListViewProps<T>) {
         <LazyRows
           items={notifier.items}
           itemBuilder={props.itemBuilder}
+          token={version}
           footer={<ListFooter notifier={notifier} token={version} />}
         />
       ))}

@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, type RefObject, startTransition, useEffect, useRef, useState } from 'react';
 import type { ItemNotifier } from './item_notifier';
 import { LoadMoreError, LoadMoreLoading, LoadMoreNoData } from './refresh_status';
 
@@ -39,28 +39,46 @@ function Sentinel(props: { onVisible: () => void }) {
   return <div ref={ref} className="kvl-sentinel" aria-hidden="true" />;
 }
 
+interface RowProps {
+  item: unknown;
+  index: number;
+  builder: (item: never, index: number) => ReactNode;
+  /** Changes with every notification, so that rows changed in place are drawn again. */
+  token: number;
+}
+
+// Building the next chunk must not draw the rows already built once more.
+const Row = memo(function Row(props: RowProps) {
+  return (
+    <div className="kvl-row">
+      {(props.builder as (item: unknown, index: number) => ReactNode)(props.item, props.index)}
+    </div>
+  );
+});
+
 /** The rows of a list in `items` order, then `footer` once every row is built. */
 export function LazyRows<T>(props: {
   items: readonly T[];
   itemBuilder: (item: T, index: number) => ReactNode;
   footer: ReactNode;
+  token: number;
 }) {
-  const { items, itemBuilder, footer } = props;
+  const { items, itemBuilder, footer, token } = props;
   const [built, setBuilt] = useState(CHUNK);
   const count = Math.min(built, items.length);
   const rows: ReactNode[] = [];
   for (let i = 0; i < count; i++) {
-    rows.push(
-      <div className="kvl-row" key={i}>
-        {itemBuilder(items[i], i)}
-      </div>,
-    );
+    rows.push(<Row key={i} item={items[i]} index={i} builder={itemBuilder} token={token} />);
   }
   return (
     <>
       {rows}
       {count < items.length ? (
-        <Sentinel key={count} onVisible={() => setBuilt((b) => Math.max(b, count) + CHUNK)} />
+        <Sentinel
+          key={count}
+          // Built in the background: rendering a chunk never holds up a scrolling frame.
+          onVisible={() => startTransition(() => setBuilt((b) => Math.max(b, count) + CHUNK))}
+        />
       ) : (
         footer
       )}

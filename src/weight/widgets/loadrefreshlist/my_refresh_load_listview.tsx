@@ -18,6 +18,7 @@ export function KvlSimpleListView<T>(props: KvlSimpleListViewProps<T>) {
         <LazyRows
           items={notifier.items}
           itemBuilder={props.itemBuilder}
+          token={version}
           footer={<ListFooter notifier={notifier} token={version} />}
         />
       ))}

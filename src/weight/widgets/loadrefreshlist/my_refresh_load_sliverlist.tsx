@@ -23,6 +23,7 @@ export function KvlSliverList<T>(props: KvlSliverListProps<T>) {
           <LazyRows
             items={notifier.items}
             itemBuilder={props.itemBuilder}
+            token={version}
             footer={<ListFooter notifier={notifier} token={version} />}
           />
         </>
