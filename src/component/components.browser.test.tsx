@@ -245,6 +245,28 @@ describe('pictures', () => {
     expect(getComputedStyle(icon).color).toBe('rgb(224, 224, 224)');
   });
 
+  it('a huge address fails like a broken one, and a huge picture stays inside its box', async () => {
+    const hugeAddress = `http://127.0.0.1:9/${'门'.repeat(60000)}.png`;
+    const hugePicture = `data:image/svg+xml,${encodeURIComponent(
+      '<svg xmlns="http://www.w3.org/2000/svg" width="20000" height="15000"><rect width="20000" height="15000" fill="#369"/></svg>',
+    )}`;
+    mount(
+      <>
+        <CachedImage url={hugeAddress} fit="cover" width={80} height={80} />
+        <span data-testid="huge">
+          <CachedImage url={hugePicture} fit="cover" width={120} height={90} />
+        </span>
+      </>,
+    );
+    await vi.waitFor(() => expect(document.querySelector('img[data-state="default"]')).not.toBeNull(), {
+      timeout: 5000,
+    });
+    const huge = page.getByTestId('huge').element().querySelector('img') as HTMLImageElement;
+    await vi.waitFor(() => expect(huge.complete && huge.naturalWidth).toBe(20000));
+    const box = huge.getBoundingClientRect();
+    expect([box.width, box.height]).toEqual([120, 90]);
+  });
+
   it('a picture that loads replaces the placeholder tile', async () => {
     mount(
       <div style={{ width: 100, height: 100 }}>
