@@ -49,5 +49,6 @@ export function clampOffset(
     Math.max(0, (pictureExtent * scale - pageExtent) / 2);
   const lx = limit(picture.width, page.width);
   const ly = limit(picture.height, page.height);
-  return { x: clamp(offset.x, -lx, lx), y: clamp(offset.y, -ly, ly) };
+  // `|| 0` folds the -0 of a clamp to a zero range into 0.
+  return { x: clamp(offset.x, -lx, lx) || 0, y: clamp(offset.y, -ly, ly) || 0 };
 }
