@@ -6,7 +6,9 @@ import { agreeToPrivacyPolicy, consentDialog } from './support/shell';
 
 const route = (name: string) => `[data-route="${name}"]`;
 
-test('first start: posters, the consent that only its buttons close, then the login page', async ({ app }) => {
+test('first start: posters, the consent that only its buttons close, then the login page', async ({
+  app,
+}) => {
   const carousel = app.getByTestId('poster-carousel');
   await expect(carousel.locator('img').first()).toBeVisible();
   // The posters turn by themselves every 2 seconds.

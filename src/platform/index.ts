@@ -15,6 +15,9 @@ import { webPackageFiles } from './package_files/web';
 import { androidPackageInfo } from './package_info/android';
 import type { PackageInfoLayer } from './package_info/types';
 import { webPackageInfo } from './package_info/web';
+import { androidPicker } from './picker/android';
+import type { PickerLayer } from './picker/types';
+import { webPicker } from './picker/web';
 import { capacitorPreferences } from './preferences/capacitor';
 import type { PreferencesLayer } from './preferences/types';
 import { androidSecureStorage } from './secure_storage/android';
@@ -48,6 +51,7 @@ export interface Platform {
   /** The broker's byte stream; TCP in Node tests. */
   broker: BrokerTransport;
   wechat: WeChatBridge;
+  picker: PickerLayer;
 }
 
 export const platform: Platform = {
@@ -63,6 +67,7 @@ export const platform: Platform = {
   // Android goes through the same relay as the browser (see docs/outside_services.md).
   broker: appBrokerRelay,
   wechat: android ? androidWeChat : webWeChat,
+  picker: android ? androidPicker : webPicker,
 };
 
 /** Tests swap single layers for fakes at the seams. */

@@ -1,8 +1,9 @@
 import type { StandInModule } from '../module';
 import { accounts } from './accounts';
-import { banners } from './banners';
+import { brands } from './brands';
+import { posters } from './posters';
 import { profile } from './profile';
 import { upgrade } from './upgrade';
 
 // Every area of the stand-in app server, in the order their tables are made.
-export const modules: StandInModule[] = [accounts, banners, upgrade, profile];
+export const modules: StandInModule[] = [accounts, brands, posters, upgrade, profile];

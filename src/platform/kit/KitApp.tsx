@@ -1,5 +1,5 @@
 import { IonModal, IonToast } from '@ionic/react';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { RouteContext } from './hooks';
 import { navStore, type RouteEntry, type RouteRecord, setRoutes, start } from './navigator';
 import { closeModal, forgetModal, type ModalOverlay, overlayStore, toastGone } from './overlays';
@@ -56,26 +56,14 @@ function RouteStack(): ReactNode {
 function Modal(props: { entry: ModalOverlay }): ReactNode {
   const { entry } = props;
   const close = (result?: unknown) => closeModal(entry.key, result);
-  const host = useRef<HTMLIonModalElement>(null);
-  const parent = useRef<ParentNode | null>(null);
   return (
     <IonModal
-      ref={host}
       isOpen={entry.open}
       backdropDismiss={entry.barrierDismissible}
       className={`kit-${entry.kind}${entry.cssClass ? ` ${entry.cssClass}` : ''}`}
-      onWillDismiss={() => {
-        parent.current = host.current?.parentNode ?? null;
-      }}
-      onDidDismiss={() => {
-        // Ionic takes the element out of the document right after this event, while
-        // React still owns it and removes it on unmount: it goes back first.
-        queueMicrotask(() => {
-          const element = host.current;
-          if (element && !element.isConnected) parent.current?.appendChild(element);
-          forgetModal(entry.key);
-        });
-      }}
+      // IonModal flips its own state in the same didDismiss handler; unmounting it
+      // there as well makes React remove its portal node twice (NotFoundError).
+      onDidDismiss={() => setTimeout(() => forgetModal(entry.key), 0)}
     >
       <div className="kit-modal-body">{entry.render(close)}</div>
     </IonModal>

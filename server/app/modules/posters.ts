@@ -1,10 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { daysAgo } from '../db';
-import { ok } from '../envelope';
 import type { AppContext, StandInModule } from '../module';
-import { type BannerRow, bannerRecord } from '../records';
 
-// Banner slots (the start-up posters among them) and the poster pictures they show.
+// The start-up posters and their pictures.
 
 export const STARTUP_POSTER = '启动海报广告位';
 
@@ -27,28 +25,12 @@ export function posterSvg(index: number): string | null {
 </svg>`;
 }
 
-/** Pictures of this server are stored by path, so the rows stay right when the port moves. */
-function absolute(ctx: AppContext, url: string): string {
-  return url.startsWith('/') ? `http://${ctx.settings.serverHost}:${ctx.settings.appServerPort}${url}` : url;
-}
-
-export const banners: StandInModule = {
-  name: 'banners',
-  schema: `
-    CREATE TABLE IF NOT EXISTS banners (
-      id INTEGER PRIMARY KEY,
-      article_id INTEGER,
-      shop_id INTEGER,
-      banner_name TEXT NOT NULL,
-      banner_type TEXT NOT NULL,
-      image_url TEXT NOT NULL,
-      start_date TEXT NOT NULL,
-      end_date TEXT NOT NULL,
-      remark TEXT,
-      create_date TEXT NOT NULL
-    );
-  `,
-  seed(ctx) {
+export const posters: StandInModule = {
+  name: 'posters',
+  // The banners table belongs to the banner slots (brands.ts), which also answer
+  // GET /article/get_banner_article; this area adds the start-up posters to it.
+  seed(ctx: AppContext) {
+    const { serverHost, appServerPort } = ctx.settings;
     const insert = ctx.db.prepare(`
       INSERT INTO banners (article_id, shop_id, banner_name, banner_type, image_url, start_date, end_date, remark,
         create_date)
@@ -57,20 +39,13 @@ export const banners: StandInModule = {
       insert.run({
         name: poster.name,
         type: STARTUP_POSTER,
-        url: `/posters/${i + 1}.svg`,
+        url: `http://${serverHost}:${appServerPort}/posters/${i + 1}.svg`,
         start: daysAgo(30),
         end: daysAgo(-365),
       });
     });
   },
-  routes(app: FastifyInstance, ctx: AppContext) {
-    const byType = ctx.db.prepare('SELECT * FROM banners WHERE banner_type = ? ORDER BY id');
-
-    app.get<{ Querystring: { bannerType?: string } }>('/article/get_banner_article', async (request) => {
-      const rows = byType.all(request.query.bannerType ?? '') as BannerRow[];
-      return ok(rows.map((row) => bannerRecord({ ...row, image_url: absolute(ctx, row.image_url) })));
-    });
-
+  routes(app: FastifyInstance) {
     app.get<{ Params: { name: string } }>('/posters/:name', async (request, reply) => {
       const match = /^(\d{1,2})\.svg$/.exec(request.params.name);
       const svg = match ? posterSvg(Number(match[1]) - 1) : null;
