@@ -1,10 +1,11 @@
 import { IonPage } from '@ionic/react';
-import { type PointerEvent, useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { settings } from '../config/settings';
 import { MinioController } from '../minio/minio';
 import type { Banner } from '../model/banner_model';
 import { Kit } from '../platform/kit';
 import { openDocument } from '../utils/launch_url';
+import { Carousel } from '../weight/carousel';
 import { SplashStart } from './splash_start';
 import { checkUpdateVersion } from './update/update_dialog';
 import './splash_page.css';
@@ -18,9 +19,8 @@ function ensureBucket(bucketName: string): void {
 
 const AUTOPLAY_MS = 2000;
 const SLIDE_MS = 300;
-/** The fast-out-slow-in curve. */
-const SLIDE_CURVE = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
+/** A poster: blank while it loads, empty when it cannot be loaded. */
 function PosterSlide(props: { url: string }) {
   const [failed, setFailed] = useState(false);
   return (
@@ -30,80 +30,32 @@ function PosterSlide(props: { url: string }) {
   );
 }
 
-// TODO(merge): the shared carousel replaces this one if it covers the splash's options.
-/** Full-screen posters, one per view, endless, turning every 2 s; they can be swiped. */
+/** Full-screen posters, one per view, endless, turning every 2 s; they can be swiped, not tapped. */
 function PosterCarousel(props: { posters: Banner[] }) {
   const { posters } = props;
-  const count = posters.length;
-  // Slot `count` is a copy of the first slide, so the last one moves on to it.
-  const [slot, setSlot] = useState(0);
-  const [animate, setAnimate] = useState(true);
-  const [drag, setDrag] = useState<number | null>(null);
-  const start = useRef<number | null>(null);
-
-  useEffect(() => {
-    if (count < 2 || drag !== null) return;
-    const timer = setInterval(() => {
-      setAnimate(true);
-      setSlot((s) => s + 1);
-    }, AUTOPLAY_MS);
-    return () => clearInterval(timer);
-  }, [count, drag]);
-
-  if (count === 0) return null;
-  const slides = count > 1 ? [...posters, posters[0]] : posters;
-  const onEnd = () => {
-    if (slot >= count) {
-      setAnimate(false);
-      setSlot(0);
-    } else if (slot < 0) {
-      setAnimate(false);
-      setSlot(count - 1);
-    }
-  };
-  const down = (e: PointerEvent) => {
-    if (count < 2) return;
-    start.current = e.clientX;
-    setDrag(0);
-  };
-  const move = (e: PointerEvent) => {
-    if (start.current !== null) setDrag(e.clientX - start.current);
-  };
-  const up = (e: PointerEvent) => {
-    if (start.current === null) return;
-    const dx = e.clientX - start.current;
-    start.current = null;
-    setDrag(null);
-    setAnimate(true);
-    if (dx < -40) setSlot((s) => Math.min(s + 1, count));
-    else if (dx > 40) setSlot((s) => (s <= 0 ? -1 : s - 1));
-  };
-  // Slot -1 shows the last slide on the left of the first, for a swipe back from it.
-  const shown = slot < 0 ? count - 1 : slot;
-  const offset = slot < 0 ? 0 : -slot * 100;
+  const box = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => setHeight(el.clientHeight);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
   return (
-    <div
-      className="poster-carousel"
-      data-testid="poster-carousel"
-      data-slide={shown % count}
-      onPointerDown={down}
-      onPointerMove={move}
-      onPointerUp={up}
-      onPointerCancel={up}
-    >
-      <div
-        className="poster-track"
-        onTransitionEnd={onEnd}
-        style={{
-          transform: `translateX(calc(${offset}% + ${drag ?? 0}px))`,
-          transition: animate && drag === null ? `transform ${SLIDE_MS}ms ${SLIDE_CURVE}` : 'none',
-        }}
-      >
-        {slides.map((poster, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the copy of the first slide shares its id
-          <PosterSlide key={`${poster.id}-${i}`} url={poster.imageUrl} />
-        ))}
-      </div>
+    <div ref={box} className="poster-carousel" data-testid="poster-carousel">
+      {height > 0 && posters.length > 0 && (
+        <Carousel
+          itemCount={posters.length}
+          itemBuilder={(i) => <PosterSlide url={posters[i].imageUrl} />}
+          height={height}
+          viewportFraction={1}
+          autoPlayIntervalMs={AUTOPLAY_MS}
+          autoPlayAnimationMs={SLIDE_MS}
+        />
+      )}
     </div>
   );
 }

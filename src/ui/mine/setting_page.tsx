@@ -1,77 +1,24 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useReducer, useState } from 'react';
+import { TopAppBar } from '../../component/app_bar';
+import { assetImage } from '../../component/assets';
 import { settings } from '../../config/settings';
 import { Kit, Rx, useRx } from '../../platform/kit';
+import type { PickedFile } from '../../platform/picker/types';
 import { AppCacheUtil, CacheUtil } from '../../utils/cache_util';
 import { openDocument } from '../../utils/launch_url';
 import { Log } from '../../utils/log_util';
+import { showEditDialog } from '../../weight/edit_dialog';
+import { showHeadChooser } from '../../weight/head_choose_widget';
 import { showUpdateDialog } from '../update/update_dialog';
 import { deleteAccount, logout, updateProfile } from './profile_edit';
-import { TopAppBar } from './widgets_stub';
 import '../../utils/dialog_util.css';
 import './setting_page.css';
 
-const ARROW = `${import.meta.env.BASE_URL}assets/images/icon_right_arrow.png`;
+const ARROW = assetImage('icon_right_arrow.png');
 
 // TODO(merge): the mine tab's controller (src/ui/mine) rebuilds its header.
 function rebuildMine(): void {}
-
-// TODO(merge): the shared EditDialog (src/weight/edit_dialog) replaces this one.
-function showEditDialog(): Promise<string | undefined> {
-  return Kit.dialog<string>((close) => {
-    let text = '';
-    return (
-      <div className="alert-dialog" role="alertdialog" aria-label="修改信息">
-        <div className="alert-dialog-title">修改信息</div>
-        <input
-          placeholder="在此输入"
-          aria-label="在此输入"
-          maxLength={10}
-          onChange={(e) => {
-            text = e.target.value;
-          }}
-        />
-        <div className="alert-dialog-actions">
-          <button type="button" onClick={() => close()}>
-            取消
-          </button>
-          <button type="button" onClick={() => close(text)}>
-            确认
-          </button>
-        </div>
-      </div>
-    );
-  });
-}
-
-// TODO(merge): the shared avatar chooser (HeadChooseWidget) replaces this sheet.
-function HeadChooseWidget(props: { onFile: (file: File) => void }) {
-  const pick = (capture: boolean) => {
-    Kit.back();
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    if (capture) input.setAttribute('capture', 'environment');
-    input.onchange = () => {
-      const file = input.files?.[0];
-      if (file) props.onFile(file);
-    };
-    input.click();
-  };
-  return (
-    <div className="avatar-sheet">
-      <button type="button" onClick={() => pick(true)}>
-        立即拍照
-      </button>
-      <button type="button" onClick={() => pick(false)}>
-        从相册选择
-      </button>
-      <button type="button" onClick={() => Kit.back()}>
-        取消
-      </button>
-    </div>
-  );
-}
 
 /** A confirm dialog; "确定" runs `onConfirm` with the dialog's close. A tap outside closes it. */
 function confirm(title: string, message: string, onConfirm: (close: () => void) => void): void {
@@ -145,23 +92,24 @@ export function SettingPage() {
   const user = CacheUtil.getUser();
 
   const changeAvatar = () => {
-    void Kit.bottomSheet(() => (
-      <HeadChooseWidget
-        onFile={(file) => {
-          const id = CacheUtil.getUser()?.id;
-          if (id === undefined) return;
-          const form = new FormData();
-          form.set('id', String(id));
-          form.set('file', file, file.name);
-          Log(`HeadChooseWidget  id = ${id} , file = ${file.name}`);
-          void updateProfile(form, id).then((stored) => {
-            if (!stored) return;
-            rebuild();
-            rebuildMine();
-          });
-        }}
-      />
-    ));
+    void showHeadChooser((file: PickedFile) => void uploadAvatar(file));
+  };
+
+  const uploadAvatar = async (file: PickedFile) => {
+    const id = CacheUtil.getUser()?.id;
+    if (id === undefined) return;
+    const form = new FormData();
+    form.set('id', String(id));
+    try {
+      form.set('file', await file.blob(), file.name);
+    } catch (error) {
+      console.log(`picked picture unreadable: ${String(error)}`);
+      return;
+    }
+    Log(`HeadChooseWidget  id = ${id} , file = ${file.path ?? file.name}`);
+    if (!(await updateProfile(form, id))) return;
+    rebuild();
+    rebuildMine();
   };
 
   const changeText = async (field: 'userName' | 'headline') => {

@@ -1,42 +1,15 @@
 import { IonProgressBar } from '@ionic/react';
-import { type CSSProperties, type ReactNode, useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
+import { assetImage } from '../../component/assets';
 import { Kit } from '../../platform/kit';
 import { appTheme } from '../../theme/theme';
+import { MyButton } from '../../weight/my_button';
 import { PackageDownload } from './package_download';
 import { type PackageOffer, runSettingsCheck, runSplashCheck, type UpdateDialogs } from './update_check';
 import '../../utils/dialog_util.css';
 import './update_dialog.css';
 
-// TODO(merge): the shared MyButton (src/weight/my_button.tsx) replaces this stand-in.
-function MyButton(props: {
-  text: ReactNode;
-  fontSize?: number;
-  textColor?: string;
-  backgroundColor?: string;
-  minHeight?: number;
-  minWidth?: number;
-  side?: string;
-  radius?: number;
-  onPressed?: () => void;
-}) {
-  const style: CSSProperties = {
-    fontSize: props.fontSize ?? 18,
-    color: props.textColor ?? '#FFFFFF',
-    background: props.backgroundColor ?? '#4688FA',
-    minHeight: props.minHeight ?? 48,
-    minWidth: props.minWidth,
-    borderRadius: props.radius ?? 2,
-    border: props.side ?? 'none',
-    padding: '0 16px',
-  };
-  return (
-    <button type="button" style={style} onClick={props.onPressed}>
-      {props.text}
-    </button>
-  );
-}
-
-const HEAD_PICTURE = `${import.meta.env.BASE_URL}assets/images/update_head.jpg`;
+const HEAD_PICTURE = assetImage('update_head.jpg');
 
 export interface UpdateDialogProps {
   /** The package's address. */

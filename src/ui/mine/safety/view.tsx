@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { TopAppBar } from '../widgets_stub';
+import { TopAppBar } from '../../../component/app_bar';
 
 /** "安全模式": the bar alone. */
 export function SafetyPage() {

@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { TopAppBar } from '../../../component/app_bar';
+import { ClickItem } from '../../../component/click_item';
 import { showUpdateDialog } from '../../update/update_dialog';
-import { ClickItem, TopAppBar } from '../widgets_stub';
 
 /** "系统设置": one row, the update check. */
 export function SystemPage() {
