@@ -1,5 +1,6 @@
 import type { StandInModule } from '../module';
 import { accounts } from './accounts';
+import { content } from './content';
 
 // Every area of the stand-in app server, in the order their tables are made.
-export const modules: StandInModule[] = [accounts];
+export const modules: StandInModule[] = [accounts, content];
