@@ -1,7 +1,7 @@
 import { createServer } from 'node:net';
 import type { TestProject } from 'vitest/node';
 import { defaultSettings } from '../../src/config/defaults';
-import '../../src/test/app_server';
+import '../../src/test/app_server_context';
 import { buildAppServer } from '../app/server';
 
 // Vitest global setup of the browser project: a page cannot start a server, so the

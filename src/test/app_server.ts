@@ -1,13 +1,8 @@
 import { inject } from 'vitest';
 import { overrideSettings } from '../config/settings';
+import './app_server_context';
 
 // The stand-in app server of the browser tests, started by server/test_support/app_server.ts.
-
-declare module 'vitest' {
-  export interface ProvidedContext {
-    appServer: { host: string; port: number };
-  }
-}
 
 /** Points the app's settings at the run's app server; returns its base address. */
 export function useTestAppServer(): string {
