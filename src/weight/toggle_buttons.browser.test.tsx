@@ -41,23 +41,41 @@ const icon = (testId: string) =>
 const toggleRequests = (spy: { mock: { calls: unknown[][] } }) =>
   spy.mock.calls.filter(([url]) => /save_or_delete/.test(String(url))).length;
 
+interface OwnerProps {
+  id: number;
+  status: boolean;
+  count: number;
+  calls: [boolean, number][];
+  expose: (rerender: () => void) => void;
+}
+
+/** Owns a record and re-renders on demand with the same values. */
+function VoteOwner(props: OwnerProps) {
+  const [, setTick] = useState(0);
+  props.expose(() => setTick((n) => n + 1));
+  return (
+    <VoteButton
+      voteType="article"
+      id={props.id}
+      status={props.status}
+      voteCount={props.count}
+      ontoggle={(s, c) => props.calls.push([s, c])}
+    />
+  );
+}
+
 function renderVote(props: { id: number; status: boolean; count: number }) {
   const calls: [boolean, number][] = [];
   let rerender = () => {};
-  function Owner() {
-    const [, setTick] = useState(0);
-    rerender = () => setTick((n) => n + 1);
-    return (
-      <VoteButton
-        voteType="article"
-        id={props.id}
-        status={props.status}
-        voteCount={props.count}
-        ontoggle={(s, c) => calls.push([s, c])}
-      />
-    );
-  }
-  mount(<Owner />);
+  mount(
+    <VoteOwner
+      {...props}
+      calls={calls}
+      expose={(r) => {
+        rerender = r;
+      }}
+    />,
+  );
   return { calls, rerender: () => rerender() };
 }
 
