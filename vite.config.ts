@@ -64,6 +64,8 @@ export default defineConfig({
           browser: {
             enabled: true,
             headless: true,
+            // Runs side by side on one machine take the next free port instead of failing.
+            api: { strictPort: false },
             provider: playwright({
               launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
               contextOptions: { deviceScaleFactor: 2, isMobile: true, hasTouch: true },
