@@ -63,9 +63,9 @@ export default defineConfig({
           globalSetup: ['server/test_support/app_server.ts'],
           browser: {
             enabled: true,
+            // Parallel checkouts shift this port as they shift the journeys' ports.
+            api: { port: 63315 + Number(process.env.E2E_PORT_OFFSET ?? 0) },
             headless: true,
-            // Runs side by side on one machine take the next free port instead of failing.
-            api: { strictPort: false },
             provider: playwright({
               launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
               contextOptions: { deviceScaleFactor: 2, isMobile: true, hasTouch: true },
