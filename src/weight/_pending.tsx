@@ -36,3 +36,24 @@ export function CachedImage(props: {
     />
   );
 }
+
+/**
+ * TODO(merge): push GalleryPhotoViewWrapper (src/weight/gallery_photo_view_wrapper.tsx)
+ * with galleryItemsOf(addresses) at `index`; until it lands, the tapped picture opens alone.
+ */
+export function openGalleryPage(
+  addresses: readonly string[],
+  index: number,
+  openOne: (url: string) => void,
+): void {
+  const address = addresses[index];
+  if (address !== undefined) openOne(address);
+}
+
+/** TODO(merge): WxUtils.shareUrl of src/utils/WxUtils.ts; without the bridge the share fails. */
+export const WxUtils = {
+  shareUrl(address: string, userName: string, title: string, scene: 'session' | 'timeline'): void {
+    console.log(`WxUtils.....shareUrl:${address} ${userName} ${title} ${scene}`);
+    void import('../utils/toast').then(({ XToast }) => XToast.show('分享失败'));
+  },
+};

@@ -31,7 +31,10 @@ export function CirclePageIndicator(props: CirclePageIndicatorProps) {
             style={{
               width: size,
               height: size,
-              background: i === page ? (props.selectedDotColor ?? '#9E9E9E') : (props.dotColor ?? 'rgba(158, 158, 158, 0.3137)'),
+              background:
+                i === page
+                  ? (props.selectedDotColor ?? '#9E9E9E')
+                  : (props.dotColor ?? 'rgba(158, 158, 158, 0.3137)'),
             }}
           />
         </span>

@@ -61,7 +61,9 @@ export class EmojiText {
 
   /** The finished span, or null when the code shows no character (it then stays plain). */
   finishText(): SpecialSpan | null {
-    const body = this.content.endsWith(this.endFlag) ? this.content.slice(0, -this.endFlag.length) : this.content;
+    const body = this.content.endsWith(this.endFlag)
+      ? this.content.slice(0, -this.endFlag.length)
+      : this.content;
     const actualText = `${this.startFlag}${body}${this.endFlag}`;
     const shown = emojiChar(emojiCodePoint(actualText));
     if (shown === null) return null;
@@ -88,7 +90,8 @@ export class MySpecialTextSpanBuilder {
     index = 0,
   ): EmojiText | null {
     if (flag === '') return null;
-    if (flag.endsWith(EmojiText.flag)) return new EmojiText(textStyle, index - (EmojiText.flag.length - 1), onTap);
+    if (flag.endsWith(EmojiText.flag))
+      return new EmojiText(textStyle, index - (EmojiText.flag.length - 1), onTap);
     return null;
   }
 }
@@ -195,7 +198,8 @@ export function applyShownEdit(text: string, shownAfter: string, maxLength?: num
   let tail = 0;
   while (
     tail < limit - head &&
-    shownBefore.charCodeAt(shownBefore.length - 1 - tail) === shownAfter.charCodeAt(shownAfter.length - 1 - tail)
+    shownBefore.charCodeAt(shownBefore.length - 1 - tail) ===
+      shownAfter.charCodeAt(shownAfter.length - 1 - tail)
   )
     tail++;
   const removedEnd = shownBefore.length - tail;

@@ -1,11 +1,4 @@
-import {
-  type CSSProperties,
-  type Ref,
-  useImperativeHandle,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-} from 'react';
+import { type CSSProperties, type Ref, useImperativeHandle, useLayoutEffect, useMemo, useRef } from 'react';
 import {
   applyShownEdit,
   deleteBackward,
@@ -54,7 +47,10 @@ export interface EmojiTextFieldProps {
 export function EmojiTextField(props: EmojiTextFieldProps) {
   const { value, onChange, maxLength } = props;
   const area = useRef<HTMLTextAreaElement>(null);
-  const segments = useMemo(() => scanSegments(value, props.specialTextSpanBuilder), [value, props.specialTextSpanBuilder]);
+  const segments = useMemo(
+    () => scanSegments(value, props.specialTextSpanBuilder),
+    [value, props.specialTextSpanBuilder],
+  );
   const shown = displayText(segments);
   /** The caret as a position in the value, kept while the field is not focused. */
   const caret = useRef<number | null>(null);
@@ -83,7 +79,11 @@ export function EmojiTextField(props: EmojiTextFieldProps) {
   useImperativeHandle(props.ref, () => ({
     onEmojiTap(codePoint: number) {
       const at = caretNow();
-      commit(codePoint === EMOJI_DELETE ? deleteBackward(value, at) : insertText(value, at, emojiCode(codePoint), maxLength));
+      commit(
+        codePoint === EMOJI_DELETE
+          ? deleteBackward(value, at)
+          : insertText(value, at, emojiCode(codePoint), maxLength),
+      );
     },
     insertText(text: string) {
       commit(insertText(value, caretNow(), text, maxLength));
