@@ -63,8 +63,6 @@ export default defineConfig({
           globalSetup: ['server/test_support/app_server.ts'],
           browser: {
             enabled: true,
-            // Parallel checkouts shift this port as they shift the journeys' ports.
-            api: { port: 63315 + Number(process.env.E2E_PORT_OFFSET ?? 0) },
             headless: true,
             provider: playwright({
               launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
