@@ -9,6 +9,8 @@ export interface CollectButtonProps {
   /** The article, sent as "followableId". */
   id: number;
   followCount: number;
+  /** The count shown at first; `followCount` when absent. */
+  vCountShow?: number;
   /** Told the new state and count after a tap, and again if the server's answer changes them. */
   ontoggle?: (status: boolean, count: number) => void;
 }
@@ -17,7 +19,7 @@ export interface CollectButtonProps {
 export function CollectButton(props: CollectButtonProps) {
   const { shown, tap } = useToggle({
     status: props.status,
-    count: props.followCount,
+    count: props.vCountShow ?? props.followCount,
     signedIn: () => CacheUtil.getUser() !== null,
     send: () => sendFollow(props.id, 'article'),
     ontoggle: props.ontoggle,

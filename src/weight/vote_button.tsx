@@ -11,6 +11,8 @@ export interface VoteButtonProps {
   /** The voted item, sent as "voteId". */
   id: number;
   voteCount: number;
+  /** The count shown at first; `voteCount` when absent. */
+  vCountShow?: number;
   /** Told the new state and count after a tap, and again if the server's answer changes them. */
   ontoggle?: (status: boolean, count: number) => void;
 }
@@ -19,7 +21,7 @@ export interface VoteButtonProps {
 export function VoteButton(props: VoteButtonProps) {
   const { shown, tap } = useToggle({
     status: props.status,
-    count: props.voteCount,
+    count: props.vCountShow ?? props.voteCount,
     signedIn: () => CacheUtil.getUser() !== null,
     send: () => sendVote(props.voteType, props.id),
     ontoggle: props.ontoggle,

@@ -9,6 +9,9 @@ import { CachedImage } from './_pending';
 import { toggleFollow } from './follow_toggle';
 import './widget_publisher.css';
 
+/** The header's follow toggle of the author: the follow state after it, or null when nothing changed. */
+export const onCollectButtonTapped = toggleFollow;
+
 export interface WidgetPublisherProps {
   /** The post shown; its `followStatus` is written after a follow change. */
   article: ArticleListData;
@@ -44,7 +47,7 @@ export function WidgetPublisher(props: WidgetPublisherProps) {
     if (running.current || CacheUtil.getUser() === null) return;
     running.current = true;
     try {
-      const next = await toggleFollow(userId, followed);
+      const next = await onCollectButtonTapped(userId, followed);
       if (next === null) return;
       if (next) await cache.addToCachedSet(userId);
       else await cache.deleteSubscribeSet(userId);
