@@ -1,22 +1,15 @@
 // Records the demo video that the stand-in app server serves under /media: a short
 // H.264 clip drawn on a canvas in chromium and captured with MediaRecorder. The file is
 // committed; neither the app nor CI runs this. Usage: `node scripts/draw_media.mjs`.
-import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 
 const OUT = 'server/app/media/demo_clip.mp4';
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
-
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  args: CHROMIUM_ARGS,
 });
 try {
   const page = await browser.newPage();
