@@ -49,11 +49,3 @@ export function openGalleryPage(
   const address = addresses[index];
   if (address !== undefined) openOne(address);
 }
-
-/** TODO(merge): WxUtils.shareUrl of src/utils/WxUtils.ts; without the bridge the share fails. */
-export const WxUtils = {
-  shareUrl(address: string, userName: string, title: string, scene: 'session' | 'timeline'): void {
-    console.log(`WxUtils.....shareUrl:${address} ${userName} ${title} ${scene}`);
-    void import('../utils/toast').then(({ XToast }) => XToast.show('分享失败'));
-  },
-};

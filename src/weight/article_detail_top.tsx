@@ -5,7 +5,8 @@ import { HttpUtil } from '../net/http/httpUtil';
 import { ServiceUrl } from '../net/http/ServiceUrl';
 import { Rx } from '../platform/kit';
 import { XToast } from '../utils/toast';
-import { assetImage, WxUtils } from './_pending';
+import { WxUtils } from '../utils/WxUtils';
+import { assetImage } from './_pending';
 import { ArticleItemWidget } from './article_item_widget';
 import './article_detail_top.css';
 

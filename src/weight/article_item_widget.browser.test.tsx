@@ -10,7 +10,7 @@ import { useTestAppServer } from '../test/app_server';
 import { decoded, post } from '../test/model_fixtures';
 import { mountApp, unmountApp } from '../test/render';
 import { signInAs, signOut } from '../test/signed_in';
-import * as pending from './_pending';
+import { WxUtils } from '../utils/WxUtils';
 import { ArticleDetailTopWidget } from './article_detail_top';
 import { ArticleItemWidget } from './article_item_widget';
 
@@ -268,7 +268,7 @@ describe('like button', () => {
 
 describe('ArticleDetailTopWidget', () => {
   function top(a: ArticleListData) {
-    const share = vi.spyOn(pending.WxUtils, 'shareUrl').mockImplementation(() => {});
+    const share = vi.spyOn(WxUtils, 'shareUrl').mockImplementation(() => {});
     const fetch = vi.spyOn(window, 'fetch');
     show(<ArticleDetailTopWidget article={a} />);
     const askedServer = () =>
@@ -305,6 +305,12 @@ describe('ArticleDetailTopWidget', () => {
     await userEvent.click(await found('[data-testid="share-session"]'));
     await vi.waitFor(() => expect(overlayStore.get().toast?.message).toBe('分享失败'));
     expect(share).not.toHaveBeenCalled();
+  });
+
+  it('hands the link to the WeChat bridge, which in a browser ends with "分享失败"', async () => {
+    show(<ArticleDetailTopWidget article={article({ id: 1, shareHtml: 'http://share.example/1' })} />);
+    await userEvent.click(await found('[data-testid="share-session"]'));
+    await vi.waitFor(() => expect(overlayStore.get().toast?.message).toBe('分享失败'));
   });
 
   it('shares nothing for a post without an author name', async () => {
