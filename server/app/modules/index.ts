@@ -1,6 +1,7 @@
 import type { StandInModule } from '../module';
 import { accounts } from './accounts';
+import { brands } from './brands';
 import { content } from './content';
 
 // Every area of the stand-in app server, in the order their tables are made.
-export const modules: StandInModule[] = [accounts, content];
+export const modules: StandInModule[] = [accounts, brands, content];
