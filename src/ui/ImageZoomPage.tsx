@@ -1,8 +1,8 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { type PointerEvent, useLayoutEffect, useRef, useState } from 'react';
+import { assetImage } from '../component/assets';
 import { Kit } from '../platform/kit';
 import { IStrings } from '../utils/IStrings';
-import { assetImage } from '../weight/_pending';
 import { VideoView } from '../weight/video_view';
 import { type Point, pinch, type Size, type View, zoomRange } from './image_zoom';
 import './ImageZoomPage.css';

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { assetImage } from '../component/assets';
 import type { ArticleListData } from '../model/article_response';
 import { decodeJson, isJsonObject } from '../model/json/decode';
 import { HttpUtil } from '../net/http/httpUtil';
@@ -6,7 +7,6 @@ import { ServiceUrl } from '../net/http/ServiceUrl';
 import { Rx } from '../platform/kit';
 import { XToast } from '../utils/toast';
 import { WxUtils } from '../utils/WxUtils';
-import { assetImage } from './_pending';
 import { ArticleItemWidget } from './article_item_widget';
 import './article_detail_top.css';
 

@@ -127,6 +127,20 @@ describe('media', () => {
     expect(outerTaps).toBe(0);
   });
 
+  it('opens the gallery of every picture, also past the ninth, at the tapped one', async () => {
+    card(article({ files: Array.from({ length: 12 }, (_, i) => pic(i + 1)).join(',') }));
+    await found('.card-grid-cell');
+    await userEvent.click(document.querySelector('.card-grid-cell[data-index="3"]') as HTMLElement);
+    await vi.waitFor(() => expect(document.querySelector('.gallery-counter')?.textContent).toBe('4/12 '));
+    expect(outerTaps).toBe(0);
+  });
+
+  it('opens the gallery from a single picture', async () => {
+    card(article({ files: pic(4) }));
+    await userEvent.click(await found('.card-single-picture'));
+    await vi.waitFor(() => expect(document.querySelector('.gallery-counter')?.textContent).toBe('1/1 '));
+  });
+
   it('keeps taps on the media from the caller', async () => {
     card(article({ files: [1, 2, 3, 4].map(pic).join(',') }));
     await userEvent.click(await found('.card-grid'));

@@ -1,13 +1,15 @@
 import { IonIcon } from '@ionic/react';
 import { playCircleOutline } from 'ionicons/icons';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { assetImage } from '../component/assets';
+import { CachedImage } from '../component/cached_image';
 import type { ArticleListData } from '../model/article_response';
 import { Kit, type Rx, useRx } from '../platform/kit';
 import { openImageZoomPage } from '../ui/ImageZoomPage';
 import { CacheUtil } from '../utils/cache_util';
-import { assetImage, CachedImage, openGalleryPage } from './_pending';
 import { cardMedia, type GridCell } from './article_media';
 import { toggleFollow } from './follow_toggle';
+import { openGallery as openGalleryPage } from './gallery_photo_view_wrapper';
 import { CountPostion, LikeButton, LikeCountAnimationType, likeCountText } from './like_button/like_button';
 import { MATERIAL_DEEP_ORANGE, MATERIAL_ORANGE } from './like_button/painters';
 import { PostText } from './ParsedText';
@@ -51,7 +53,7 @@ export function followOrUnfollow(userId: number, followed: boolean): Promise<boo
 
 /** Opens the photo gallery of a post's addresses at `index`. */
 export function openGallery(urls: readonly string[], index: number): void {
-  openGalleryPage(urls, index, (url) => openImageZoomPage(url, 1));
+  void openGalleryPage(urls, index);
 }
 
 function Avatar(props: { url: string; onTap: () => void }) {
@@ -149,7 +151,18 @@ function GridCellImage(props: { url: string; cell: GridCell; side: number; onTap
 const clamp = (v: number) => Math.min(250, Math.max(200, v));
 
 function SinglePicture(props: { url: string; onTap: () => void }) {
+  const { url } = props;
+  // The picture keeps its own size, held between 200 and 250 px each way.
   const [size, setSize] = useState({ width: 200, height: 200 });
+  useEffect(() => {
+    if (url === '') return;
+    const probe = new Image();
+    probe.onload = () => setSize({ width: clamp(probe.naturalWidth), height: clamp(probe.naturalHeight) });
+    probe.src = url;
+    return () => {
+      probe.onload = null;
+    };
+  }, [url]);
   return (
     <span
       className="card-single-picture"
@@ -159,18 +172,7 @@ function SinglePicture(props: { url: string; onTap: () => void }) {
         props.onTap();
       }}
     >
-      <img
-        src={props.url || assetImage('img_default.png')}
-        alt=""
-        onLoad={(e) => {
-          const img = e.currentTarget;
-          setSize({ width: clamp(img.naturalWidth), height: clamp(img.naturalHeight) });
-        }}
-        onError={(e) => {
-          const fallback = assetImage('img_default.png');
-          if (!e.currentTarget.src.endsWith(fallback)) e.currentTarget.src = fallback;
-        }}
-      />
+      <CachedImage url={url} width={size.width} height={size.height} fit="cover" />
     </span>
   );
 }

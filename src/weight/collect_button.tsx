@@ -1,5 +1,5 @@
+import { assetImage } from '../component/assets';
 import { CacheUtil } from '../utils/cache_util';
-import { assetImage } from './_pending';
 import { sendFollow } from './toggle_requests';
 import { useToggle } from './use_toggle';
 import './toggle_buttons.css';

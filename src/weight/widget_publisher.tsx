@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { add, menuSharp } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
+import { CachedImage } from '../component/cached_image';
 import type { ArticleListData } from '../model/article_response';
 import { Kit, useController } from '../platform/kit';
 import { CacheUtil } from '../utils/cache_util';
 import { SubscribeCache } from '../utils/SubscribeCache';
-import { CachedImage } from './_pending';
 import { toggleFollow } from './follow_toggle';
 import './widget_publisher.css';
 

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { assetImage } from '../../component/assets';
 import { Rx } from '../../platform/kit';
-import { assetImage } from '../_pending';
 import { CirclePageIndicator } from './circle_page_indicator';
 import { EmojiUtil } from './emoji_util';
 import './message_emoji.css';
