@@ -6,7 +6,7 @@ import { setRoutes } from '../../platform/kit/navigator';
 import { overlayStore } from '../../platform/kit/overlays';
 import { memoryPreferences } from '../../platform/preferences/types';
 import { memorySecureStorage } from '../../platform/secure_storage/types';
-import { startTestAppServer, type TestAppServer } from '../../test/app_server';
+import { startTestAppServer, type TestAppServer } from '../../test/node_app_server';
 import { user as userJson } from '../../test/model_fixtures';
 import { CacheUtil } from '../../utils/cache_util';
 import { SpUtil } from '../../utils/sp_util';

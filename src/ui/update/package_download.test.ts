@@ -5,7 +5,7 @@ import { platform, setPlatformLayers } from '../../platform';
 import { resetKit } from '../../platform/kit';
 import { overlayStore } from '../../platform/kit/overlays';
 import { webPackageFiles } from '../../platform/package_files/web';
-import { startTestAppServer, type TestAppServer } from '../../test/app_server';
+import { startTestAppServer, type TestAppServer } from '../../test/node_app_server';
 import { PackageDownload } from './package_download';
 import type { PackageOffer } from './update_check';
 

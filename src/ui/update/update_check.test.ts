@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { setPlatformLayers } from '../../platform';
 import { resetKit } from '../../platform/kit';
 import { overlayStore } from '../../platform/kit/overlays';
-import { startTestAppServer, type TestAppServer } from '../../test/app_server';
+import { startTestAppServer, type TestAppServer } from '../../test/node_app_server';
 import { Device } from '../../utils/device_utils';
 import {
   decideUpdate,
