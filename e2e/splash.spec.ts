@@ -13,9 +13,7 @@ test('first start: posters, the consent that only its buttons close, then the lo
   await expect(carousel.locator('img').first()).toBeVisible();
   // The posters turn by themselves every 2 seconds: the second one comes to the front.
   const second = carousel.locator('.carousel-page[data-index="1"]').first();
-  await expect
-    .poll(async () => Math.round((await second.boundingBox())?.x ?? -1), { timeout: 5000 })
-    .toBe(0);
+  await expect.poll(async () => Math.round((await second.boundingBox())?.x ?? -1), { timeout: 5000 }).toBe(0);
 
   const dialog = consentDialog(app);
   await expect(dialog).toBeVisible();
