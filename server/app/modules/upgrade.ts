@@ -114,13 +114,21 @@ export const upgrade: StandInModule = {
   },
   routes(app: FastifyInstance, ctx: AppContext) {
     const { db } = ctx;
-    const good = packageBytes(ctx.dataDir);
-    const corrupt = Buffer.from(good);
-    corrupt[corrupt.length - 1] ^= 0xff;
-    db.prepare('UPDATE upgrade_packages SET file_size = ?, file_md5 = ? WHERE id = 1').run(
-      good.length,
-      createHash('md5').update(good).digest('hex'),
-    );
+    // The package is made (or read) at its first use, so a server that never offers
+    // an update writes nothing.
+    let made: { good: Buffer; corrupt: Buffer } | null = null;
+    const pkgBytes = () => {
+      if (made) return made;
+      const good = packageBytes(ctx.dataDir);
+      const corrupt = Buffer.from(good);
+      corrupt[corrupt.length - 1] ^= 0xff;
+      db.prepare('UPDATE upgrade_packages SET file_size = ?, file_md5 = ? WHERE id = 1').run(
+        good.length,
+        createHash('md5').update(good).digest('hex'),
+      );
+      made = { good, corrupt };
+      return made;
+    };
     if (!db.prepare('SELECT 1 FROM meta WHERE key = ?').get(MODE_KEY)) {
       db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(MODE_KEY, initialMode());
     }
@@ -137,6 +145,7 @@ export const upgrade: StandInModule = {
       if (current === 'none' || request.query.appVersion === offer.end_version) {
         return fail('当前已是最新版本', 201);
       }
+      pkgBytes();
       const pkg = packageRow.get() as UpgradePackageRow;
       return ok(
         upgradeOfferRecord(
@@ -151,6 +160,7 @@ export const upgrade: StandInModule = {
       async (request, reply) => {
         const { variant, file } = request.params;
         if (file !== PACKAGE_NAME) return reply.status(404).send(fail('文件不存在', 404));
+        const { good, corrupt } = pkgBytes();
         void reply.type('application/vnd.android.package-archive');
         // The good package arrives in paced pieces, so a download shows its progress.
         if (variant === 'good')
