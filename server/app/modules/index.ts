@@ -1,5 +1,7 @@
+import { files } from '../files';
 import type { StandInModule } from '../module';
+import { accountEndpoints } from './account_endpoints';
 import { accounts } from './accounts';
 
 // Every area of the stand-in app server, in the order their tables are made.
-export const modules: StandInModule[] = [accounts];
+export const modules: StandInModule[] = [accounts, files, accountEndpoints];
