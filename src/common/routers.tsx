@@ -1,5 +1,21 @@
+import { type ComponentType, lazy, Suspense } from 'react';
 import type { Bindings, PageFactory, RouteEntry } from '../platform/kit';
+import { LoginBinding } from '../ui/login/binding';
 import { SplashPage } from '../ui/splash_page';
+
+/** A page whose view is loaded on first use, so that the entry chunk stays small. */
+function lazyPage(load: () => Promise<ComponentType>): PageFactory {
+  const View = lazy(async () => ({ default: await load() }));
+  return () => (
+    <Suspense fallback={null}>
+      <View />
+    </Suspense>
+  );
+}
+
+const IndexPage = lazyPage(async () => (await import('../ui/index_page')).IndexPage);
+const LoginPage = lazyPage(async () => (await import('../ui/login/view')).LoginPage);
+const MinePage = lazyPage(async () => (await import('../ui/mine/view')).MinePage);
 
 // The app's one table of named routes, in lookup order: the first entry whose name
 // matches wins, so the second "/product" is reached only through its own factory.
@@ -13,10 +29,10 @@ interface Slot {
 
 const slots: Slot[] = [
   { name: '/splash', page: () => <SplashPage /> },
-  { name: '/index' },
+  { name: '/index', page: IndexPage },
   { name: '/home' },
   { name: '/friend' },
-  { name: '/mine' },
+  { name: '/mine', page: MinePage },
   { name: '/publish' },
   { name: '/publish2' },
   { name: '/business_article' },
@@ -35,7 +51,7 @@ const slots: Slot[] = [
   { name: '/personal' },
   { name: '/search' },
   { name: '/comment' },
-  { name: '/login' },
+  { name: '/login', page: LoginPage, binding: LoginBinding },
   { name: '/article_detail' },
   { name: '/ACreationBCreationPage' },
   { name: '/ACreationBCommentPage' },
@@ -89,6 +105,14 @@ export const Routes = {
       slot.page ? [{ name: slot.name, page: slot.page, binding: slot.binding }] : [],
     );
     return pages;
+  },
+
+  /**
+   * The page of the first slot named `name`, for screens that push that page directly;
+   * undefined while the slot has no page yet.
+   */
+  pageOf(name: string): PageFactory | undefined {
+    return slots.find((slot) => slot.name === name)?.page;
   },
 
   /** Every name of the table in order, built or not. */

@@ -61,7 +61,9 @@ function Modal(props: { entry: ModalOverlay }): ReactNode {
       isOpen={entry.open}
       backdropDismiss={entry.barrierDismissible}
       className={`kit-${entry.kind}${entry.cssClass ? ` ${entry.cssClass}` : ''}`}
-      onDidDismiss={() => forgetModal(entry.key)}
+      // IonModal flips its own state in the same didDismiss handler; unmounting it
+      // there as well makes React remove its portal node twice (NotFoundError).
+      onDidDismiss={() => setTimeout(() => forgetModal(entry.key), 0)}
     >
       <div className="kit-modal-body">{entry.render(close)}</div>
     </IonModal>
