@@ -1,28 +1,7 @@
-import { execFileSync } from 'node:child_process';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
-
-// Tests never download a browser: they use the chromium on PATH (or CHROMIUM_PATH).
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim();
-  } catch {
-    return undefined;
-  }
-}
-
-const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.mjs';
 
 export default defineConfig({
   plugins: [react()],
@@ -62,9 +41,11 @@ export default defineConfig({
           setupFiles: ['src/test/browser_setup.ts'],
           browser: {
             enabled: true,
+            // Several checkouts may run their browser tests at once.
+            api: { port: 63315, strictPort: false },
             headless: true,
             provider: playwright({
-              launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
+              launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
               contextOptions: { deviceScaleFactor: 2, isMobile: true, hasTouch: true },
             }),
             viewport: { width: 390, height: 844 },

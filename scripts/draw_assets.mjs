@@ -2,10 +2,10 @@
 // public/assets/images ("assets/images/<name>" at run time). Each picture is rendered at 3× the
 // display size its SVG root declares, so it stays crisp on 2×–3× screens. The rendered files are
 // committed: neither the app nor CI runs this. Usage: `npm run draw:assets`.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 
 const SRC = 'assets-src/images';
 const OUT = 'public/assets/images';
@@ -20,13 +20,6 @@ const FORMATS = {
   ic_home_liked: 'webp',
   ic_home_comment: 'webp',
 };
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
 
 function listSources(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -82,14 +75,7 @@ async function main() {
   const sources = listSources(SRC).sort();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   try {
     const context = await browser.newContext({ deviceScaleFactor: SCALE });

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { defaultSettings, type Settings } from '../../src/config/defaults';
 
 /** Shifts every port of the journeys, so that two checkouts can run them at once. */
@@ -23,11 +22,4 @@ export function settingsEnv(settings: Settings): Record<string, string> {
     env[`VITE_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`] = String(value);
   }
   return env;
-}
-
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
 }
