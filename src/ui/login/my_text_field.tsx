@@ -1,4 +1,5 @@
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { XToast } from '../../utils/toast';
 import { countdownAt, filterInput, type KeyboardKind } from './input_filter';
 import './login.css';
 
@@ -57,6 +58,7 @@ export function MyTextField(props: MyTextFieldProps) {
       asking.current = false;
     }
     if (!sent || !mounted.current) return;
+    XToast.show('验证码已发送');
     setCurrentSecond(TICKS);
     setCanRequestCode(false);
     let tick = 0;
