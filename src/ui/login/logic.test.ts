@@ -34,7 +34,7 @@ let prefs: ReturnType<typeof memoryPreferences>;
 let secure: ReturnType<typeof memorySecureStorage>;
 
 const toastText = () => overlayStore.get().toast?.message ?? null;
-const useServer = (port: number) => overrideSettings({ serverHost: '127.0.0.1', appServerPort: port });
+const pointAt = (port: number) => overrideSettings({ serverHost: '127.0.0.1', appServerPort: port });
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -63,7 +63,11 @@ beforeAll(async () => {
           }
           app.get('/user_shop/get_shop_by_userid', async (_req, reply) => {
             const answer = cannedAnswers.get('/user_shop/get_shop_by_userid');
-            if (answer === 'hang up') return (reply.hijack(), reply.raw.destroy());
+            if (answer === 'hang up') {
+              reply.hijack();
+              reply.raw.destroy();
+              return;
+            }
             return answer;
           });
         },
@@ -88,7 +92,7 @@ beforeEach(async () => {
   prefs = memoryPreferences();
   secure = memorySecureStorage();
   await SpUtil.init(prefs, secure);
-  useServer(realPort);
+  pointAt(realPort);
   requests.length = 0;
   cannedAnswers.clear();
   setRoutes([
@@ -204,7 +208,7 @@ describe('login', () => {
     ],
     ['an answer that does not read', { code: 200, message: 'ok', data: { id: 'one' } }, '用户不存在'],
   ])('%s does not sign in', async (_case, answer, shown) => {
-    useServer(cannedPort);
+    pointAt(cannedPort);
     cannedAnswers.set('/user/user_login', answer);
     typeLogin('13800000001', DEMO_PASSWORD);
     await logic.login();
@@ -218,13 +222,13 @@ describe('the shop after login', () => {
   // The canned server answers the login with the real stand-in's user 1.
   async function loginWithShopAnswer(answer: unknown, stored: ShopData | null) {
     await CacheUtil.saveShop(stored);
-    useServer(realPort);
+    pointAt(realPort);
     const login = await (
       await fetch(
         `http://127.0.0.1:${realPort}/user/user_login?account=13800000001&password=${DEMO_PASSWORD}`,
       )
     ).json();
-    useServer(cannedPort);
+    pointAt(cannedPort);
     cannedAnswers.set('/user/user_login', login);
     cannedAnswers.set('/user_shop/get_shop_by_userid', answer);
     logic.account = '13800000001';
@@ -262,7 +266,7 @@ describe('SMS code', () => {
   });
 
   it('an answer without a code says so and does not count down', async () => {
-    useServer(cannedPort);
+    pointAt(cannedPort);
     cannedAnswers.set('/user/get_phone_code', { code: 500, message: '发送太频繁', data: null });
     expect(await logic.getPhoneCode('13912340000')).toBe(false);
     expect(toastText()).toBe('发送太频繁');
@@ -314,7 +318,7 @@ describe('password reset', () => {
     expect(await logic.resetPassword('13800000006', logic.serverCode, 'sixteen-chars-16')).toBe(true);
     expect(toastText()).toBe('修改成功');
 
-    useServer(cannedPort);
+    pointAt(cannedPort);
     cannedAnswers.set('/user/update_password', { code: 500, message: '服务繁忙', data: null });
     expect(await logic.resetPassword('13800000006', logic.serverCode, 'abcdef')).toBe(false);
     expect(toastText()).toBe('服务繁忙');

@@ -33,7 +33,11 @@ beforeAll(async () => {
           for (const path of ['/manage_video/get_manage_video', '/user_shop/get_shop_by_userid']) {
             app.get(path, async (_req, reply) => {
               const answer = answers.get(path);
-              if (answer === 'hang up') return (reply.hijack(), reply.raw.destroy());
+              if (answer === 'hang up') {
+                reply.hijack();
+                reply.raw.destroy();
+                return;
+              }
               return answer;
             });
           }
