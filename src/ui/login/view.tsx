@@ -33,6 +33,16 @@ export function RegistForgetWidget() {
   );
 }
 
+/** The login page's header: one empty tap area. */
+function LoginTitle() {
+  console.log('title的build方法');
+  return (
+    <div className="account-title-row">
+      <span className="account-title-tap" />
+    </div>
+  );
+}
+
 export function LoginPage() {
   const [logic] = useState(() => Kit.find(LoginLogic));
   const [phone, setPhone] = useState('');
@@ -46,9 +56,7 @@ export function LoginPage() {
     <IonPage className="account-page">
       <IonContent>
         <div className="account-page-body">
-          <div className="account-title-row">
-            <span className="account-title-tap" />
-          </div>
+          <LoginTitle />
           <div className="account-heading">请输入账号密码</div>
           <MyTextField
             value={phone}
