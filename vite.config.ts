@@ -30,6 +30,7 @@ export default defineConfig({
           exclude: ['**/*.browser.test.{ts,tsx}', '**/node_modules/**'],
           environment: 'node',
           testTimeout: 20000,
+          globalSetup: ['server/test_support/peers.ts'],
         },
       },
       {
@@ -39,6 +40,7 @@ export default defineConfig({
           include: ['src/**/*.browser.test.{ts,tsx}'],
           testTimeout: 30000,
           setupFiles: ['src/test/browser_setup.ts'],
+          globalSetup: ['server/test_support/peers.ts'],
           browser: {
             enabled: true,
             // Several checkouts may run their browser tests at once.

@@ -1,7 +1,12 @@
 import type { Server } from 'node:http';
+import { join } from 'node:path';
 import type { Settings } from '../src/config/defaults';
 import { buildAppServer } from './app/server';
+import { startBrokerRelay } from './broker/relay';
+import { type BrokerMode, startBrokerStandIn } from './broker/stand_in';
+import { appOrigins } from './config';
 import { startDocumentServer } from './docs/server';
+import { startObjectStore } from './object_store/server';
 
 export interface StandIns {
   settings: Settings;
@@ -13,6 +18,8 @@ export interface StandInOptions {
   dataDir: string;
   host?: string;
   log?: (line: string) => void;
+  /** The broker: 'optional' (default) starts it in the background when it can. */
+  broker?: BrokerMode;
 }
 
 /** Starts every stand-in the app talks to; close() stops them all. */
@@ -36,6 +43,32 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     const docs = await startDocumentServer(settings.documentPort, host);
     closers.push(closeServer(docs));
     log(`document server http://${host}:${settings.documentPort}`);
+
+    const allowOrigin = (origin: string) => appOrigins().includes(origin);
+    const store = await startObjectStore({
+      port: settings.objectStorePort,
+      host,
+      dataDir: join(dataDir, 'object_store'),
+      region: settings.objectStoreRegion,
+      accessKey: settings.objectStoreAccessKey,
+      secretKey: settings.objectStoreSecretKey,
+      allowOrigin,
+    });
+    closers.push(store.close);
+    log(`object store    http://${host}:${settings.objectStorePort}`);
+
+    const relay = await startBrokerRelay({
+      port: settings.brokerRelayPort,
+      host,
+      brokerHost: '127.0.0.1',
+      brokerPort: settings.brokerPort,
+      allowOrigin,
+    });
+    closers.push(relay.close);
+    log(`broker relay    ws://${host}:${settings.brokerRelayPort}`);
+
+    const broker = await startBrokerStandIn(settings, options.broker ?? 'optional', log);
+    closers.push(broker.close);
   } catch (error) {
     for (const close of closers.reverse()) await close();
     throw error;

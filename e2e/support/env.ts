@@ -10,6 +10,7 @@ export const e2eSettings: Settings = {
   objectStorePort: 19000 + OFFSET,
   documentPort: 18884 + OFFSET,
   brokerRelayPort: 19672 + OFFSET,
+  brokerPort: 15672 + OFFSET,
 };
 
 export const PREVIEW_PORT = 4173 + OFFSET;

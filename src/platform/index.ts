@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { filesystemCacheDirectory } from './app_cache/filesystem';
 import type { CacheDirectoryLayer } from './app_cache/types';
+import { appBrokerRelay } from './broker/relay';
+import type { BrokerTransport } from './broker/types';
 import { androidDevice } from './device/android';
 import type { DeviceLayer } from './device/types';
 import { webDevice } from './device/web';
@@ -12,6 +14,9 @@ import { webSecureStorage } from './secure_storage/web';
 import { androidSystem } from './system/android';
 import type { SystemLayer } from './system/types';
 import { webSystem } from './system/web';
+import { androidWeChat } from './wechat/android';
+import type { WeChatBridge } from './wechat/types';
+import { webWeChat } from './wechat/web';
 
 // The one place that picks a platform layer for the platform the app runs on.
 // Screens and services import `platform` and never ask which one it is.
@@ -24,6 +29,9 @@ export interface Platform {
   device: DeviceLayer;
   secureStorage: SecureStorageLayer;
   appCache: CacheDirectoryLayer;
+  /** The broker's byte stream; TCP in Node tests. */
+  broker: BrokerTransport;
+  wechat: WeChatBridge;
 }
 
 export const platform: Platform = {
@@ -32,6 +40,9 @@ export const platform: Platform = {
   device: android ? androidDevice : webDevice,
   secureStorage: android ? androidSecureStorage : webSecureStorage,
   appCache: filesystemCacheDirectory,
+  // Android goes through the same relay as the browser (see docs/outside_services.md).
+  broker: appBrokerRelay,
+  wechat: android ? androidWeChat : webWeChat,
 };
 
 /** Tests swap single layers for fakes at the seams. */

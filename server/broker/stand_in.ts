@@ -1,0 +1,73 @@
+import type { Settings } from '../../src/config/defaults';
+import {
+  BrokerUnavailable,
+  canLogIn,
+  portInUse,
+  type RabbitNode,
+  rabbitMqInstalled,
+  startRabbitNode,
+} from './rabbitmq';
+
+export type BrokerMode = 'required' | 'optional' | 'off';
+
+/**
+ * The broker of the stand-ins. 'required' waits for it and fails without it (the
+ * journeys); 'optional' starts it in the background and, when it cannot, says once that
+ * live notices are off (npm start). A broker already serving the app's account on the
+ * port is used as it is.
+ */
+export async function startBrokerStandIn(
+  settings: Settings,
+  mode: BrokerMode,
+  log: (line: string) => void,
+): Promise<{ close(): Promise<void> }> {
+  const none = { close: async () => {} };
+  if (mode === 'off') return none;
+  const port = settings.brokerPort;
+  const account = {
+    user: settings.brokerUser,
+    password: settings.brokerPassword,
+    vhost: settings.brokerVhost,
+  };
+  const off = (reason: string) => {
+    if (mode === 'required') throw new BrokerUnavailable(reason);
+    log(`live notices are off: ${reason}`);
+    return none;
+  };
+
+  if (await portInUse(port)) {
+    if (await canLogIn('127.0.0.1', port, account)) {
+      log(`broker          amqp://127.0.0.1:${port} (already running; used as it is)`);
+      return none;
+    }
+    return off(`port ${port} is taken by something that refuses the app's broker account`);
+  }
+  if (!rabbitMqInstalled()) return off('rabbitmq-server is not installed (apt-get install rabbitmq-server)');
+
+  const starting = startRabbitNode({ port, account });
+  const ready = (node: RabbitNode) =>
+    log(
+      `broker          amqp://127.0.0.1:${port} (RabbitMQ, ready in ${(node.startMs / 1000).toFixed(1)} s)`,
+    );
+  if (mode === 'required') {
+    const node = await starting;
+    ready(node);
+    return { close: () => node.stop() };
+  }
+  log(`broker          amqp://127.0.0.1:${port} (RabbitMQ starting)`);
+  const background = starting.then(
+    (node) => {
+      ready(node);
+      return node;
+    },
+    (error: unknown) => {
+      log(`live notices are off: ${error instanceof Error ? error.message : String(error)}`);
+      return null;
+    },
+  );
+  return {
+    close: async () => {
+      await (await background)?.stop();
+    },
+  };
+}

@@ -1,0 +1,234 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freePort } from '../../server/broker/rabbitmq';
+import { type ObjectStore, startObjectStore } from '../../server/object_store/server';
+import { defaultSettings } from '../config/defaults';
+import { overrideSettings } from '../config/settings';
+import { resetKit } from '../platform/kit';
+import { overlayStore } from '../platform/kit/overlays';
+import {
+  _dropMinioForTests,
+  fileExtension,
+  MinioController,
+  mediaObjectName,
+  type PickedFile,
+  textObjectName,
+} from './minio';
+import { ObjectStoreClient } from './object_store_client';
+
+// Against the real object store stand-in, with the app's settings pointed at it.
+
+let dataDir: string;
+let store: ObjectStore;
+let admin: ObjectStoreClient;
+let odd: Server;
+let oddBase = '';
+
+const picked = (name: string, bytes: Uint8Array): PickedFile => ({
+  name,
+  size: bytes.byteLength,
+  read: async () => bytes,
+});
+
+/** Waits for the background bucket check of a controller. */
+async function bucketReady(bucket: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if ((await admin.bucketExists(bucket)) && (await admin.getBucketPolicy(bucket).catch(() => null))) return;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error(`bucket ${bucket} was not made`);
+}
+
+beforeAll(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), 'yqf-minio-test-'));
+  store = await startObjectStore({
+    port: 0,
+    dataDir,
+    region: defaultSettings.objectStoreRegion,
+    accessKey: defaultSettings.objectStoreAccessKey,
+    secretKey: defaultSettings.objectStoreSecretKey,
+    allowOrigin: () => false,
+  });
+  admin = new ObjectStoreClient({
+    host: '127.0.0.1',
+    port: store.port,
+    region: defaultSettings.objectStoreRegion,
+    accessKey: defaultSettings.objectStoreAccessKey,
+    secretKey: defaultSettings.objectStoreSecretKey,
+  });
+  // Answers the store never gives: bad bytes, a huge text, nothing at all.
+  odd = createServer((req, res) => {
+    if (req.url === '/latin1') res.end(Buffer.from([0x63, 0x61, 0x66, 0xe9]));
+    else if (req.url === '/huge') {
+      res.writeHead(200, { 'Content-Length': String(50 * 1024 * 1024) });
+      const chunk = Buffer.alloc(64 * 1024, 0x61);
+      let sent = 0;
+      const pump = () => {
+        while (sent < 50 * 1024 * 1024 && res.write(chunk)) sent += chunk.length;
+        if (sent < 50 * 1024 * 1024) res.once('drain', pump);
+        else res.end();
+      };
+      pump();
+    } else if (req.url === '/silent') {
+      // never answers
+    } else res.end('好');
+  });
+  await new Promise<void>((resolve) => odd.listen(0, '127.0.0.1', resolve));
+  oddBase = `http://127.0.0.1:${(odd.address() as { port: number }).port}`;
+});
+
+afterAll(async () => {
+  odd.closeAllConnections();
+  odd.close();
+  await store.close();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  resetKit();
+  _dropMinioForTests();
+  overrideSettings({ serverHost: '127.0.0.1', objectStorePort: store.port });
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  overrideSettings({
+    serverHost: defaultSettings.serverHost,
+    objectStorePort: defaultSettings.objectStorePort,
+    objectStoreSecretKey: defaultSettings.objectStoreSecretKey,
+  });
+  vi.restoreAllMocks();
+});
+
+describe('MinioController', () => {
+  it('makes a missing bucket with the public-read policy; its objects are read without keys', async () => {
+    const controller = new MinioController('user15');
+    const address = await controller.uploadFile(
+      '1700000000000_4.jpg',
+      picked('IMG_1.jpg', new Uint8Array([1, 2, 3, 4])),
+    );
+    expect(address).toBe(`http://127.0.0.1:${store.port}/user15/1700000000000_4.jpg`);
+    expect(await admin.getBucketPolicy('user15')).toBe(
+      '{"Version":"2012-10-17","Statement":[{"Sid":"PublicRead","Effect":"Allow","Principal":"*",' +
+        '"Action":["s3:GetObject"],"Resource":["arn:aws:s3:::user15/*"]}]}',
+    );
+    const anonymous = await fetch(address);
+    expect(anonymous.status).toBe(200);
+    expect(anonymous.headers.get('content-type')).toBe('image/jpeg');
+    expect(new Uint8Array(await anonymous.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3, 4]));
+  });
+
+  it('leaves the policy of an existing bucket alone', async () => {
+    await admin.makeBucket('user16');
+    const own = JSON.stringify({
+      Version: '2012-10-17',
+      Statement: [
+        { Effect: 'Deny', Principal: '*', Action: 's3:GetObject', Resource: 'arn:aws:s3:::user16/*' },
+      ],
+    });
+    await admin.setBucketPolicy('user16', own);
+    const controller = new MinioController('user16');
+    await controller.uploadTxtFile(textObjectName(1), 'x');
+    expect(await admin.getBucketPolicy('user16')).toBe(own);
+  });
+
+  it('stores a Chinese text as UTF-8 and reads it back by its address', async () => {
+    const text = '悦栖坊：断桥铝门窗\\n#新品#[/128512] 🚪';
+    const address = await new MinioController('user17').uploadTxtFile('1700000000001_txt.txt', text);
+    expect(address).toBe(`http://127.0.0.1:${store.port}/user17/1700000000001_txt.txt`);
+    expect(await MinioController.getTxtContent(address)).toBe(text);
+  });
+
+  it('builds the public address from the host, the port, the bucket and the name, unescaped', () => {
+    overrideSettings({ serverHost: '192.168.1.20', objectStorePort: 9000 });
+    expect(new MinioController('user15').getUrl('flag_proj1700000000000_10.jpg')).toBe(
+      'http://192.168.1.20:9000/user15/flag_proj1700000000000_10.jpg',
+    );
+  });
+
+  it('rejects an upload the store refuses, and gives no address for it', async () => {
+    overrideSettings({ objectStoreSecretKey: 'not-the-secret' });
+    const controller = new MinioController('user18');
+    await expect(controller.uploadTxtFile('1_txt.txt', 'lost')).rejects.toThrow(/403 SignatureDoesNotMatch/);
+    await expect(controller.uploadFile('1_1.jpg', picked('a.jpg', new Uint8Array([1])))).rejects.toThrow(
+      /403/,
+    );
+    expect(await admin.bucketExists('user18')).toBe(false);
+  });
+
+  it('rejects an upload when the store is down', async () => {
+    overrideSettings({ objectStorePort: await freePort() });
+    await expect(new MinioController('user19').uploadTxtFile('1_txt.txt', 'lost')).rejects.toThrow(
+      /cannot reach/,
+    );
+  });
+
+  it('shows a host that is no address and fails its uploads', async () => {
+    overrideSettings({ serverHost: 'bad host/name' });
+    const controller = new MinioController('user20');
+    await expect(controller.uploadTxtFile('1_txt.txt', 'x')).rejects.toThrow(/could not be made/);
+    expect(overlayStore.get().toast?.message).toMatch(/invalid object store host/);
+  });
+
+  it('lets the uploads of a new controller wait for its bucket', async () => {
+    const controller = new MinioController('user21');
+    const uploads = await Promise.all(
+      ['a.jpg', 'b.mp4', 'c.png'].map((name, i) =>
+        controller.uploadFile(`${i}_1${fileExtension(name)}`, picked(name, new Uint8Array([i]))),
+      ),
+    );
+    expect(uploads).toHaveLength(3);
+    await bucketReady('user21');
+    for (const address of uploads) expect((await fetch(address)).status).toBe(200);
+  });
+});
+
+describe('MinioController.getTxtContent', () => {
+  it.each([
+    ['a 404', () => `http://127.0.0.1:${store.port}/user17/missing.txt`],
+    ['text that is not UTF-8', () => `${oddBase}/latin1`],
+    ['a 50 MB answer', () => `${oddBase}/huge`],
+    ['a store that is down', () => 'http://127.0.0.1:1/x.txt'],
+    ['an address that is not http', () => 'file:///etc/passwd'],
+    ['no address at all', () => 'not an address'],
+  ])('gives "" for %s', async (_what, address) => {
+    expect(await MinioController.getTxtContent(address())).toBe('');
+  });
+
+  it('gives up on an answer that never comes within the app’s limits', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const pending = MinioController.getTxtContent(`${oddBase}/silent`);
+      await vi.advanceTimersByTimeAsync(10_001);
+      expect(await pending).toBe('');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('object names', () => {
+  it.each([
+    ['IMG_0001.jpg', '.jpg'],
+    ['/storage/emulated/0/DCIM/video.MP4', '.MP4'],
+    ['archive.tar.gz', '.gz'],
+    ['noextension', ''],
+    ['.hidden', ''],
+    ['photo.', ''],
+    ['photo.jpg?x=1', ''],
+    ['photo.j pg', ''],
+    ['dir.d/file', ''],
+    ['C:\\pics\\a.png', '.png'],
+  ])('%s has the extension "%s"', (name, extension) => {
+    expect(fileExtension(name)).toBe(extension);
+  });
+
+  it('names media by time, length and extension, and texts by time', () => {
+    expect(mediaObjectName({ name: 'a.jpeg', size: 2048 }, 1700000000000)).toBe('1700000000000_2048.jpeg');
+    expect(mediaObjectName({ name: 'clip', size: 7 }, 1)).toBe('1_7');
+    expect(textObjectName(1700000000000)).toBe('1700000000000_txt.txt');
+  });
+});
