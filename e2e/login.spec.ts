@@ -1,4 +1,5 @@
 import { DEMO_PASSWORD, fillLogin, logIn, onLogin, toast } from './support/account';
+import { e2eSettings } from './support/env';
 import { expect, test } from './support/fixtures';
 
 test.describe('login', () => {
@@ -67,6 +68,11 @@ test.describe('login', () => {
     expect(JSON.parse(JSON.parse(stored))).toMatchObject({ id: 5, account: '13800000005' });
     expect(stored).not.toContain('password');
     expect(stored).not.toContain(DEMO_PASSWORD);
+    // The user's bucket was made, public for reading.
+    const objectStore = `http://127.0.0.1:${e2eSettings.objectStorePort}`;
+    await expect
+      .poll(async () => (await app.request.get(`${objectStore}/user5/none.png`)).text())
+      .toContain('NoSuchKey');
 
     await app.goBack();
     await expect(toast(app, '再按一次退出应用')).toBeVisible();

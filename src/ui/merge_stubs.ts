@@ -1,11 +1,6 @@
 // TODO(merge): stand-ins for pieces that other branches are building. Each goes once the
 // real piece lands; callers use the same names.
 
-/** TODO(merge): the object-store controller ensures the user's bucket when it is made. */
-export function ensureUserBucket(userId: number): void {
-  console.log(`MinioController: bucket user${userId} (object store not wired yet)`);
-}
-
 /** TODO(merge): the splash's document opener. */
 export async function launchURL(url: string): Promise<void> {
   window.open(url, '_blank', 'noopener');

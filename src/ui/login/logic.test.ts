@@ -34,7 +34,9 @@ let prefs: ReturnType<typeof memoryPreferences>;
 let secure: ReturnType<typeof memorySecureStorage>;
 
 const toastText = () => overlayStore.get().toast?.message ?? null;
-const pointAt = (port: number) => overrideSettings({ serverHost: '127.0.0.1', appServerPort: port });
+// The object store is left unreachable: the bucket check must never hold up a login.
+const pointAt = (port: number) =>
+  overrideSettings({ serverHost: '127.0.0.1', appServerPort: port, objectStorePort: 1 });
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

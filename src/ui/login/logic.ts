@@ -1,3 +1,4 @@
+import { MinioController } from '../../minio/minio';
 import { decodeJson, isJsonObject, type JsonObject } from '../../model/json/decode';
 import { type ShopData, ShopResponse } from '../../model/shop_response';
 import { UserInfo } from '../../model/user_info';
@@ -6,7 +7,6 @@ import { Controller, Kit, Rx } from '../../platform/kit';
 import { CacheUtil } from '../../utils/cache_util';
 import { LogI } from '../../utils/log_util';
 import { XToast } from '../../utils/toast';
-import { ensureUserBucket } from '../merge_stubs';
 import { lookUpShop, type ShopLookup, storeShop } from '../shop_lookup';
 import { LoginState } from './state';
 
@@ -169,7 +169,8 @@ export class LoginLogic extends Controller {
       XToast.show('用户不存在');
       return;
     }
-    ensureUserBucket(user.id);
+    // Made for its bucket check; nothing waits for it.
+    new MinioController(`user${user.id}`);
     // The password kept for the silent login is the one typed here, never the answer's.
     void CacheUtil.saveUser(user, password);
     const lookup = await this.lookUpShop();
