@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultSettings } from '../config/defaults';
 import { overrideSettings } from '../config/settings';
+import { pickedBlob } from '../platform/picker/types';
 import { testPeers } from '../test/peers';
-import { _dropMinioForTests, MinioController, mediaObjectName, pickedFromBlob } from './minio';
+import { _dropMinioForTests, MinioController, mediaObjectName } from './minio';
 
 // In chromium, across origins: signed uploads need the store's CORS answers.
 
@@ -25,7 +26,7 @@ describe('MinioController in the browser', () => {
     const file = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], 'IMG_20240305.png', {
       type: 'image/png',
     });
-    const picked = pickedFromBlob(file);
+    const picked = pickedBlob(file.name, file);
     const address = await new MinioController('user301').uploadFile(
       mediaObjectName(picked, 1700000000000),
       picked,

@@ -9,6 +9,7 @@ import { defaultSettings } from '../config/defaults';
 import { overrideSettings } from '../config/settings';
 import { resetKit } from '../platform/kit';
 import { overlayStore } from '../platform/kit/overlays';
+import { pickedBlob } from '../platform/picker/types';
 import {
   _dropMinioForTests,
   fileExtension,
@@ -27,11 +28,8 @@ let admin: ObjectStoreClient;
 let odd: Server;
 let oddBase = '';
 
-const picked = (name: string, bytes: Uint8Array): PickedFile => ({
-  name,
-  size: bytes.byteLength,
-  read: async () => bytes,
-});
+const picked = (name: string, bytes: Uint8Array): PickedFile =>
+  pickedBlob(name, new Blob([bytes as Uint8Array<ArrayBuffer>]));
 
 /** Waits for the background bucket check of a controller. */
 async function bucketReady(bucket: string): Promise<void> {

@@ -1,5 +1,6 @@
 import { settings } from '../config/settings';
 import { APP_LIMITS, exchange } from '../net/transport';
+import type { PickedFile } from '../platform/picker/types';
 import { log } from '../utils/log_util';
 import { XToast } from '../utils/toast';
 import { ObjectStoreClient, ObjectStoreError } from './object_store_client';
@@ -8,22 +9,7 @@ import { ObjectStoreClient, ObjectStoreError } from './object_store_client';
 // An upload resolves with the object's public address only once the store has kept the
 // object, and rejects when it has not, so a post never points at a missing file.
 
-/** A file the user picked, as the picker layer hands it over. */
-export interface PickedFile {
-  /** The file's name as the picker gives it ("IMG_0001.jpg"); only its extension is used. */
-  name: string;
-  /** Length in bytes. */
-  size: number;
-  /** MIME type, when the picker knows it. */
-  type?: string;
-  /** The file's bytes. */
-  read(): Promise<Blob | Uint8Array>;
-}
-
-/** A browser File (or any Blob with a name) as a picked file. */
-export function pickedFromBlob(blob: Blob, name = blob instanceof File ? blob.name : ''): PickedFile {
-  return { name, size: blob.size, type: blob.type || undefined, read: async () => blob };
-}
+export type { PickedFile };
 
 export const PRODUCT_PICTURE_PREFIX = 'flag_proj';
 export const DETAIL_PICTURE_PREFIX = 'flag_detail';
@@ -80,10 +66,10 @@ const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-function contentTypeOf(file: PickedFile, body: Blob | Uint8Array): string {
+function contentTypeOf(file: PickedFile, body: Blob): string {
   const known = CONTENT_TYPES[fileExtension(file.name).toLowerCase()];
   if (known) return known;
-  return file.type || (body instanceof Blob && body.type) || 'application/octet-stream';
+  return file.mimeType || body.type || 'application/octet-stream';
 }
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
@@ -176,7 +162,7 @@ export class MinioController {
   async uploadFile(objectName: string, file: PickedFile): Promise<string> {
     await this.ready;
     const client = this.client();
-    const body = await file.read();
+    const body = await file.blob();
     await client.putObject(this.bucketName, objectName, body, contentTypeOf(file, body));
     return this.getUrl(objectName);
   }

@@ -6,6 +6,9 @@ import type { BrokerTransport } from './broker/types';
 import { androidDevice } from './device/android';
 import type { DeviceLayer } from './device/types';
 import { webDevice } from './device/web';
+import { androidPicker } from './picker/android';
+import type { PickerLayer } from './picker/types';
+import { webPicker } from './picker/web';
 import { capacitorPreferences } from './preferences/capacitor';
 import type { PreferencesLayer } from './preferences/types';
 import { androidSecureStorage } from './secure_storage/android';
@@ -32,6 +35,7 @@ export interface Platform {
   /** The broker's byte stream; TCP in Node tests. */
   broker: BrokerTransport;
   wechat: WeChatBridge;
+  picker: PickerLayer;
 }
 
 export const platform: Platform = {
@@ -43,6 +47,7 @@ export const platform: Platform = {
   // Android goes through the same relay as the browser (see docs/outside_services.md).
   broker: appBrokerRelay,
   wechat: android ? androidWeChat : webWeChat,
+  picker: android ? androidPicker : webPicker,
 };
 
 /** Tests swap single layers for fakes at the seams. */

@@ -2,6 +2,7 @@ import { files } from '../files';
 import type { StandInModule } from '../module';
 import { accountEndpoints } from './account_endpoints';
 import { accounts } from './accounts';
+import { brands } from './brands';
 
 // Every area of the stand-in app server, in the order their tables are made.
-export const modules: StandInModule[] = [accounts, files, accountEndpoints];
+export const modules: StandInModule[] = [accounts, files, accountEndpoints, brands];

@@ -14,6 +14,10 @@ export const androidSystem: SystemLayer = {
     await StatusBar.setBackgroundColor({ color: '#00000000' });
     await StatusBar.setStyle({ style: Style.Light });
   },
+  async setDarkStatusBarIcons() {
+    // Style.Light is the style for light backgrounds: dark icons.
+    await StatusBar.setStyle({ style: Style.Light });
+  },
   onAppActive(handler) {
     const pending = App.addListener('appStateChange', (state) => handler(state.isActive));
     return () => {

@@ -6,6 +6,8 @@ export interface SystemLayer {
   exit(code: number): void;
   /** Lets pages draw behind a transparent status bar, where there is one. */
   setTransparentStatusBar(): Promise<void>;
+  /** Dark status-bar icons, for pages with a light bar behind them. */
+  setDarkStatusBarIcons(): Promise<void>;
   /** Calls `handler` with true when the app comes to the foreground and false when it leaves it. */
   onAppActive(handler: (active: boolean) => void): () => void;
 }

@@ -15,6 +15,7 @@ export const webSystem: SystemLayer = {
     // A page cannot close its tab; the kit shows its closed screen instead.
   },
   async setTransparentStatusBar() {},
+  async setDarkStatusBarIcons() {},
   onAppActive(handler) {
     const listener = () => handler(document.visibilityState === 'visible');
     document.addEventListener('visibilitychange', listener);

@@ -1,0 +1,68 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const camera = vi.hoisted(() => ({ takePhoto: vi.fn(), chooseFromGallery: vi.fn() }));
+vi.mock('@capacitor/camera', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/camera')>()),
+  Camera: camera,
+}));
+
+const { androidPicker } = await import('./android');
+const { PickerError } = await import('./types');
+
+const rejection = (code: string) => Object.assign(new Error(`failed ${code}`), { code });
+
+beforeEach(() => {
+  camera.takePhoto.mockReset();
+  camera.chooseFromGallery.mockReset();
+});
+
+describe('androidPicker', () => {
+  it.each([
+    ['OS-PLUG-CAMR-0006', null],
+    ['OS-PLUG-CAMR-0003', 'camera_access_denied'],
+    ['OS-PLUG-CAMR-0007', 'no_camera'],
+    ['OS-PLUG-CAMR-0010', 'pick_failed'],
+  ])('the camera failing with %s gives %s', async (code, expected) => {
+    camera.takePhoto.mockRejectedValue(rejection(code));
+    const outcome = androidPicker.takePhoto().catch((e: unknown) => e);
+    const value = await outcome;
+    if (expected === null) expect(value).toBeNull();
+    else {
+      expect(value).toBeInstanceOf(PickerError);
+      expect((value as InstanceType<typeof PickerError>).code).toBe(expected);
+    }
+  });
+
+  it('asks the gallery for one photo at the given quality; a cancelled pick gives null', async () => {
+    camera.chooseFromGallery.mockRejectedValue(rejection('OS-PLUG-CAMR-0020'));
+    await expect(androidPicker.pickImage({ imageQuality: 50 })).resolves.toBeNull();
+    expect(camera.chooseFromGallery).toHaveBeenCalledWith(
+      expect.objectContaining({ quality: 50, allowMultipleSelection: false }),
+    );
+    camera.chooseFromGallery.mockResolvedValue({ results: [] });
+    await expect(androidPicker.pickImage()).resolves.toBeNull();
+  });
+
+  it('reads a taken photo into a picked file named after its path', async () => {
+    const bytes = new Blob([new Uint8Array(10)], { type: 'image/jpeg' });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(bytes)),
+    );
+    camera.takePhoto.mockResolvedValue({
+      type: 0,
+      saved: false,
+      uri: 'file:///data/user/0/app/cache/IMG_20240203.jpg',
+      webPath: 'http://localhost/_capacitor_file_/data/user/0/app/cache/IMG_20240203.jpg',
+    });
+    const file = await androidPicker.takePhoto();
+    expect(file).toMatchObject({
+      name: 'IMG_20240203.jpg',
+      size: 10,
+      mimeType: 'image/jpeg',
+      path: 'file:///data/user/0/app/cache/IMG_20240203.jpg',
+    });
+    expect((await file?.blob())?.size).toBe(10);
+    vi.unstubAllGlobals();
+  });
+});

@@ -1,0 +1,53 @@
+import { IonIcon } from '@ionic/react';
+import { search } from 'ionicons/icons';
+import { type ReactNode, useState } from 'react';
+import { TextEditingController, useControllerText } from '../../component/text_editing_controller';
+import { Kit } from '../../platform/kit';
+import '../../component/components.css';
+
+export interface CustomAppBarProps {
+  actionWidget?: ReactNode;
+  leadingIcon?: ReactNode;
+  onChanged?: (text: string) => void;
+  onLeadingTap?: () => void;
+}
+
+function openSearch(): void {
+  void Kit.toNamed('/search');
+}
+
+/** The search bar: a leading icon button, a rounded search field that opens the search page, an action. */
+export function CustomAppBar(props: CustomAppBarProps) {
+  const [controller] = useState(() => new TextEditingController());
+  const text = useControllerText(controller);
+  return (
+    <header className="custom-app-bar">
+      <button type="button" className="custom-app-bar-leading plain-tap" onClick={props.onLeadingTap}>
+        {props.leadingIcon}
+      </button>
+      <div className="custom-app-bar-search" onClick={openSearch}>
+        <input
+          value={text}
+          placeholder="搜索"
+          aria-label="搜索"
+          onChange={(e) => {
+            controller.text = e.target.value;
+            props.onChanged?.(e.target.value);
+          }}
+        />
+        <button
+          type="button"
+          className="plain-tap"
+          aria-label="搜索"
+          onClick={(e) => {
+            e.stopPropagation();
+            openSearch();
+          }}
+        >
+          <IonIcon icon={search} style={{ fontSize: 18, color: '#999999' }} />
+        </button>
+      </div>
+      <div className="custom-app-bar-actions">{props.actionWidget}</div>
+    </header>
+  );
+}
