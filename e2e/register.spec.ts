@@ -11,7 +11,7 @@ const AVATAR = Buffer.from(
 /** Presses the code button and answers the code the stand-in sent back. */
 async function requestCode(page: Page, scope: ReturnType<Page['locator']>): Promise<string> {
   const answer = page.waitForResponse((r) => r.url().includes('/user/get_phone_code'));
-  await scope.getByTestId('getVerificationCode').click();
+  await scope.getByTestId('getVerificationCode').getByRole('button').click();
   const body = (await (await answer).json()) as { data: string };
   return body.data;
 }
@@ -24,7 +24,7 @@ test('registration: phone check, code countdown, wrong and right code, avatar, t
   await app.getByRole('button', { name: '注册' }).click();
   const page = app.locator('.kit-route').last();
   await expect(page.getByText('用户注册')).toBeVisible();
-  const codeButton = page.getByTestId('getVerificationCode');
+  const codeButton = page.getByTestId('getVerificationCode').getByRole('button');
 
   await page.getByPlaceholder('请输入手机号').fill('12345678901');
   await codeButton.click();
@@ -50,8 +50,9 @@ test('registration: phone check, code countdown, wrong and right code, avatar, t
   await expect(toast(app, '验证码不正确！')).toBeVisible();
 
   await page.getByPlaceholder('请输入验证码').fill(code);
-  const chooser = app.waitForEvent('filechooser');
   await page.getByRole('button', { name: '选择头像' }).click();
+  const chooser = app.waitForEvent('filechooser');
+  await app.getByRole('button', { name: '从相册选择' }).click();
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: AVATAR });
   await expect(page.getByRole('button', { name: '选择头像' }).locator('img')).toHaveAttribute(
     'src',

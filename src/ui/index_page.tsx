@@ -1,8 +1,8 @@
 import { IonPage } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
 import { usePopGuard } from '../platform/kit';
+import { setStatusBarStyle } from '../utils/status_bar';
 import { BackPressGate } from './back_press_gate';
-import { setStatusBarStyle } from './merge_stubs';
 import { MinePage } from './mine/view';
 import './index_page.css';
 

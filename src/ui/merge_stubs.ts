@@ -5,6 +5,3 @@
 export async function launchURL(url: string): Promise<void> {
   window.open(url, '_blank', 'noopener');
 }
-
-/** TODO(merge): the system layer's status-bar icon styles. */
-export function setStatusBarStyle(_style: 'light' | 'dark'): void {}

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { Kit, useRoute, useRx } from '../../platform/kit';
-import { setStatusBarStyle } from '../merge_stubs';
+import { setStatusBarStyle } from '../../utils/status_bar';
 import { canSubmitReset, LoginLogic } from './logic';
 import { MyTextField } from './my_text_field';
 import { AccountButton, TitleWidget } from './widgets';

@@ -4,6 +4,7 @@ import { type ShopData, ShopResponse } from '../../model/shop_response';
 import { UserInfo } from '../../model/user_info';
 import { HttpUtil } from '../../net/http/httpUtil';
 import { Controller, Kit, Rx } from '../../platform/kit';
+import type { PickedFile } from '../../platform/picker/types';
 import { CacheUtil } from '../../utils/cache_util';
 import { LogI } from '../../utils/log_util';
 import { XToast } from '../../utils/toast';
@@ -30,12 +31,6 @@ const codeOf = (map: JsonObject) => map.code;
 const messageOf = (map: JsonObject, fallback: string) =>
   typeof map.message === 'string' && map.message !== '' ? map.message : fallback;
 
-/** What a picked avatar picture gives the registration form. */
-export interface AvatarPicture {
-  name: string;
-  read(): Promise<Blob | Uint8Array>;
-}
-
 /** The texts of the registration page's fields. */
 export interface RegisterFields {
   phone: string;
@@ -59,7 +54,7 @@ export class LoginLogic extends Controller {
   /** Where the picked avatar is shown from; "" while none is picked. */
   avatarPath = '';
   /** The picked avatar itself, sent with the registration. */
-  avatarPicture: AvatarPicture | null = null;
+  avatarPicture: PickedFile | null = null;
   inputCode = '';
   serverCode = '';
   readonly loginEnabled = new Rx(false);
@@ -191,12 +186,7 @@ export class LoginLogic extends Controller {
     form.append('password', this.password);
     form.append('userName', this.userName);
     if (this.avatarPath !== '' && this.avatarPicture) {
-      const bytes = await this.avatarPicture.read();
-      form.append(
-        'file',
-        bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart]),
-        this.avatarPicture.name,
-      );
+      form.append('file', await this.avatarPicture.blob(), this.avatarPicture.name);
     }
     if (this.password !== this.confirmPassword) {
       XToast.show('密码不一致！');

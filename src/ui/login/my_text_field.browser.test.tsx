@@ -57,7 +57,7 @@ describe('MyTextField', () => {
   it('the code button counts down 60 seconds after a true answer, and not after a false one', async () => {
     const getCode = vi.fn(async () => false);
     mount(<Field getCode={getCode} />);
-    const button = page.getByTestId('getVerificationCode');
+    const button = page.getByTestId('getVerificationCode').getByRole('button');
     await userEvent.click(button);
     expect(getCode).toHaveBeenCalledTimes(1);
     await expect.element(button).toHaveTextContent('获取验证码');
@@ -81,7 +81,7 @@ describe('MyTextField', () => {
   it('leaving the page stops the countdown', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     mount(<Field getCode={async () => true} />);
-    await userEvent.click(page.getByTestId('getVerificationCode'));
+    await userEvent.click(page.getByTestId('getVerificationCode').getByRole('button'));
     await expect.element(page.getByTestId('getVerificationCode')).toHaveTextContent('剩余(60 s)');
     expect(vi.getTimerCount()).toBe(1);
     unmountApp();

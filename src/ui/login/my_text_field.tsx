@@ -1,5 +1,7 @@
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { appTheme } from '../../theme/theme';
 import { XToast } from '../../utils/toast';
+import { MyButton } from '../../weight/my_button';
 import { countdownAt, filterInput, type KeyboardKind } from './input_filter';
 import './login.css';
 
@@ -25,6 +27,7 @@ const INPUT_MODE: Record<KeyboardKind, 'text' | 'numeric' | 'tel'> = {
 };
 
 const TICKS = 60;
+const PRIMARY = appTheme.primary;
 
 export function MyTextField(props: MyTextFieldProps) {
   const { value, onChanged, maxLength, keyboardType, hintText, isPassword = false, getCode } = props;
@@ -129,16 +132,22 @@ export function MyTextField(props: MyTextFieldProps) {
           </button>
         )}
         {getCode && (
-          // TODO(merge): MyButton (76 × 26, 12-point text, outlined while it can be pressed).
-          <button
-            type="button"
-            data-testid="getVerificationCode"
-            className={`my-text-field-code my-text-field-gap${canRequestCode ? ' active' : ''}`}
-            disabled={!canRequestCode}
-            onClick={() => void getVCode()}
-          >
-            {canRequestCode ? '获取验证码' : `剩余(${currentSecond} s)`}
-          </button>
+          <span className="my-text-field-gap" data-testid="getVerificationCode">
+            <MyButton
+              text={canRequestCode ? '获取验证码' : `剩余(${currentSecond} s)`}
+              fontSize={12}
+              minWidth={76}
+              minHeight={26}
+              padding="0"
+              textColor={PRIMARY}
+              disabledTextColor="#999999"
+              backgroundColor="transparent"
+              disabledBackgroundColor="transparent"
+              side={canRequestCode ? `1px solid ${PRIMARY}` : 'none'}
+              style={{ width: 76, height: 26, whiteSpace: 'nowrap' }}
+              onPressed={canRequestCode ? () => void getVCode() : undefined}
+            />
+          </span>
         )}
       </div>
     </div>

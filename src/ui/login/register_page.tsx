@@ -1,8 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { Kit, useRoute, useRx } from '../../platform/kit';
-import { setStatusBarStyle } from '../merge_stubs';
-import { type AvatarPicture, LoginLogic, type RegisterFields } from './logic';
+import type { PickedFile } from '../../platform/picker/types';
+import { setStatusBarStyle } from '../../utils/status_bar';
+import { showHeadChooser } from '../../weight/head_choose_widget';
+import { LoginLogic, type RegisterFields } from './logic';
 import { MyTextField } from './my_text_field';
 import { AccountButton, AgreementRow, TitleWidget } from './widgets';
 import './login.css';
@@ -19,8 +21,6 @@ export function RegisterPage() {
   const [avatar, setAvatar] = useState(logic.avatarPath);
   const enabled = useRx(logic.registerEnabled);
   const busy = useRx(logic.registering);
-  // TODO(merge): HeadChooseWidget in a bottom sheet hands back the picked picture.
-  const picker = useRef<HTMLInputElement>(null);
   // Every change of a field or of the box runs the rule once, on the fields' own texts.
   const latest = useRef({ fields: EMPTY, agreed: false });
 
@@ -42,7 +42,8 @@ export function RegisterPage() {
     },
   });
 
-  const pick = (picture: AvatarPicture, shownFrom: string) => {
+  const pick = async (picture: PickedFile) => {
+    const shownFrom = URL.createObjectURL(await picture.blob());
     if (logic.avatarPath.startsWith('blob:')) URL.revokeObjectURL(logic.avatarPath);
     logic.avatarPicture = picture;
     logic.avatarPath = shownFrom;
@@ -109,21 +110,10 @@ export function RegisterPage() {
             type="button"
             className="register-avatar"
             aria-label="选择头像"
-            onClick={() => picker.current?.click()}
+            onClick={() => void showHeadChooser((picture) => void pick(picture))}
           >
             <img src={avatar || 'assets/images/avator_default.png'} alt="" />
           </button>
-          <input
-            ref={picker}
-            type="file"
-            accept="image/*"
-            hidden
-            onChange={(e) => {
-              const file = e.currentTarget.files?.[0];
-              e.currentTarget.value = '';
-              if (file) pick({ name: file.name, read: async () => file }, URL.createObjectURL(file));
-            }}
-          />
           <AgreementRow
             lead="点击注册表示您同意我们的"
             checked={agreed}

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { Kit, useRx } from '../../platform/kit';
-import { setStatusBarStyle } from '../merge_stubs';
+import { setStatusBarStyle } from '../../utils/status_bar';
 import { ForgetPage } from './forget_page';
 import { LoginLogic } from './logic';
 import { MyTextField } from './my_text_field';

@@ -1,6 +1,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { calendarOutline, chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
+import { CachedImage } from '../../component/cached_image';
 import type { ShopData } from '../../model/shop_response';
 import type { UserInfoData } from '../../model/user_info';
 import { Kit, useController } from '../../platform/kit';
@@ -11,13 +12,6 @@ import { MineLogic } from './logic';
 import './mine.css';
 
 const APPROVED = '通过';
-
-// TODO(merge): CachedImage (oval, with its default picture while loading or failed).
-function Avatar(props: { url: string }) {
-  const [failed, setFailed] = useState(false);
-  const src = props.url && !failed ? props.url : 'assets/images/avator_default.png';
-  return <img className="mine-avatar" src={src} alt="" onError={() => setFailed(true)} />;
-}
 
 // TODO(merge): VideoView with a network source and its controls.
 function VideoView(props: { url: string }) {
@@ -48,7 +42,7 @@ function Title(props: { logic: MineLogic }) {
             aria-label="个人主页"
             onClick={() => void Kit.toNamed('/personal', { arguments: user?.id ?? null })}
           >
-            <Avatar url={user?.avatarUrl ?? ''} />
+            <CachedImage url={user?.avatarUrl ?? ''} width={60} height={60} fit="cover" oval />
           </button>
           <div className="mine-who">
             <div className="mine-name">{user?.userName || '游客'}</div>
