@@ -13,9 +13,17 @@ import './mine.css';
 
 const APPROVED = '通过';
 
-// TODO(merge): VideoView with a network source and its controls.
-function VideoView(props: { url: string }) {
-  return <video className="mine-video-player" src={props.url} controls playsInline preload="metadata" />;
+// TODO(merge): the shared VideoView (src/weight/video_view), same props.
+function VideoView(props: { url: string; sourceType: number; showControls: boolean }) {
+  return (
+    <video
+      className="mine-video-player"
+      src={props.url}
+      controls={props.showControls}
+      playsInline
+      preload="metadata"
+    />
+  );
 }
 
 function Shortcut(props: { picture: string; label: string; onTap: () => void }) {
@@ -160,7 +168,7 @@ function Video(props: { logic: MineLogic }) {
   if (!videoUrl) return null;
   return (
     <div className="mine-video">
-      <VideoView url={videoUrl} />
+      <VideoView url={videoUrl} sourceType={1} showControls />
     </div>
   );
 }
