@@ -40,7 +40,7 @@ export default defineConfig({
           include: ['src/**/*.browser.test.{ts,tsx}'],
           testTimeout: 30000,
           setupFiles: ['src/test/browser_setup.ts'],
-          globalSetup: ['server/test_support/peers.ts'],
+          globalSetup: ['server/test_support/peers.ts', 'server/test_support/app_server.ts'],
           browser: {
             enabled: true,
             // Several checkouts may run their browser tests at once.

@@ -48,6 +48,9 @@ const PICTURES: [name: string, width: number, height: number][] = [
   ['topic_header_back.jpeg', 360, 160],
   ['mine_feedback_add_image.png', 80, 80],
   ['mine_feedback_ic_del.png', 18, 18],
+  ['icon_emoji_delete.png', 25, 25],
+  ['share_group_wx.png', 30, 30],
+  ['share_group_wxfirend.png', 30, 30],
 ];
 
 const SCALE = 3;

@@ -16,6 +16,8 @@ export interface AppServerOptions {
   dbPath?: string;
   modules?: StandInModule[];
   logger?: boolean;
+  /** Origins allowed to call it from a page; the app's own origins when absent. */
+  origins?: (string | RegExp)[];
 }
 
 export interface AppServer {
@@ -48,7 +50,7 @@ export async function buildAppServer(options: AppServerOptions): Promise<AppServ
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
   await app.register(cors, {
-    origin: appOrigins(),
+    origin: options.origins ?? appOrigins(),
     credentials: true,
     allowedHeaders: ['version', 'content-type'],
     methods: ['GET', 'POST', 'OPTIONS'],

@@ -34,15 +34,11 @@ export function ParsedText(props: { text: string; parse: readonly MatchText<CSSP
             key={i}
             className="parsed-text-match"
             style={rule.style}
-            onClick={
-              tap
-                ? (event) => {
-                    // The piece's tap is its own, not the card's.
-                    event.stopPropagation();
-                    tap(piece.text, piece.value);
-                  }
-                : undefined
-            }
+            onClick={(event) => {
+              // A styled piece takes its own taps, with or without a handler.
+              event.stopPropagation();
+              tap?.(piece.text, piece.value);
+            }}
           >
             {piece.text}
           </span>

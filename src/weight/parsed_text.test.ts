@@ -57,6 +57,17 @@ describe('parseText', () => {
       ['<img src=x onerror=alert(1)> javascript:alert(1)'],
     ],
     ['two topics', '#a##b#', ['<topic:#a#|#a>', '<topic:#b#|#b>']],
+    // Every rule's markers split the pieces of the rules before it.
+    ['an emoji inside a mention', '[@门[/128512]店:9]', ['[@门', '<emoji:😀>', '店:9]']],
+    ['a mention inside a topic', '#看[@张伟:3]#', ['#看', '<mention:@张伟|3>', '#']],
+    ['a topic whose id is cut off', '#门窗:#', ['<topic:#门窗#|>']],
+    ['a mention without an id', '[@张伟:]', ['[@张伟:]']],
+    ['a mention without a name', '[@:3]', ['[@:3]']],
+    ['an emoji far past the last character', '[/99999999999]', []],
+    ['an emoji code that is negative', '[/-1]', []],
+    ['an emoji code that is half a surrogate pair', '[/56832]', []],
+    ['an emoji with digits around a slash', '[/1/2]', []],
+    ['line breaks inside a mention', '[@张\n伟:3]', ['<mention:@张\n伟|3>']],
   ])('%s', (_, text, pieces) => {
     expect(shown(text)).toEqual(pieces);
   });
@@ -66,6 +77,21 @@ describe('parseText', () => {
     const [piece] = parseText('#门窗:7#', [{ ...rules[1], onTap }]).filter((p) => p.rule);
     piece.rule?.onTap?.(piece.text, piece.value);
     expect(onTap).toHaveBeenCalledWith('#门窗#', '7');
+  });
+
+  it('reads a huge mention as one piece', () => {
+    const name = '门'.repeat(5000);
+    expect(shown(`[@${name}:1]`)).toEqual([`<mention:@${name}|1>`]);
+  });
+
+  it.each([
+    ['[@', 5000],
+    ['[/', 5000],
+    ['#', 10000],
+  ])('gets through 10 000 characters of broken markup (%s)', (unit, times) => {
+    const started = performance.now();
+    parseText(unit.repeat(times), rules);
+    expect(performance.now() - started).toBeLessThan(2000);
   });
 
   it('handles a 10 000 character text', () => {
@@ -84,6 +110,11 @@ describe('emojiFromCode', () => {
     ['-1', ''],
     ['55357', ''],
     ['57344', String.fromCodePoint(57344)],
+    ['56320', ''],
+    ['57343', ''],
+    ['55295', String.fromCodePoint(55295)],
+    ['+128512', '😀'],
+    ['0', '\u0000'],
     ['', ''],
     ['1.5', ''],
     ['0x41', ''],

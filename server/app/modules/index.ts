@@ -3,6 +3,7 @@ import type { StandInModule } from '../module';
 import { accountEndpoints } from './account_endpoints';
 import { accounts } from './accounts';
 import { brands } from './brands';
+import { content } from './content';
 
 // Every area of the stand-in app server, in the order their tables are made.
-export const modules: StandInModule[] = [accounts, files, accountEndpoints, brands];
+export const modules: StandInModule[] = [accounts, files, accountEndpoints, brands, content];

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { flip, readFollowAnswer, readVoteAnswer, settle, type ToggleOutcome } from './toggle_requests';
+
+const vote = (voteUpStatus: unknown) => JSON.stringify({ code: 200, message: 'ok', data: { voteUpStatus } });
+
+describe('reading toggle answers', () => {
+  it.each([
+    ['a vote state', vote(true), { kind: 'state', state: true }],
+    [
+      'a refusal',
+      JSON.stringify({ code: 401, message: '请先登录', data: null }),
+      { kind: 'refused', message: '请先登录' },
+    ],
+    [
+      'a refusal without a message',
+      JSON.stringify({ code: 500, data: null }),
+      { kind: 'refused', message: '错误响应' },
+    ],
+    ['vote data without a state', vote(null), { kind: 'refused', message: '错误响应' }],
+    ['no JSON', '<html>', { kind: 'refused', message: '错误响应' }],
+    [
+      'a code of 200.0',
+      '{"code":200.0,"message":"ok","data":{"voteUpStatus":true}}',
+      { kind: 'refused', message: '错误响应' },
+    ],
+  ])('vote: %s', (_, text, outcome) => {
+    expect(readVoteAnswer(text)).toEqual(outcome);
+  });
+
+  it.each([
+    [
+      'a follow state',
+      JSON.stringify({ code: 200, message: 'ok', data: { followStatus: false } }),
+      { kind: 'state', state: false },
+    ],
+    ['a bare success', JSON.stringify({ code: 200, message: 'ok', data: null }), { kind: 'done' }],
+    ['no JSON', 'ok', { kind: 'done' }],
+    [
+      'a refusal',
+      JSON.stringify({ code: 400, message: '不能关注自己', data: null }),
+      { kind: 'refused', message: '不能关注自己' },
+    ],
+  ])('follow: %s', (_, text, outcome) => {
+    expect(readFollowAnswer(text)).toEqual(outcome);
+  });
+});
+
+describe('flip and settle', () => {
+  it('never counts below 0', () => {
+    expect(flip({ status: true, count: 0 })).toEqual({ status: false, count: 0 });
+    expect(flip({ status: false, count: 0 })).toEqual({ status: true, count: 1 });
+  });
+
+  const before = { status: false, count: 3 };
+  const flipped = flip(before);
+  it.each<[string, ToggleOutcome, unknown]>([
+    ['an agreeing answer', { kind: 'state', state: true }, null],
+    ['a contradicting answer', { kind: 'state', state: false }, { status: false, count: 3 }],
+    ['a bare success', { kind: 'done' }, null],
+    ['a refusal', { kind: 'refused', message: 'x' }, before],
+    ['a failure', { kind: 'failed' }, before],
+  ])('after %s', (_, outcome, expected) => {
+    expect(settle(before, flipped, outcome)).toEqual(expected);
+  });
+
+  it('moves toward a contradicting "liked" without going negative first', () => {
+    // Shown liked with 0, tapped (0), and the server says it is liked after all.
+    expect(
+      settle({ status: true, count: 0 }, { status: false, count: 0 }, { kind: 'state', state: true }),
+    ).toEqual({
+      status: true,
+      count: 1,
+    });
+  });
+});

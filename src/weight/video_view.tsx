@@ -1,0 +1,105 @@
+import { Capacitor } from '@capacitor/core';
+import { IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { platform } from '../platform';
+import './video_view.css';
+
+export interface VideoViewProps {
+  /** A network address, or the path of a local file. */
+  url: string;
+  /** 1: `url` is a network address; anything else: a local file path. */
+  sourceType: number;
+  /** Shows the player's control bar. */
+  showControls: boolean;
+}
+
+type Phase = 'loading' | 'ready' | 'error';
+
+/** What the player loads: a network address as it is, a local path through the WebView's file bridge. */
+export function videoSource(url: string, sourceType: number): string {
+  return sourceType === 1 ? url : Capacitor.convertFileSrc(url);
+}
+
+/**
+ * The app's one embedded player. It never starts by itself; it pauses when it is
+ * scrolled fully out of sight or the app goes to the background, and lets go of the
+ * video when it is removed. A video that cannot be loaded shows an error.
+ */
+export function VideoView(props: VideoViewProps) {
+  const { url, sourceType, showControls } = props;
+  const box = useRef<HTMLDivElement>(null);
+  const video = useRef<HTMLVideoElement>(null);
+  const [phase, setPhase] = useState<Phase>('loading');
+  const src = videoSource(url, sourceType);
+
+  // A new address starts over from loading.
+  const [loaded, setLoaded] = useState(src);
+  if (loaded !== src) {
+    setLoaded(src);
+    setPhase('loading');
+  }
+
+  useEffect(() => {
+    const el = video.current;
+    const area = box.current;
+    if (!el || !area) return;
+    const pause = () => {
+      if (!el.paused) el.pause();
+    };
+    const seen = new IntersectionObserver((entries) => {
+      for (const entry of entries) {
+        if (!entry.isIntersecting || entry.intersectionRatio === 0) pause();
+      }
+    });
+    seen.observe(area);
+    const stopWatching = platform.system.onAppActive((active) => {
+      if (!active) pause();
+    });
+    return () => {
+      seen.disconnect();
+      stopWatching();
+      pause();
+      // Lets the browser drop the decoder and the buffered media at once.
+      el.removeAttribute('src');
+      el.load();
+    };
+  }, []);
+
+  useEffect(() => {
+    const el = video.current;
+    if (!el) return;
+    if (el.getAttribute('src') !== src) {
+      el.setAttribute('src', src);
+      el.load();
+    }
+  }, [src]);
+
+  return (
+    <div ref={box} className="video-view" data-testid="video-view" data-phase={phase}>
+      <video
+        ref={video}
+        className={phase === 'ready' ? 'video-view-player' : 'video-view-player video-view-hidden'}
+        controls={showControls && phase === 'ready'}
+        preload="auto"
+        playsInline
+        onLoadedData={() => setPhase('ready')}
+        onError={(e) => {
+          // A source that was just taken away on removal is no failure.
+          if (!e.currentTarget.getAttribute('src')) return;
+          console.log(`video ${url}: ${e.currentTarget.error?.message ?? 'cannot be played'}`);
+          setPhase('error');
+        }}
+      />
+      {phase === 'loading' && (
+        <div className="video-view-loading">
+          <IonSpinner name="circular" color="primary" />
+        </div>
+      )}
+      {phase === 'error' && (
+        <div className="video-view-error" role="alert">
+          视频加载失败
+        </div>
+      )}
+    </div>
+  );
+}

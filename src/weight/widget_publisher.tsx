@@ -1,0 +1,111 @@
+import { IonIcon } from '@ionic/react';
+import { add, menuSharp } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
+import { CachedImage } from '../component/cached_image';
+import type { ArticleListData } from '../model/article_response';
+import { Kit, useController } from '../platform/kit';
+import { CacheUtil } from '../utils/cache_util';
+import { SubscribeCache } from '../utils/SubscribeCache';
+import { toggleFollow } from './follow_toggle';
+import './widget_publisher.css';
+
+/** The header's follow toggle of the author: the follow state after it, or null when nothing changed. */
+export const onCollectButtonTapped = toggleFollow;
+
+export interface WidgetPublisherProps {
+  /** The post shown; its `followStatus` is written after a follow change. */
+  article: ArticleListData;
+  avatarUrl: string;
+  /** The author; 0 when the post names none. */
+  userId: number;
+  name: string;
+  subtitle: string;
+}
+
+/**
+ * The author header of a post: avatar, name, a grey line and a follow pill kept in
+ * the subscription cache, so every header of one author shows the same state.
+ */
+export function WidgetPublisher(props: WidgetPublisherProps) {
+  const { article, userId } = props;
+  const cache = useController(SubscribeCache.instance);
+  const followStatus = article.followStatus;
+
+  useEffect(() => {
+    // Brings the cache in line with the post; a post that tells nothing leaves it alone.
+    if (userId <= 0 || followStatus === null || followStatus === undefined) return;
+    if (followStatus) void cache.addToCachedSet(userId);
+    else void cache.deleteSubscribeSet(userId);
+  }, [cache, userId, followStatus]);
+
+  const running = useRef(false);
+  const me = CacheUtil.getUser()?.id;
+  const showsFollow = userId > 0 && userId !== me;
+
+  const onTap = async (followed: boolean) => {
+    console.log(`subscribe ${userId} delete`);
+    if (running.current || CacheUtil.getUser() === null) return;
+    running.current = true;
+    try {
+      const next = await onCollectButtonTapped(userId, followed);
+      if (next === null) return;
+      if (next) await cache.addToCachedSet(userId);
+      else await cache.deleteSubscribeSet(userId);
+      article.followStatus = next;
+    } finally {
+      running.current = false;
+    }
+  };
+
+  let followArea = null;
+  if (showsFollow) {
+    const followed = cache.isCached(userId);
+    followArea = followed ? (
+      <button
+        type="button"
+        className="publisher-pill publisher-followed"
+        data-testid="publisher-follow"
+        onClick={(e) => {
+          e.stopPropagation();
+          void onTap(true);
+        }}
+      >
+        <IonIcon icon={menuSharp} className="publisher-pill-icon" />
+        已关注
+      </button>
+    ) : (
+      <button
+        type="button"
+        className="publisher-pill publisher-unfollowed"
+        data-testid="publisher-follow"
+        onClick={(e) => {
+          e.stopPropagation();
+          void onTap(false);
+        }}
+      >
+        <IonIcon icon={add} className="publisher-pill-icon" />
+        关注
+      </button>
+    );
+  }
+
+  return (
+    <div className="widget-publisher">
+      <span
+        className="publisher-avatar"
+        onClick={(e) => {
+          e.stopPropagation();
+          void Kit.toNamed('/personal', { arguments: userId });
+        }}
+      >
+        <CachedImage url={props.avatarUrl} width={40} height={40} fit="cover" oval />
+      </span>
+      <div className="publisher-names">
+        <div className="publisher-name">{props.name}</div>
+        <div className="publisher-subtitle">{props.subtitle}</div>
+      </div>
+      <div className="publisher-gap" />
+      {followArea}
+    </div>
+  );
+}
