@@ -22,6 +22,8 @@ test.describe('the mine tab', () => {
     await expect(mine.getByRole('button', { name: '我的消息' })).toBeVisible();
     await expect(mine.getByRole('button', { name: '我的收藏' })).toBeVisible();
     await expect(mine.getByRole('button', { name: '联系我们' })).toBeVisible();
+    // The promotional video plays from the stand-in.
+    await expect(mine.getByTestId('video-view')).toHaveAttribute('data-phase', 'ready');
     // Entries whose pages are not built yet leave the tab where it is.
     await mine.getByRole('button', { name: '联系我们' }).click();
     await mine.getByRole('button', { name: /商家入驻/ }).click();

@@ -218,8 +218,12 @@ describe('shop and video', () => {
     expect(shop).toMatchObject({ code: 200, data: null });
   });
 
-  it('answers an empty video address while none is set', async () => {
+  it('answers the address of the promotional video, which plays from the server', async () => {
     const answer = envelope((await call('GET', '/manage_video/get_manage_video', { userId: '5' })).text);
-    expect(answer).toMatchObject({ code: 200, data: { videoUrl: '' } });
+    const { videoUrl } = answer.data as { videoUrl: string };
+    expect(videoUrl).toBe(`${base}/media/demo_clip.mp4`);
+    const video = await fetch(videoUrl);
+    expect(video.status).toBe(200);
+    expect(video.headers.get('content-type')).toBe('video/mp4');
   });
 });

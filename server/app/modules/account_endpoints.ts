@@ -6,6 +6,7 @@ import { MAX_PICTURE_BYTES, storePicture, UploadRefused } from '../files';
 import type { AppContext, StandInModule } from '../module';
 import { checkPassword, hashPassword } from '../passwords';
 import { type ShopRow, shopRecord, type UserRow, userRecord } from '../records';
+import { mediaUrl } from './content';
 
 // Sign-in, SMS codes, registration, password reset, the user's shop and the mine tab's
 // video. Business failures travel as HTTP 200 with a code other than 200, as the app
@@ -17,6 +18,8 @@ const PHONE = /^1[3-9]\d{9}$/;
 const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 16;
 const USER_NAME_MAX = 30;
+/** The recorded clip the content area serves under /media; kept by name, addressed when asked. */
+const DEMO_VIDEO = 'demo_clip.mp4';
 
 type Query = Record<string, string | undefined>;
 const query = (request: FastifyRequest) => (request.query ?? {}) as Query;
@@ -40,10 +43,14 @@ export const accountEndpoints: StandInModule = {
     );
     CREATE TABLE IF NOT EXISTS manage_videos (
       id INTEGER PRIMARY KEY,
+      -- A full address, or the name of a file under /media.
       video_url TEXT NOT NULL,
       create_date TEXT NOT NULL
     );
   `,
+  seed({ db }) {
+    db.prepare('INSERT INTO manage_videos (video_url, create_date) VALUES (?, ?)').run(DEMO_VIDEO, now());
+  },
   routes(app, ctx: AppContext) {
     const { db } = ctx;
     const userByAccount = db.prepare('SELECT * FROM users WHERE account = ? AND deleted = 0');
@@ -173,7 +180,9 @@ export const accountEndpoints: StandInModule = {
 
     app.get('/manage_video/get_manage_video', async () => {
       const row = latestVideo.get() as { video_url: string } | undefined;
-      return ok({ videoUrl: row?.video_url ?? '' });
+      const stored = row?.video_url ?? '';
+      const videoUrl = stored === '' || /^https?:\/\//.test(stored) ? stored : mediaUrl(ctx.settings, stored);
+      return ok({ videoUrl });
     });
   },
 };

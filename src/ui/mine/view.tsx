@@ -7,24 +7,12 @@ import type { UserInfoData } from '../../model/user_info';
 import { Kit, useController } from '../../platform/kit';
 import { CacheUtil } from '../../utils/cache_util';
 import { XToast } from '../../utils/toast';
+import { VideoView } from '../../weight/video_view';
 import { pushPage, pushTablePage, showChooseDialog, unnamedPages } from './entries';
 import { MineLogic } from './logic';
 import './mine.css';
 
 const APPROVED = '通过';
-
-// TODO(merge): the shared VideoView (src/weight/video_view), same props.
-function VideoView(props: { url: string; sourceType: number; showControls: boolean }) {
-  return (
-    <video
-      className="mine-video-player"
-      src={props.url}
-      controls={props.showControls}
-      playsInline
-      preload="metadata"
-    />
-  );
-}
 
 function Shortcut(props: { picture: string; label: string; onTap: () => void }) {
   return (
