@@ -9,6 +9,7 @@ test('the app starts on damaged preferences', async ({ app }) => {
     localStorage.setItem('CapacitorStorage.sp_keyboard_hegiht', 'garbage');
   });
   await app.reload();
-  await expect(app.locator('[data-route="/splash"]')).toBeVisible();
+  // The damaged user reads as nobody signed in.
+  await expect(app.locator('[data-route="/login"]')).toBeVisible();
   await expect(app.locator('.kit-route')).toHaveCount(1);
 });

@@ -1,5 +1,12 @@
-import { test as base, expect, type Page } from '@playwright/test';
-import { APP_URL } from './env';
+import { test as base, type ConsoleMessage, expect, type Page } from '@playwright/test';
+import { APP_URL, e2eSettings } from './env';
+
+// The bucket check (HEAD on a bucket) answers 404 for a bucket not made yet, which the
+// browser reports on the console; that answer is expected wherever a user signs in.
+const BUCKET_CHECK = new RegExp(`^http://127\\.0\\.0\\.1:${e2eSettings.objectStorePort}/user\\d+/?$`);
+function expectedAnswer(msg: ConsoleMessage): boolean {
+  return msg.text().includes('status of 404') && BUCKET_CHECK.test(msg.location().url);
+}
 
 /** A page that records console errors and uncaught exceptions; a journey ends with none. */
 export const test = base.extend<{ app: Page; consoleErrors: string[] }>({
@@ -9,7 +16,7 @@ export const test = base.extend<{ app: Page; consoleErrors: string[] }>({
   },
   app: async ({ page, consoleErrors }, use) => {
     page.on('console', (msg) => {
-      if (msg.type() === 'error') consoleErrors.push(msg.text());
+      if (msg.type() === 'error' && !expectedAnswer(msg)) consoleErrors.push(msg.text());
     });
     page.on('pageerror', (error) => consoleErrors.push(String(error)));
     await page.goto(APP_URL);

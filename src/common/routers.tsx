@@ -1,13 +1,27 @@
-import { lazy, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense } from 'react';
 import { type Bindings, Kit, type PageFactory, type RouteEntry } from '../platform/kit';
+import { LoginBinding } from '../ui/login/binding';
 import { SafetyBinding } from '../ui/mine/safety/binding';
 import { SafetyLogic } from '../ui/mine/safety/logic';
 import { SystemBinding } from '../ui/mine/system/binding';
 import { SystemLogic } from '../ui/mine/system/logic';
 
-const SplashPage = lazy(() => import('../ui/splash_page').then((m) => ({ default: m.SplashPage })));
-const SystemPage = lazy(() => import('../ui/mine/system/view').then((m) => ({ default: m.SystemPage })));
-const SafetyPage = lazy(() => import('../ui/mine/safety/view').then((m) => ({ default: m.SafetyPage })));
+/** A page whose view is loaded on first use, so that the entry chunk stays small. */
+function lazyPage(load: () => Promise<ComponentType>): PageFactory {
+  const View = lazy(async () => ({ default: await load() }));
+  return () => (
+    <Suspense fallback={null}>
+      <View />
+    </Suspense>
+  );
+}
+
+const IndexPage = lazyPage(async () => (await import('../ui/index_page')).IndexPage);
+const LoginPage = lazyPage(async () => (await import('../ui/login/view')).LoginPage);
+const MinePage = lazyPage(async () => (await import('../ui/mine/view')).MinePage);
+const SplashPage = lazyPage(async () => (await import('../ui/splash_page')).SplashPage);
+const SystemPage = lazyPage(async () => (await import('../ui/mine/system/view')).SystemPage);
+const SafetyPage = lazyPage(async () => (await import('../ui/mine/safety/view')).SafetyPage);
 
 // The app's one table of named routes, in lookup order: the first entry whose name
 // matches wins, so the second "/product" is reached only through its own factory.
@@ -20,18 +34,11 @@ interface Slot {
 }
 
 const slots: Slot[] = [
-  {
-    name: '/splash',
-    page: () => (
-      <Suspense>
-        <SplashPage />
-      </Suspense>
-    ),
-  },
-  { name: '/index' },
+  { name: '/splash', page: SplashPage },
+  { name: '/index', page: IndexPage },
   { name: '/home' },
   { name: '/friend' },
-  { name: '/mine' },
+  { name: '/mine', page: MinePage },
   { name: '/publish' },
   { name: '/publish2' },
   { name: '/business_article' },
@@ -50,7 +57,7 @@ const slots: Slot[] = [
   { name: '/personal' },
   { name: '/search' },
   { name: '/comment' },
-  { name: '/login' },
+  { name: '/login', page: LoginPage, binding: LoginBinding },
   { name: '/article_detail' },
   { name: '/ACreationBCreationPage' },
   { name: '/ACreationBCommentPage' },
@@ -79,11 +86,7 @@ const slots: Slot[] = [
     binding: new SafetyBinding(),
     page: () => {
       Kit.find(SafetyLogic);
-      return (
-        <Suspense>
-          <SafetyPage />
-        </Suspense>
-      );
+      return SafetyPage();
     },
   },
   {
@@ -92,11 +95,7 @@ const slots: Slot[] = [
     page: () => {
       Kit.put(new SystemLogic());
       Kit.find(SystemLogic);
-      return (
-        <Suspense>
-          <SystemPage />
-        </Suspense>
-      );
+      return SystemPage();
     },
   },
   { name: '/contact' },
@@ -127,6 +126,14 @@ export const Routes = {
       slot.page ? [{ name: slot.name, page: slot.page, binding: slot.binding }] : [],
     );
     return pages;
+  },
+
+  /**
+   * The page of the first slot named `name`, for screens that push that page directly;
+   * undefined while the slot has no page yet.
+   */
+  pageOf(name: string): PageFactory | undefined {
+    return slots.find((slot) => slot.name === name)?.page;
   },
 
   /** Every name of the table in order, built or not. */

@@ -1,4 +1,6 @@
+import { files } from '../files';
 import type { StandInModule } from '../module';
+import { accountEndpoints } from './account_endpoints';
 import { accounts } from './accounts';
 import { brands } from './brands';
 import { content } from './content';
@@ -7,4 +9,13 @@ import { profile } from './profile';
 import { upgrade } from './upgrade';
 
 // Every area of the stand-in app server, in the order their tables are made.
-export const modules: StandInModule[] = [accounts, brands, content, posters, upgrade, profile];
+export const modules: StandInModule[] = [
+  accounts,
+  files,
+  accountEndpoints,
+  brands,
+  content,
+  posters,
+  upgrade,
+  profile,
+];

@@ -1,48 +1,20 @@
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { now } from '../db';
+import { storePicture, UploadRefused } from '../files';
 import { fail, ok } from '../envelope';
 import type { AppContext, StandInModule } from '../module';
 import { type UserRow, userRecord } from '../records';
 
 // The signed-in user's own record: profile edits (name, headline, avatar), the record
-// by id, and the account deletion ("logout"). Uploaded avatars are kept under the data
-// dir with names the server makes and are served back from /avatars/.
+// by id, and the account deletion ("logout"). Avatars are kept and served back as the
+// registration's are (../files).
 
-const MAX_AVATAR_BYTES = 10 * 1024 * 1024;
 const MAX_TEXT = 50;
-
-const PICTURE_KINDS: { ext: string; type: string; test: (b: Buffer) => boolean }[] = [
-  { ext: 'jpg', type: 'image/jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  {
-    ext: 'png',
-    type: 'image/png',
-    test: (b) => b.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex')),
-  },
-  { ext: 'gif', type: 'image/gif', test: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
-  {
-    ext: 'webp',
-    type: 'image/webp',
-    test: (b) =>
-      b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
-  },
-];
-
-/** The kind of picture the bytes hold, by their signature; what the client calls it does not count. */
-export function pictureKind(bytes: Buffer): { ext: string; type: string } | null {
-  return PICTURE_KINDS.find((kind) => kind.test(bytes)) ?? null;
-}
-
-const AVATAR_NAME = /^\d+_[0-9a-f]{16}\.(jpg|png|gif|webp)$/;
 
 export const profile: StandInModule = {
   name: 'profile',
   routes(app: FastifyInstance, ctx: AppContext) {
     const { db } = ctx;
-    const avatarDir = join(ctx.dataDir, 'avatars');
-    const base = `http://${ctx.settings.serverHost}:${ctx.settings.appServerPort}`;
     const liveUser = db.prepare('SELECT * FROM users WHERE id = ? AND deleted = 0');
     const counts = db.prepare(
       `SELECT (SELECT COUNT(*) FROM follows WHERE user_id = @id) AS followCount,
@@ -83,13 +55,12 @@ export const profile: StandInModule = {
         changes[column] = value;
       }
       if (picture) {
-        if (picture.length > MAX_AVATAR_BYTES) return fail('图片过大', 400);
-        const kind = pictureKind(picture);
-        if (!kind) return fail('不支持的图片格式', 400);
-        const name = `${row.id}_${randomBytes(8).toString('hex')}.${kind.ext}`;
-        mkdirSync(avatarDir, { recursive: true });
-        writeFileSync(join(avatarDir, name), picture);
-        changes.avatar_url = `${base}/avatars/${name}`;
+        try {
+          changes.avatar_url = await storePicture(ctx, picture);
+        } catch (error) {
+          if (error instanceof UploadRefused) return fail(error.message, 400);
+          throw error;
+        }
       }
       if (Object.keys(changes).length === 0) return fail('没有要修改的内容', 400);
       const columns = Object.keys(changes);
@@ -117,22 +88,6 @@ export const profile: StandInModule = {
               .run(now(), id).changes;
       if (closed === 0) return fail('用户不存在', 404);
       return ok(null, '账号已注销');
-    });
-
-    app.get<{ Params: { name: string } }>('/avatars/:name', async (request, reply) => {
-      const { name } = request.params;
-      if (!AVATAR_NAME.test(name)) return reply.status(404).send(fail('文件不存在', 404));
-      let bytes: Buffer;
-      try {
-        bytes = readFileSync(join(avatarDir, name));
-      } catch {
-        return reply.status(404).send(fail('文件不存在', 404));
-      }
-      const kind = pictureKind(bytes);
-      return reply
-        .type(kind?.type ?? 'application/octet-stream')
-        .header('x-content-type-options', 'nosniff')
-        .send(bytes);
     });
   },
 };

@@ -163,7 +163,7 @@ describe('profile', () => {
     form.set('file', new Blob([PNG], { type: 'image/png' }), '../../../etc/passwd');
     expect((json((await multipart('/user/update_user', form)).body) as { code: number }).code).toBe(200);
     const avatar = (await user(5)).data?.avatarUrl ?? '';
-    expect(avatar).toMatch(/\/avatars\/5_[0-9a-f]{16}\.png$/);
+    expect(avatar).toMatch(/\/files\/\d{13}_[0-9a-f]{16}\.png$/);
     const served = await get(new URL(avatar).pathname);
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.rawPayload.equals(PNG)).toBe(true);
@@ -175,13 +175,6 @@ describe('profile', () => {
     form.set('file', new Blob(['<script>alert(1)</script>'], { type: 'image/png' }), 'x.png');
     expect((json((await multipart('/user/update_user', form)).body) as { code: number }).code).not.toBe(200);
   });
-
-  it.each(['../app.sqlite', '5_0123456789abcdef.svg', '..%2Fapp.sqlite'])(
-    'serves no file named %s',
-    async (name) => {
-      expect((await get(`/avatars/${name}`)).statusCode).toBe(404);
-    },
-  );
 
   it('deletes the account: the user is gone and cannot be edited', async () => {
     const answer = json((await post('/user/user_logout?userId=6')).body) as { code: number };

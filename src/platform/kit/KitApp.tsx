@@ -85,7 +85,8 @@ function OverlayHost(): ReactNode {
           duration={toast.durationMs}
           position={toast.position}
           cssClass={toast.cssClass}
-          onDidDismiss={() => toastGone(toast.key)}
+          // As with the modal: unmounting inside IonToast's own didDismiss removes its node twice.
+          onDidDismiss={() => setTimeout(() => toastGone(toast.key), 0)}
         />
       )}
       {snackbar && (

@@ -18,6 +18,10 @@ export const androidSystem: SystemLayer = {
     // Style.Light is the style for light backgrounds: dark icons.
     await StatusBar.setStyle({ style: Style.Light });
   },
+  async setLightStatusBarIcons() {
+    // Style.Dark is the style for dark backgrounds: light icons.
+    await StatusBar.setStyle({ style: Style.Dark });
+  },
   onAppActive(handler) {
     const pending = App.addListener('appStateChange', (state) => handler(state.isActive));
     return () => {

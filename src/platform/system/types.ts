@@ -8,6 +8,8 @@ export interface SystemLayer {
   setTransparentStatusBar(): Promise<void>;
   /** Dark status-bar icons, for pages with a light bar behind them. */
   setDarkStatusBarIcons(): Promise<void>;
+  /** Light status-bar icons, for pages with a dark bar behind them. */
+  setLightStatusBarIcons(): Promise<void>;
   /** Calls `handler` with true when the app comes to the foreground and false when it leaves it. */
   onAppActive(handler: (active: boolean) => void): () => void;
 }

@@ -16,6 +16,7 @@ export const webSystem: SystemLayer = {
   },
   async setTransparentStatusBar() {},
   async setDarkStatusBarIcons() {},
+  async setLightStatusBarIcons() {},
   onAppActive(handler) {
     const listener = () => handler(document.visibilityState === 'visible');
     document.addEventListener('visibilitychange', listener);

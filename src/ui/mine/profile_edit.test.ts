@@ -64,7 +64,7 @@ describe('against the stand-in', () => {
     const picture = new Blob([PNG], { type: 'image/png' });
     expect(await updateProfile(form({ id: '2', file: picture }), 2)).toBe(true);
     const avatar = CacheUtil.getUser()?.avatarUrl ?? '';
-    expect(avatar).toMatch(new RegExp(`^${server.base}/avatars/2_[0-9a-f]+\\.png$`));
+    expect(avatar).toMatch(new RegExp(`^${server.base}/files/\\d{13}_[0-9a-f]{16}\\.png$`));
     expect(new Uint8Array(await (await fetch(avatar)).arrayBuffer())).toEqual(PNG);
   });
 
@@ -72,7 +72,7 @@ describe('against the stand-in', () => {
     const before = await signIn(3, server);
     const refused = form({ id: '3', file: new Blob(['not a picture']) });
     expect(await updateProfile(refused, 3)).toBe(false);
-    expect(toast()).toBe('不支持的图片格式');
+    expect(toast()).toBe('仅支持 png、jpg、webp、gif 图片');
     expect(CacheUtil.getUser()).toEqual({ ...before, password: 'typed-pw' });
   });
 

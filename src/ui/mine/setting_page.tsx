@@ -11,14 +11,17 @@ import { Log } from '../../utils/log_util';
 import { showEditDialog } from '../../weight/edit_dialog';
 import { showHeadChooser } from '../../weight/head_choose_widget';
 import { showUpdateDialog } from '../update/update_dialog';
+import { MineLogic } from './logic';
 import { deleteAccount, logout, updateProfile } from './profile_edit';
 import '../../utils/dialog_util.css';
 import './setting_page.css';
 
 const ARROW = assetImage('icon_right_arrow.png');
 
-// TODO(merge): the mine tab's controller (src/ui/mine) rebuilds its header.
-function rebuildMine(): void {}
+/** The mine tab's header shows the stored user again. */
+function rebuildMine(): void {
+  if (Kit.isRegistered(MineLogic)) Kit.find(MineLogic).update();
+}
 
 /** A confirm dialog; "确定" runs `onConfirm` with the dialog's close. A tap outside closes it. */
 function confirm(title: string, message: string, onConfirm: (close: () => void) => void): void {

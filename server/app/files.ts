@@ -1,0 +1,81 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { AppContext, StandInModule } from './module';
+
+// Pictures uploaded to the app server itself (the registration avatar), kept under the
+// data dir and served back over GET /files/<name>. The name is always made here, never
+// taken from the client, so no upload can choose where it lands or what is read back.
+
+const TYPES: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+};
+const CONTENT_TYPE: Record<string, string> = Object.fromEntries(
+  Object.entries(TYPES).map(([type, ext]) => [ext, type]),
+);
+const STORED_NAME = /^[0-9]{13}_[0-9a-f]{16}\.(png|jpg|webp|gif)$/;
+
+export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+
+export class UploadRefused extends Error {}
+
+function filesDir(ctx: AppContext): string {
+  const dir = join(ctx.dataDir, 'files');
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+/** What the bytes are, by their first bytes; the client's label is not trusted. */
+export function pictureType(bytes: Buffer): string | null {
+  if (
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return 'image/png';
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (
+    bytes.length >= 12 &&
+    bytes.toString('latin1', 0, 4) === 'RIFF' &&
+    bytes.toString('latin1', 8, 12) === 'WEBP'
+  )
+    return 'image/webp';
+  if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.toString('latin1', 0, 6))) return 'image/gif';
+  return null;
+}
+
+/** Keeps an uploaded picture and answers its public address. */
+export async function storePicture(ctx: AppContext, bytes: Buffer): Promise<string> {
+  if (bytes.length === 0) throw new UploadRefused('图片为空');
+  if (bytes.length > MAX_PICTURE_BYTES) throw new UploadRefused('图片过大');
+  const type = pictureType(bytes);
+  if (!type) throw new UploadRefused('仅支持 png、jpg、webp、gif 图片');
+  const name = `${Date.now()}_${randomBytes(8).toString('hex')}.${TYPES[type]}`;
+  await writeFile(join(filesDir(ctx), name), bytes, { flag: 'wx' });
+  return `http://${ctx.settings.serverHost}:${ctx.settings.appServerPort}/files/${name}`;
+}
+
+export const files: StandInModule = {
+  name: 'files',
+  routes(app, ctx) {
+    app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
+      const { name } = request.params;
+      if (!STORED_NAME.test(name)) return reply.status(404).send();
+      let bytes: Buffer;
+      try {
+        bytes = await readFile(join(filesDir(ctx), name));
+      } catch {
+        return reply.status(404).send();
+      }
+      const ext = name.slice(name.lastIndexOf('.') + 1);
+      return reply
+        .header('content-type', CONTENT_TYPE[ext])
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .send(bytes);
+    });
+  },
+};

@@ -1,0 +1,229 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { defaultSettings } from '../../../src/config/defaults';
+import { decodeJson } from '../../../src/model/json/decode';
+import { ShopResponse } from '../../../src/model/shop_response';
+import { UserInfo } from '../../../src/model/user_info';
+import { buildAppServer } from '../server';
+import { DEMO_PASSWORD } from './accounts';
+
+// The account endpoints over real HTTP, answers read by the app's own readers.
+
+let app: FastifyInstance;
+let base = '';
+let dataDir = '';
+
+// The smallest PNG: a 1×1 transparent pixel.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAwS2OUAAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'yqf-accounts-'));
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  const server = await buildAppServer({ settings: { ...defaultSettings }, dataDir, dbPath: ':memory:' });
+  app = server.app;
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const port = (app.server.address() as AddressInfo).port;
+  base = `http://127.0.0.1:${port}`;
+  server.ctx.settings.appServerPort = port;
+});
+
+afterAll(async () => {
+  await app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function call(
+  method: 'GET' | 'POST',
+  path: string,
+  params: Record<string, string> = {},
+  body?: FormData,
+) {
+  const res = await fetch(`${base}${path}?${new URLSearchParams(params)}`, { method, body });
+  return { status: res.status, text: await res.text() };
+}
+const envelope = (text: string) => decodeJson(text) as { code: number; message: string; data: unknown };
+
+async function code(phone: string): Promise<string> {
+  const answer = envelope((await call('GET', '/user/get_phone_code', { phone })).text);
+  expect(answer.code).toBe(200);
+  return answer.data as string;
+}
+
+function registration(account: string, password: string, userName = '新用户', file?: Blob): FormData {
+  const form = new FormData();
+  form.append('account', account);
+  form.append('password', password);
+  form.append('userName', userName);
+  if (file) form.append('file', file, 'avatar.png');
+  return form;
+}
+
+describe('login', () => {
+  it('answers the user record with counts, readable by the app, and no password', async () => {
+    const { status, text } = await call('GET', '/user/user_login', {
+      account: '13800000005',
+      password: DEMO_PASSWORD,
+    });
+    expect(status).toBe(200);
+    const user = UserInfo.fromJson(decodeJson(text));
+    expect(user.code).toBe(200);
+    expect(user.data).toMatchObject({
+      id: 5,
+      userName: '刘芳',
+      followCount: 2,
+      fansCount: 0,
+      password: null,
+    });
+  });
+
+  it.each([
+    ['a wrong password', '13800000005', 'nope123'],
+    ['an unknown account', '13899999999', DEMO_PASSWORD],
+  ])('refuses %s with a non-200 code and no user', async (_case, account, password) => {
+    const { status, text } = await call('GET', '/user/user_login', { account, password });
+    expect(status).toBe(200);
+    const answer = UserInfo.fromJson(decodeJson(text));
+    expect(answer.code).not.toBe(200);
+    expect(answer.data).toBeNull();
+    expect(answer.message).toBe('账号或密码错误');
+  });
+});
+
+describe('SMS code', () => {
+  it('answers a six-digit code and logs it', async () => {
+    const log = vi.mocked(console.log);
+    const value = await code('13912345678');
+    expect(value).toMatch(/^\d{6}$/);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining(value));
+  });
+
+  it('refuses a text that is not a mobile number', async () => {
+    const answer = envelope((await call('GET', '/user/get_phone_code', { phone: '12345678901' })).text);
+    expect(answer.code).not.toBe(200);
+  });
+});
+
+describe('registration and reset', () => {
+  it('registers with an avatar that is served back, then logs in', async () => {
+    await code('13911110001');
+    const blob = new Blob([PNG], { type: 'image/png' });
+    const answer = envelope(
+      (await call('POST', '/user/save_user', {}, registration('13911110001', 'abc123', '小新', blob))).text,
+    );
+    expect(answer).toMatchObject({ code: 200, message: '注册成功' });
+
+    const login = UserInfo.fromJson(
+      decodeJson(
+        (await call('GET', '/user/user_login', { account: '13911110001', password: 'abc123' })).text,
+      ),
+    );
+    expect(login.data?.userName).toBe('小新');
+    const avatar = login.data?.avatarUrl ?? '';
+    expect(avatar).toMatch(/\/files\/\d{13}_[0-9a-f]{16}\.png$/);
+    const picture = await fetch(avatar);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await picture.arrayBuffer())).toEqual(PNG);
+  });
+
+  it('registers without an avatar', async () => {
+    await code('13911110002');
+    const answer = envelope(
+      (await call('POST', '/user/save_user', {}, registration('13911110002', 'abc123'))).text,
+    );
+    expect(answer.code).toBe(200);
+  });
+
+  it.each([
+    ['a taken phone', '13800000001', 'abc123', true, undefined, '该手机号已注册'],
+    ['no code asked for', '13911110003', 'abc123', false, undefined, '请先获取验证码'],
+    ['a short password', '13911110004', 'abc', true, undefined, '密码长度应为6到16位'],
+    [
+      'a file that is no picture',
+      '13911110005',
+      'abc123',
+      true,
+      new Blob(['<svg/>']),
+      '仅支持 png、jpg、webp、gif 图片',
+    ],
+  ])('refuses %s', async (_case, account, password, asked, file, message) => {
+    if (asked) await code(account);
+    const answer = envelope(
+      (await call('POST', '/user/save_user', {}, registration(account, password, '某人', file))).text,
+    );
+    expect(answer.code).not.toBe(200);
+    expect(answer.message).toBe(message);
+  });
+
+  it('keeps refused uploads off the disk', () => {
+    const stored = readdirSync(join(dataDir, 'files'));
+    expect(stored).toHaveLength(1);
+  });
+
+  it('resets a password of 14 characters after a code, and the code is used up', async () => {
+    await code('13800000004');
+    const reset = envelope(
+      (await call('POST', '/user/update_password', { account: '13800000004', newPassword: 'NewPass_123456' }))
+        .text,
+    );
+    expect(reset).toMatchObject({ code: 200, message: '修改成功' });
+    const login = envelope(
+      (await call('GET', '/user/user_login', { account: '13800000004', password: 'NewPass_123456' })).text,
+    );
+    expect(login.code).toBe(200);
+    const again = envelope(
+      (await call('POST', '/user/update_password', { account: '13800000004', newPassword: 'another1' })).text,
+    );
+    expect(again).toMatchObject({ code: 500, message: '请先获取验证码' });
+  });
+
+  it('refuses a reset of an unknown account', async () => {
+    const answer = envelope(
+      (await call('POST', '/user/update_password', { account: '13922222222', newPassword: 'abcdef' })).text,
+    );
+    expect(answer).toMatchObject({ code: 500, message: '用户不存在' });
+  });
+});
+
+describe('the file route', () => {
+  it.each(['..%2Fapp.sqlite', 'app.sqlite', '1700000000000_0123456789abcdef.svg'])(
+    'serves nothing for %s',
+    async (name) => {
+      const res = await fetch(`${base}/files/${name}`);
+      expect(res.status).toBe(404);
+    },
+  );
+});
+
+describe('shop and video', () => {
+  it.each([
+    [1, '通过'],
+    [2, '审核中'],
+  ])('answers the shop of user %i (%s)', async (userId, status) => {
+    const { text } = await call('GET', '/user_shop/get_shop_by_userid', { userId: String(userId) });
+    const shop = ShopResponse.fromJson(decodeJson(text));
+    expect(shop.data?.status).toBe(status);
+  });
+
+  it('answers no shop for a user without one', async () => {
+    const shop = ShopResponse.fromJson(
+      decodeJson((await call('GET', '/user_shop/get_shop_by_userid', { userId: '5' })).text),
+    );
+    expect(shop).toMatchObject({ code: 200, data: null });
+  });
+
+  it('answers the address of the promotional video, which plays from the server', async () => {
+    const answer = envelope((await call('GET', '/manage_video/get_manage_video', { userId: '5' })).text);
+    const { videoUrl } = answer.data as { videoUrl: string };
+    expect(videoUrl).toBe(`${base}/media/demo_clip.mp4`);
+    const video = await fetch(videoUrl);
+    expect(video.status).toBe(200);
+    expect(video.headers.get('content-type')).toBe('video/mp4');
+  });
+});

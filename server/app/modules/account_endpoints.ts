@@ -1,0 +1,188 @@
+import { randomInt } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { now } from '../db';
+import { fail, ok } from '../envelope';
+import { MAX_PICTURE_BYTES, storePicture, UploadRefused } from '../files';
+import type { AppContext, StandInModule } from '../module';
+import { checkPassword, hashPassword } from '../passwords';
+import { type ShopRow, shopRecord, type UserRow, userRecord } from '../records';
+import { mediaUrl } from './content';
+
+// Sign-in, SMS codes, registration, password reset, the user's shop and the mine tab's
+// video. Business failures travel as HTTP 200 with a code other than 200, as the app
+// expects; a refused login carries no user.
+
+/** How long an SMS code stays good for a registration or a reset. */
+export const CODE_TTL_MS = 10 * 60 * 1000;
+const PHONE = /^1[3-9]\d{9}$/;
+const PASSWORD_MIN = 6;
+const PASSWORD_MAX = 16;
+const USER_NAME_MAX = 30;
+/** The recorded clip the content area serves under /media; kept by name, addressed when asked. */
+const DEMO_VIDEO = 'demo_clip.mp4';
+
+type Query = Record<string, string | undefined>;
+const query = (request: FastifyRequest) => (request.query ?? {}) as Query;
+
+interface UserWithHash extends UserRow {
+  password_hash: string;
+}
+
+function passwordProblem(password: string): string | null {
+  if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) return '密码长度应为6到16位';
+  return null;
+}
+
+export const accountEndpoints: StandInModule = {
+  name: 'account_endpoints',
+  schema: `
+    CREATE TABLE IF NOT EXISTS sms_codes (
+      phone TEXT PRIMARY KEY,
+      code TEXT NOT NULL,
+      issued_at INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS manage_videos (
+      id INTEGER PRIMARY KEY,
+      -- A full address, or the name of a file under /media.
+      video_url TEXT NOT NULL,
+      create_date TEXT NOT NULL
+    );
+  `,
+  seed({ db }) {
+    db.prepare('INSERT INTO manage_videos (video_url, create_date) VALUES (?, ?)').run(DEMO_VIDEO, now());
+  },
+  routes(app, ctx: AppContext) {
+    const { db } = ctx;
+    const userByAccount = db.prepare('SELECT * FROM users WHERE account = ? AND deleted = 0');
+    const userById = db.prepare('SELECT * FROM users WHERE id = ? AND deleted = 0');
+    const followCount = db.prepare('SELECT COUNT(*) AS n FROM follows WHERE user_id = ?');
+    const fansCount = db.prepare('SELECT COUNT(*) AS n FROM follows WHERE target_id = ?');
+    const saveCode = db.prepare(
+      'INSERT INTO sms_codes (phone, code, issued_at) VALUES (?, ?, ?) ON CONFLICT(phone) DO UPDATE SET code = excluded.code, issued_at = excluded.issued_at',
+    );
+    const codeOf = db.prepare('SELECT issued_at FROM sms_codes WHERE phone = ?');
+    const useCode = db.prepare('DELETE FROM sms_codes WHERE phone = ?');
+    const shopOf = db.prepare('SELECT * FROM shops WHERE user_id = ? ORDER BY id DESC LIMIT 1');
+    const latestVideo = db.prepare('SELECT video_url FROM manage_videos ORDER BY id DESC LIMIT 1');
+
+    // The app answers the code itself before it sends a registration or a reset; the
+    // request carries no code, so the least the server can ask is that one was issued
+    // to that phone a short while ago.
+    const codeIssued = (phone: string) => {
+      const row = codeOf.get(phone) as { issued_at: number } | undefined;
+      return row !== undefined && Date.now() - row.issued_at <= CODE_TTL_MS;
+    };
+
+    app.get('/user/user_login', async (request) => {
+      const { account = '', password = '' } = query(request);
+      const row = userByAccount.get(account) as UserWithHash | undefined;
+      // One answer for an unknown account and a wrong password.
+      if (!row || !checkPassword(password, row.password_hash)) return fail('账号或密码错误', 500);
+      const time = now();
+      db.prepare('UPDATE users SET last_login_time = ?, last_login_ip = ? WHERE id = ?').run(
+        time,
+        request.ip,
+        row.id,
+      );
+      const fresh = userById.get(row.id) as UserRow;
+      return ok(
+        userRecord(fresh, {
+          followCount: (followCount.get(row.id) as { n: number }).n,
+          fansCount: (fansCount.get(row.id) as { n: number }).n,
+        }),
+        '登录成功',
+      );
+    });
+
+    app.get('/user/get_phone_code', async (request) => {
+      const { phone = '' } = query(request);
+      if (!PHONE.test(phone)) return fail('请输入正确的手机号！', 400);
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      saveCode.run(phone, code, Date.now());
+      // Stands in for the text message; the answer carries the code as well.
+      console.log(`[sms] verification code for ${phone}: ${code}`);
+      return ok(code, '验证码已发送');
+    });
+
+    app.post('/user/save_user', async (request) => {
+      if (!request.isMultipart()) return fail('请求格式不正确', 400);
+      const fields: Record<string, string> = {};
+      let picture: Buffer | null = null;
+      for await (const part of request.parts({ limits: { fileSize: MAX_PICTURE_BYTES + 1, files: 1 } })) {
+        if (part.type === 'file') {
+          if (part.fieldname === 'file') picture = await part.toBuffer();
+          else await part.toBuffer();
+        } else if (typeof part.value === 'string') {
+          fields[part.fieldname] = part.value;
+        }
+      }
+      const account = fields.account ?? '';
+      const password = fields.password ?? '';
+      const userName = (fields.userName ?? '').trim();
+      if (!PHONE.test(account)) return fail('请输入正确的手机号！', 400);
+      if (!userName || userName.length > USER_NAME_MAX) return fail('用户名应为1到30个字符', 400);
+      const problem = passwordProblem(password);
+      if (problem) return fail(problem, 400);
+      if (userByAccount.get(account)) return fail('该手机号已注册', 500);
+      if (!codeIssued(account)) return fail('请先获取验证码', 500);
+
+      let avatarUrl: string | null = null;
+      if (picture) {
+        try {
+          avatarUrl = await storePicture(ctx, picture);
+        } catch (error) {
+          if (error instanceof UploadRefused) return fail(error.message, 400);
+          throw error;
+        }
+      }
+      const time = now();
+      db.prepare(`
+        INSERT INTO users (account, password_hash, user_name, avatar_url, create_date, create_ip, last_login_ip,
+          last_login_time, phone, source, update_date)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'app', ?)`).run(
+        account,
+        hashPassword(password),
+        userName,
+        avatarUrl,
+        time,
+        request.ip,
+        request.ip,
+        time,
+        account,
+        time,
+      );
+      useCode.run(account);
+      return ok(null, '注册成功');
+    });
+
+    app.post('/user/update_password', async (request) => {
+      const { account = '', newPassword = '' } = query(request);
+      const row = userByAccount.get(account) as UserRow | undefined;
+      if (!row) return fail('用户不存在', 500);
+      const problem = passwordProblem(newPassword);
+      if (problem) return fail(problem, 400);
+      if (!codeIssued(account)) return fail('请先获取验证码', 500);
+      db.prepare('UPDATE users SET password_hash = ?, update_date = ? WHERE id = ?').run(
+        hashPassword(newPassword),
+        now(),
+        row.id,
+      );
+      useCode.run(account);
+      return ok(null, '修改成功');
+    });
+
+    app.get('/user_shop/get_shop_by_userid', async (request) => {
+      const userId = Number(query(request).userId);
+      if (!Number.isInteger(userId)) return fail('参数错误', 400);
+      const row = shopOf.get(userId) as ShopRow | undefined;
+      return row ? ok(shopRecord(row)) : ok(null, '暂无店铺');
+    });
+
+    app.get('/manage_video/get_manage_video', async () => {
+      const row = latestVideo.get() as { video_url: string } | undefined;
+      const stored = row?.video_url ?? '';
+      const videoUrl = stored === '' || /^https?:\/\//.test(stored) ? stored : mediaUrl(ctx.settings, stored);
+      return ok({ videoUrl });
+    });
+  },
+};

@@ -1,0 +1,49 @@
+import { type ComponentType, createElement, lazy, Suspense } from 'react';
+import { Routes } from '../../common/routers';
+import type { PageFactory } from '../../platform/kit';
+import { Kit } from '../../platform/kit';
+
+// Where the mine tab's entries lead. Named routes go through the kit (which logs and
+// ignores a name the table does not build yet); pages pushed directly are pushed only
+// once they exist.
+
+/** Pushes the page of the table's slot `name` as a page of its own (no binding runs). */
+export function pushTablePage(name: string): void {
+  const page = Routes.pageOf(name);
+  if (!page) {
+    console.warn(`the page of ${name} is not built yet; ignored`);
+    return;
+  }
+  void Kit.to(page);
+}
+
+/** Pushes a page that has no route name, once it is built. */
+export function pushPage(pageName: string, page: PageFactory | undefined): void {
+  if (!page) {
+    console.warn(`${pageName} is not built yet; ignored`);
+    return;
+  }
+  void Kit.to(page);
+}
+
+/** The pages without a route name that the mine tab pushes; each is filled in when it is built. */
+const SettingView: ComponentType = lazy(async () => ({
+  default: (await import('./setting_page')).SettingPage,
+}));
+
+export const unnamedPages: Record<'SettingPage' | 'Check_inPage' | 'MessagePage', PageFactory | undefined> = {
+  SettingPage: () => createElement(Suspense, { fallback: null }, createElement(SettingView)),
+  Check_inPage: undefined,
+  MessagePage: undefined,
+};
+
+/** The "选择入驻主体" choice dialog, once it is built. */
+export const chooseDialog: { show?: () => void } = {};
+
+export function showChooseDialog(): void {
+  if (!chooseDialog.show) {
+    console.warn('CustomDialog is not built yet; ignored');
+    return;
+  }
+  chooseDialog.show();
+}

@@ -1,0 +1,2 @@
+/** The mine tab keeps its data in `MineLogic`; this holder stays empty. */
+export class MineState {}
