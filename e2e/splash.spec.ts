@@ -1,3 +1,4 @@
+import { logIn } from './support/account';
 import { expect, test } from './support/fixtures';
 import { agreeToPrivacyPolicy, consentDialog } from './support/shell';
 
@@ -5,6 +6,8 @@ import { agreeToPrivacyPolicy, consentDialog } from './support/shell';
 // about 4 seconds after the update check.
 
 const route = (name: string) => `[data-route="${name}"]`;
+
+test.use({ consented: false });
 
 test('first start: posters, the consent that only its buttons close, then the login page', async ({
   app,
@@ -48,4 +51,27 @@ test('refusing the consent ends the app, and the next start asks again', async (
   await expect(app.getByText('应用已退出')).toBeVisible();
   await app.reload();
   await expect(consentDialog(app)).toBeVisible();
+});
+
+test.describe('a returning user', () => {
+  test.use({ consented: true });
+
+  test('reaches the index about 4 s after the start, while the stand-in answers the silent login', async ({
+    app,
+  }) => {
+    await logIn(app, '13800000003');
+    const silentLogin = app.waitForResponse((r) => new URL(r.url()).pathname === '/user/user_login');
+    await app.reload();
+    const started = Date.now();
+    await expect(app.locator(route('/splash'))).toBeVisible();
+    await expect(app.getByRole('navigation', { name: '底部导航' })).toBeVisible({ timeout: 10_000 });
+    const waited = Date.now() - started;
+    expect(waited).toBeGreaterThan(3500);
+    expect(waited).toBeLessThan(8000);
+    await expect(app.locator('.kit-route')).toHaveCount(1);
+
+    const answer = await silentLogin;
+    expect(new URL(answer.url()).searchParams.get('account')).toBe('13800000003');
+    expect(await answer.json()).toMatchObject({ code: 200, data: { account: '13800000003' } });
+  });
 });

@@ -1,14 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { expect, test } from './support/fixtures';
-import {
-  APP_SERVER,
-  agreeToPrivacyPolicy,
-  consoleLines,
-  downloadReports,
-  setUpgradeMode,
-  updateDialog,
-} from './support/shell';
+import { APP_SERVER, consoleLines, downloadReports, setUpgradeMode, updateDialog } from './support/shell';
 
 // The update offered at the start: the dialog, the download with its reports, the
 // verified package handed to the installer (in the browser build: a download).
@@ -20,7 +13,7 @@ test.afterEach(async ({ request }) => {
 test('an optional update is downloaded, verified and handed to the installer', async ({ app, request }) => {
   await setUpgradeMode(request, 'optional');
   const lines = consoleLines(app);
-  await agreeToPrivacyPolicy(app);
+  await app.reload();
   const dialog = updateDialog(app);
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('修复已知问题');
@@ -59,7 +52,7 @@ test('a package that is not the announced one is refused and nothing is installe
   const lines = consoleLines(app);
   let downloads = 0;
   app.on('download', () => downloads++);
-  await agreeToPrivacyPolicy(app);
+  await app.reload();
   const dialog = updateDialog(app);
   await dialog.getByRole('button', { name: '同意' }).click();
   await expect(app.getByText('下载失败!')).toBeVisible();
@@ -73,7 +66,7 @@ test('a package that is not the announced one is refused and nothing is installe
 
 test('refusing a forced update at the start ends the app', async ({ app, request }) => {
   await setUpgradeMode(request, 'forced');
-  await agreeToPrivacyPolicy(app);
+  await app.reload();
   const dialog = updateDialog(app);
   await expect(dialog).toContainText('_');
   // Neither the back key nor a tap outside closes it.

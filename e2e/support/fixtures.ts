@@ -8,13 +8,23 @@ function expectedAnswer(msg: ConsoleMessage): boolean {
   return msg.text().includes('status of 404') && BUCKET_CHECK.test(msg.location().url);
 }
 
-/** A page that records console errors and uncaught exceptions; a journey ends with none. */
-export const test = base.extend<{ app: Page; consoleErrors: string[] }>({
+/**
+ * A page that records console errors and uncaught exceptions; a journey ends with none.
+ * The privacy consent counts as given (at every load) unless a journey sets `consented`
+ * to false.
+ */
+export const test = base.extend<{ app: Page; consoleErrors: string[]; consented: boolean }>({
+  consented: [true, { option: true }],
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads fixture dependencies from the pattern
   consoleErrors: async ({}, use) => {
     await use([]);
   },
-  app: async ({ page, consoleErrors }, use) => {
+  app: async ({ page, consoleErrors, consented }, use) => {
+    if (consented) {
+      await page.addInitScript(() =>
+        localStorage.setItem('CapacitorStorage.agreed_to_privacy_policy', 'true'),
+      );
+    }
     page.on('console', (msg) => {
       if (msg.type() === 'error' && !expectedAnswer(msg)) consoleErrors.push(msg.text());
     });
