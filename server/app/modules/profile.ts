@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { now } from '../db';
-import { storePicture, UploadRefused } from '../files';
 import { fail, ok } from '../envelope';
+import { storePicture, UploadRefused } from '../files';
 import type { AppContext, StandInModule } from '../module';
 import { type UserRow, userRecord } from '../records';
 
