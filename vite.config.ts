@@ -46,6 +46,8 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
           testTimeout: 30000,
+          // Rendering in a loaded machine can take more than the default second.
+          expect: { poll: { timeout: 5000 } },
           setupFiles: ['src/test/browser_setup.ts'],
           globalSetup: ['server/test_support/peers.ts', 'server/test_support/app_server.ts'],
           browser: {
