@@ -31,7 +31,7 @@ const settle = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 describe('overlays that are dismissed', () => {
   it('a toast that times out', async () => {
-    Kit.toast('once', 'middle', 300);
+    Kit.toast('once', 'middle', 1500);
     await expect.element(browserPage.getByText('once')).toBeVisible();
     await expect.poll(() => document.querySelector('ion-toast')).toBeNull();
     await settle(100);
