@@ -2,11 +2,11 @@ import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { accessSync, constants } from 'node:fs';
 import { mkdir, mkdtemp, readdir, readFile, rm, unlink, writeFile } from 'node:fs/promises';
-import { createServer, connect as tcpConnect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BrokerAmqpClient } from '../../src/platform/broker/amqp_client';
 import { tcpTransport } from '../../src/platform/broker/tcp';
+import { freePort, portInUse } from '../ports';
 
 // Debian's RabbitMQ as a private loopback node: its own node name, directory, AMQP,
 // distribution and epmd ports, so that several checkouts can run one each. The node's
@@ -49,29 +49,6 @@ export function rabbitMqInstalled(): boolean {
   } catch {
     return false;
   }
-}
-
-/** A port nobody listens on right now. */
-export function freePort(host = '127.0.0.1'): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, host, () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-export function portInUse(port: number, host = '127.0.0.1'): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = tcpConnect({ port, host });
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
 }
 
 /** Whether the account can log in on the broker at host:port. */

@@ -2,7 +2,7 @@ import { createServer, type Server, type Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { appOrigins } from '../config';
-import { freePort } from './rabbitmq';
+import { freePort } from '../ports';
 import { type Relay, startBrokerRelay } from './relay';
 
 const APP_ORIGIN = 'http://127.0.0.1:5173';

@@ -1,12 +1,6 @@
 import type { Settings } from '../../src/config/defaults';
-import {
-  BrokerUnavailable,
-  canLogIn,
-  portInUse,
-  type RabbitNode,
-  rabbitMqInstalled,
-  startRabbitNode,
-} from './rabbitmq';
+import { portInUse } from '../ports';
+import { BrokerUnavailable, canLogIn, type RabbitNode, rabbitMqInstalled, startRabbitNode } from './rabbitmq';
 
 export type BrokerMode = 'required' | 'optional' | 'off';
 

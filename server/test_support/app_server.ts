@@ -1,23 +1,12 @@
-import { createServer } from 'node:net';
 import type { TestProject } from 'vitest/node';
 import { defaultSettings } from '../../src/config/defaults';
 import '../../src/test/app_server_context';
 import { buildAppServer } from '../app/server';
+import { freePort } from '../ports';
 
 // Vitest global setup of the browser project: a page cannot start a server, so the
 // stand-in app server (in memory, freshly seeded) runs here for the whole run, and
 // the tests get its address through inject('appServer').
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
-    });
-  });
-}
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const host = '127.0.0.1';

@@ -4,9 +4,10 @@ import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { defaultSettings } from '../../src/config/defaults';
 import type { TestPeers } from '../../src/test/peers';
-import { freePort, type RabbitNode, rabbitMqInstalled, startRabbitNode } from '../broker/rabbitmq';
+import { type RabbitNode, rabbitMqInstalled, startRabbitNode } from '../broker/rabbitmq';
 import { startBrokerRelay } from '../broker/relay';
 import { startObjectStore } from '../object_store/server';
+import { freePort } from '../ports';
 
 // Vitest global setup of both projects. One RabbitMQ node serves the whole run: it is
 // started in the background (tests wait for its login) on a free port with a node name

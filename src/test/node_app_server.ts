@@ -1,28 +1,15 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { StandInModule } from '../../server/app/module';
 import { modules as allModules } from '../../server/app/modules';
 import { buildAppServer } from '../../server/app/server';
+import { freePort } from '../../server/ports';
 import { defaultSettings, type Settings } from '../config/defaults';
 import { overrideSettings } from '../config/settings';
 
 // A real stand-in app server on a free loopback port for Node tests, with the app's
 // settings pointed at it.
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
 
 export interface TestAppServer {
   base: string;

@@ -5,7 +5,7 @@ import { fail, ok } from '../envelope';
 import { MAX_PICTURE_BYTES, storePicture, UploadRefused } from '../files';
 import type { AppContext, StandInModule } from '../module';
 import { checkPassword, hashPassword } from '../passwords';
-import { type ShopRow, shopRecord, type UserRow, userRecord } from '../records';
+import { type ShopRow, shopRecord, type UserRow, userRecord, userRelation } from '../records';
 import { mediaUrl } from './content';
 
 // Sign-in, SMS codes, registration, password reset, the user's shop and the mine tab's
@@ -55,8 +55,6 @@ export const accountEndpoints: StandInModule = {
     const { db } = ctx;
     const userByAccount = db.prepare('SELECT * FROM users WHERE account = ? AND deleted = 0');
     const userById = db.prepare('SELECT * FROM users WHERE id = ? AND deleted = 0');
-    const followCount = db.prepare('SELECT COUNT(*) AS n FROM follows WHERE user_id = ?');
-    const fansCount = db.prepare('SELECT COUNT(*) AS n FROM follows WHERE target_id = ?');
     const saveCode = db.prepare(
       'INSERT INTO sms_codes (phone, code, issued_at) VALUES (?, ?, ?) ON CONFLICT(phone) DO UPDATE SET code = excluded.code, issued_at = excluded.issued_at',
     );
@@ -85,13 +83,7 @@ export const accountEndpoints: StandInModule = {
         row.id,
       );
       const fresh = userById.get(row.id) as UserRow;
-      return ok(
-        userRecord(fresh, {
-          followCount: (followCount.get(row.id) as { n: number }).n,
-          fansCount: (fansCount.get(row.id) as { n: number }).n,
-        }),
-        '登录成功',
-      );
+      return ok(userRecord(fresh, userRelation(db, row.id)), '登录成功');
     });
 
     app.get('/user/get_phone_code', async (request) => {

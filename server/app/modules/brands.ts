@@ -1,8 +1,9 @@
 import type { FastifyInstance, RouteHandlerMethod } from 'fastify';
 import { daysAgo } from '../db';
 import { fail, ok } from '../envelope';
-import type { AppContext, StandInModule } from '../module';
+import type { StandInModule } from '../module';
 import { hashPassword } from '../passwords';
+import { type UserRow, userRecord, userRelation } from '../records';
 import { DEMO_PASSWORD } from './accounts';
 
 // The brand index list: the audited shops of a trade range, the banner slots that
@@ -106,63 +107,6 @@ function bannerSvg(title: string, hue: number): string {
 <rect x="60" y="250" width="220" height="8" rx="4" fill="rgba(255,255,255,0.6)"/>
 <text x="60" y="210" font-size="56" font-weight="700" fill="#ffffff" font-family="sans-serif">${safe}</text>
 </svg>`;
-}
-
-interface UserRow {
-  id: number;
-  account: string;
-  avatar_url: string | null;
-  birthday: string | null;
-  create_date: string;
-  create_ip: string | null;
-  create_location: string | null;
-  customer_id: number | null;
-  email: string | null;
-  gender: string | null;
-  headline: string | null;
-  last_login_ip: string;
-  last_login_location: string | null;
-  last_login_time: string;
-  location: string | null;
-  phone: string | null;
-  source: string | null;
-  update_date: string | null;
-  user_name: string;
-  user_type: string | null;
-}
-
-/** The user record as the app reads it, without password and token. */
-function userRecord(ctx: AppContext, row: UserRow, viewerId: number | null) {
-  const count = (sql: string, id: number) => (ctx.db.prepare(sql).get(id) as { n: number }).n;
-  const followed =
-    viewerId !== null &&
-    ctx.db.prepare('SELECT 1 FROM follows WHERE user_id = ? AND target_id = ?').get(viewerId, row.id) !==
-      undefined;
-  return {
-    account: row.account,
-    avatarUrl: row.avatar_url,
-    birthday: row.birthday,
-    createDate: row.create_date,
-    createIp: row.create_ip,
-    createLocation: row.create_location,
-    customerId: row.customer_id,
-    email: row.email,
-    gender: row.gender,
-    headline: row.headline,
-    id: row.id,
-    lastLoginIp: row.last_login_ip,
-    lastLoginLocation: row.last_login_location,
-    lastLoginTime: row.last_login_time,
-    location: row.location,
-    phone: row.phone,
-    source: row.source,
-    updateDate: row.update_date,
-    userName: row.user_name,
-    userType: row.user_type,
-    fansCount: count('SELECT COUNT(*) AS n FROM follows WHERE target_id = ?', row.id),
-    followCount: count('SELECT COUNT(*) AS n FROM follows WHERE user_id = ?', row.id),
-    followStatus: followed,
-  };
 }
 
 /** A positive integer query value, or null. */
@@ -389,7 +333,7 @@ export const brands: StandInModule = {
         .prepare('SELECT u.* FROM shops s JOIN users u ON u.id = s.user_id WHERE s.id = ? AND u.deleted = 0')
         .get(shopId) as UserRow | undefined;
       if (!row) return fail('店铺不存在', 404);
-      return ok(userRecord(ctx, row, idParam(query.currentUserId)));
+      return ok(userRecord(row, userRelation(ctx.db, row.id, idParam(query.currentUserId))));
     });
   },
 };

@@ -3,7 +3,7 @@ import { now } from '../db';
 import { fail, ok } from '../envelope';
 import { storePicture, UploadRefused } from '../files';
 import type { AppContext, StandInModule } from '../module';
-import { type UserRow, userRecord } from '../records';
+import { type UserRow, userRecord, userRelation } from '../records';
 
 // The signed-in user's own record: profile edits (name, headline, avatar), the record
 // by id, and the account deletion ("logout"). Avatars are kept and served back as the
@@ -16,10 +16,6 @@ export const profile: StandInModule = {
   routes(app: FastifyInstance, ctx: AppContext) {
     const { db } = ctx;
     const liveUser = db.prepare('SELECT * FROM users WHERE id = ? AND deleted = 0');
-    const counts = db.prepare(
-      `SELECT (SELECT COUNT(*) FROM follows WHERE user_id = @id) AS followCount,
-              (SELECT COUNT(*) FROM follows WHERE target_id = @id) AS fansCount`,
-    );
     const userId = (text: unknown): number | null => {
       const n = typeof text === 'string' && /^\d{1,15}$/.test(text) ? Number(text) : Number.NaN;
       return Number.isSafeInteger(n) ? n : null;
@@ -74,7 +70,7 @@ export const profile: StandInModule = {
       const id = userId(request.query.userId);
       const row = id === null ? undefined : (liveUser.get(id) as UserRow | undefined);
       if (!row) return fail('用户不存在', 404);
-      return ok(userRecord(row, counts.get({ id: row.id }) as { followCount: number; fansCount: number }));
+      return ok(userRecord(row, userRelation(db, row.id)));
     });
 
     // The app's "注销账号": the account is closed for good, so its login fails from now on.

@@ -4,6 +4,7 @@ import type { Data as RankData, UserShop } from '../../../src/model/rank_model';
 import type { SearchShop } from '../../../src/model/search_shop_model';
 import type { ShopData } from '../../../src/model/shop_response';
 import type { UserInfoData } from '../../../src/model/user_info';
+import type { Db } from '../db';
 import { text } from './rows';
 
 // Users and shops as the app reads them.
@@ -62,6 +63,21 @@ export interface Relation {
   fansCount?: number;
   followCount?: number;
   followStatus?: boolean;
+}
+
+/** The follow counts of `userId`, and whether `viewerId` follows that user. */
+export function userRelation(db: Db, userId: number, viewerId: number | null = null): Relation {
+  const count = (sql: string) => (db.prepare(sql).get(userId) as { n: number }).n;
+  const relation: Relation = {
+    fansCount: count('SELECT COUNT(*) AS n FROM follows WHERE target_id = ?'),
+    followCount: count('SELECT COUNT(*) AS n FROM follows WHERE user_id = ?'),
+  };
+  if (viewerId !== null) {
+    relation.followStatus =
+      db.prepare('SELECT 1 FROM follows WHERE user_id = ? AND target_id = ?').get(viewerId, userId) !==
+      undefined;
+  }
+  return relation;
 }
 
 /** `UserInfoData`: a user of the login, lookups and the follow and block lists. */

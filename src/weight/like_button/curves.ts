@@ -1,33 +1,15 @@
 // The curves of the like burst, as pure functions of the run's progress t in [0, 1].
+import { type Curve, Curves } from '../../component/curves';
 
-export type Curve = (t: number) => number;
+export type { Curve };
 
-export const linear: Curve = (t) => t;
+export const linear: Curve = Curves.linear;
 
 /** Material's decelerate: 1 − (1 − t)². */
 export const decelerate: Curve = (t) => 1 - (1 - t) * (1 - t);
 
-/** A cubic Bézier easing from (0, 0) to (1, 1) with control points (a, b) and (c, d). */
-export function cubic(a: number, b: number, c: number, d: number): Curve {
-  const at = (p1: number, p2: number, m: number) =>
-    3 * p1 * (1 - m) * (1 - m) * m + 3 * p2 * (1 - m) * m * m + m * m * m;
-  return (t) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    let lo = 0;
-    let hi = 1;
-    // Bisection on x(m) = t; 30 steps are far below a pixel.
-    for (let i = 0; i < 30; i++) {
-      const mid = (lo + hi) / 2;
-      if (at(a, c, mid) < t) lo = mid;
-      else hi = mid;
-    }
-    return at(b, d, (lo + hi) / 2);
-  };
-}
-
 /** The CSS/Flutter "ease" curve. */
-export const ease: Curve = cubic(0.25, 0.1, 0.25, 1.0);
+export const ease: Curve = Curves.ease;
 
 /** Overshoots its end and settles: (t − 1)² · ((T + 1)(t − 1) + T) + 1. */
 export function overshoot(tension: number): Curve {

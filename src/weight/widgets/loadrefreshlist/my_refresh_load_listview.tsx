@@ -1,8 +1,6 @@
-import { IonContent } from '@ionic/react';
+import { KvlListView } from '../BaseRefreshWidget';
 import type { PageRequest } from './item_notifier';
-import { type ItemBuilder, kvlBody } from './kvl_body';
-import { LazyRows, ListFooter } from './lazy_rows';
-import { useItemNotifier } from './use_item_notifier';
+import type { ItemBuilder } from './kvl_body';
 
 export interface KvlSimpleListViewProps<T> {
   pageRequest: PageRequest<T>;
@@ -11,17 +9,5 @@ export interface KvlSimpleListViewProps<T> {
 
 /** The paged list of `KvlListView` without the notifier callback. */
 export function KvlSimpleListView<T>(props: KvlSimpleListViewProps<T>) {
-  const [notifier, version] = useItemNotifier(props.pageRequest);
-  return (
-    <IonContent className="kvl-list">
-      {kvlBody(notifier, () => (
-        <LazyRows
-          items={notifier.items}
-          itemBuilder={props.itemBuilder}
-          token={version}
-          footer={<ListFooter notifier={notifier} token={version} />}
-        />
-      ))}
-    </IonContent>
-  );
+  return <KvlListView pageRequest={props.pageRequest} itemBuilder={props.itemBuilder} />;
 }
