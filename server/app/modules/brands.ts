@@ -333,7 +333,10 @@ export const brands: StandInModule = {
         .prepare('SELECT u.* FROM shops s JOIN users u ON u.id = s.user_id WHERE s.id = ? AND u.deleted = 0')
         .get(shopId) as UserRow | undefined;
       if (!row) return fail('店铺不存在', 404);
-      return ok(userRecord(row, userRelation(ctx.db, row.id, idParam(query.currentUserId))));
+      // The lookup compares two users: without a viewer the owner counts as not followed.
+      const relation = userRelation(ctx.db, row.id, idParam(query.currentUserId));
+      relation.followStatus ??= false;
+      return ok(userRecord(row, relation));
     });
   },
 };
