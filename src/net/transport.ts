@@ -44,7 +44,8 @@ export interface ExchangeOptions extends RequestInit {
   cancel?: AbortSignal;
 }
 
-function concat(chunks: Uint8Array[], total: number): Uint8Array {
+/** The chunks of a streamed answer as one array of `total` bytes. */
+export function concat(chunks: Uint8Array[], total: number): Uint8Array {
   const out = new Uint8Array(total);
   let at = 0;
   for (const chunk of chunks) {

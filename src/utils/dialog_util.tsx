@@ -1,5 +1,38 @@
+import type { ReactNode } from 'react';
 import { Kit } from '../platform/kit';
 import './dialog_util.css';
+
+export interface AlertAction {
+  text: string;
+  onClick: () => void;
+  className?: string;
+}
+
+/** The body of an md alert: a title, its content and a row of text buttons. */
+export function AlertDialog(props: {
+  title: string;
+  children: ReactNode;
+  actions: readonly AlertAction[];
+  className?: string;
+}) {
+  return (
+    <div
+      className={`alert-dialog${props.className ? ` ${props.className}` : ''}`}
+      role="alertdialog"
+      aria-label={props.title}
+    >
+      <div className="alert-dialog-title">{props.title}</div>
+      {props.children}
+      <div className="alert-dialog-actions">
+        {props.actions.map((action) => (
+          <button key={action.text} type="button" className={action.className} onClick={action.onClick}>
+            {action.text}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
 
 // A plain alert: a title, a text and its buttons; every button only closes it.
 
@@ -8,20 +41,15 @@ export const DialogUtil = {
     const containCancel = options.containCancel ?? true;
     void Kit.dialog(
       (close) => (
-        <div className="alert-dialog" role="alertdialog" aria-label={title}>
-          <div className="alert-dialog-title">{title}</div>
+        <AlertDialog
+          title={title}
+          actions={[
+            ...(containCancel ? [{ text: '取消', onClick: () => close() }] : []),
+            { text: '确认', onClick: () => close() },
+          ]}
+        >
           <div className="alert-dialog-content">{content}</div>
-          <div className="alert-dialog-actions">
-            {containCancel && (
-              <button type="button" onClick={() => close()}>
-                取消
-              </button>
-            )}
-            <button type="button" onClick={() => close()}>
-              确认
-            </button>
-          </div>
-        </div>
+        </AlertDialog>
       ),
       { barrierDismissible: true },
     );

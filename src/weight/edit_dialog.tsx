@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { TextEditingController, useControllerText } from '../component/text_editing_controller';
 import { Kit } from '../platform/kit';
-import '../utils/dialog_util.css';
+import { AlertDialog } from '../utils/dialog_util';
 import './dialogs.css';
 
 const TITLE = '修改信息';
@@ -13,8 +13,13 @@ export function EditDialog() {
   const [controller] = useState(() => new TextEditingController());
   const text = useControllerText(controller);
   return (
-    <div className="alert-dialog" role="alertdialog" aria-label={TITLE}>
-      <div className="alert-dialog-title">{TITLE}</div>
+    <AlertDialog
+      title={TITLE}
+      actions={[
+        { text: '取消', className: 'blue-accent', onClick: () => Kit.back() },
+        { text: '确认', className: 'blue-accent', onClick: () => Kit.back(controller.text) },
+      ]}
+    >
       <div className="edit-dialog-field">
         <input
           value={text}
@@ -29,15 +34,7 @@ export function EditDialog() {
           {text.length}/{MAX_LENGTH}
         </span>
       </div>
-      <div className="alert-dialog-actions">
-        <button type="button" className="blue-accent" onClick={() => Kit.back()}>
-          取消
-        </button>
-        <button type="button" className="blue-accent" onClick={() => Kit.back(controller.text)}>
-          确认
-        </button>
-      </div>
-    </div>
+    </AlertDialog>
   );
 }
 

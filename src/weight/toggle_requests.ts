@@ -1,4 +1,4 @@
-import { decodeJson, isJsonObject, type JsonObject } from '../model/json/decode';
+import { decodeJsonObject, isJsonObject, type JsonObject } from '../model/json/decode';
 import { VoteResponse } from '../model/vote_response';
 import { HttpUtil } from '../net/http/httpUtil';
 import { CacheUtil } from '../utils/cache_util';
@@ -22,15 +22,6 @@ export type ToggleOutcome =
 
 const UNREADABLE = '错误响应';
 
-function envelopeOf(text: string): JsonObject | null {
-  try {
-    const value = decodeJson(text);
-    return isJsonObject(value) ? value : null;
-  } catch {
-    return null;
-  }
-}
-
 function refusal(envelope: JsonObject): ToggleOutcome | null {
   if (typeof envelope.code !== 'number' || envelope.code === 200) return null;
   const message =
@@ -40,7 +31,7 @@ function refusal(envelope: JsonObject): ToggleOutcome | null {
 
 /** A like answer: its `VoteResponse` state, else a refusal. */
 export function readVoteAnswer(text: string): ToggleOutcome {
-  const envelope = envelopeOf(text);
+  const envelope = decodeJsonObject(text);
   if (!envelope) return { kind: 'refused', message: UNREADABLE };
   const refused = refusal(envelope);
   if (refused) return refused;
@@ -53,7 +44,7 @@ export function readVoteAnswer(text: string): ToggleOutcome {
 
 /** A follow or favourite answer: the state when it tells one, else done (any 200 counts). */
 export function readFollowAnswer(text: string): ToggleOutcome {
-  const envelope = envelopeOf(text);
+  const envelope = decodeJsonObject(text);
   if (!envelope) return { kind: 'done' };
   const refused = refusal(envelope);
   if (refused) return refused;

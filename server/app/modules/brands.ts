@@ -1,4 +1,3 @@
-import type { FastifyInstance, RouteHandlerMethod } from 'fastify';
 import { daysAgo } from '../db';
 import { fail, ok } from '../envelope';
 import type { StandInModule } from '../module';
@@ -114,12 +113,6 @@ function idParam(value: unknown): number | null {
   if (typeof value !== 'string' || !/^\d{1,15}$/.test(value)) return null;
   const n = Number(value);
   return n > 0 ? n : null;
-}
-
-/** Registers GET `url` unless another area already answers it. */
-function getOnce(app: FastifyInstance, url: string, handler: RouteHandlerMethod): void {
-  if (app.hasRoute({ method: 'GET', url })) return;
-  app.get(url, handler);
 }
 
 export const brands: StandInModule = {
@@ -296,7 +289,7 @@ export const brands: StandInModule = {
       );
     });
 
-    getOnce(app, '/article/get_banner_article', async (request) => {
+    app.get('/article/get_banner_article', async (request) => {
       const { bannerType, bannerName } = request.query as { bannerType?: unknown; bannerName?: unknown };
       if (typeof bannerType !== 'string' || bannerType === '') return fail('缺少广告位类型', 400);
       const named = typeof bannerName === 'string' && bannerName !== '';
@@ -325,7 +318,7 @@ export const brands: StandInModule = {
       );
     });
 
-    getOnce(app, '/user/get_appoint_by_shop_id', async (request) => {
+    app.get('/user/get_appoint_by_shop_id', async (request) => {
       const query = request.query as { currentUserId?: unknown; targetShopId?: unknown };
       const shopId = idParam(query.targetShopId);
       if (shopId === null) return fail('缺少店铺', 400);

@@ -86,3 +86,13 @@ export function isJsonObject(value: unknown): value is JsonObject {
     typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonNumber)
   );
 }
+
+/** The text decoded as a JSON object, or null when it is not JSON or not an object. */
+export function decodeJsonObject(text: string): JsonObject | null {
+  try {
+    const value = decodeJson(text);
+    return isJsonObject(value) ? value : null;
+  } catch {
+    return null;
+  }
+}

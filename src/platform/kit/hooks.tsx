@@ -8,7 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { type Controller, type Rx, trackReads } from './controller';
-import type { PopGuard, RouteRecord } from './navigator';
+import { back, type PopGuard, type RouteRecord, removeRoute } from './navigator';
 
 export const RouteContext = createContext<RouteRecord | null>(null);
 
@@ -20,6 +20,15 @@ export function useRoute(): RouteRecord | null {
 /** The arguments value the route was opened with. */
 export function useRouteArguments<T = unknown>(): T {
   return useContext(RouteContext)?.arguments as T;
+}
+
+/** Closes the route this component is in, whatever has been pushed over it since. */
+export function useCloseRoute(): (result?: unknown) => void {
+  const route = useContext(RouteContext);
+  return (result) => {
+    if (route) removeRoute(route.key, result);
+    else back(result);
+  };
 }
 
 /** Asks `guard` before the back key takes this route off the stack. */

@@ -9,6 +9,7 @@ export {
   Builder,
   Obx,
   RouteContext,
+  useCloseRoute,
   useController,
   usePopGuard,
   useRoute,

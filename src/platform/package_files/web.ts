@@ -1,3 +1,4 @@
+import { concat } from '../../net/transport';
 import { announcedLength, type PackageFilesLayer } from './types';
 
 // The browser build has no external storage: its "Download folder" is memory of the
@@ -26,13 +27,7 @@ export async function fetchPackage(
     received += value.length;
     options.onProgress(received, total);
   }
-  const bytes = new Uint8Array(received);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.length;
-  }
-  return bytes;
+  return concat(chunks, received);
 }
 
 export const webPackageFiles: PackageFilesLayer = {

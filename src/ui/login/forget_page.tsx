@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { Kit, useRoute, useRx } from '../../platform/kit';
+import { Kit, useCloseRoute, useRx } from '../../platform/kit';
 import { setStatusBarStyle } from '../../utils/status_bar';
 import { canSubmitReset, LoginLogic } from './logic';
 import { MyTextField } from './my_text_field';
@@ -10,7 +10,7 @@ import './login.css';
 /** Sets a new password after an SMS code; pushed over the login page. */
 export function ForgetPage() {
   const [logic] = useState(() => Kit.find(LoginLogic));
-  const route = useRoute();
+  const closeRoute = useCloseRoute();
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
@@ -21,8 +21,7 @@ export function ForgetPage() {
 
   const submit = async () => {
     if (await logic.resetPassword(phone, code, newPassword)) {
-      if (route) Kit.removeRoute(route.key);
-      else Kit.back();
+      closeRoute();
     }
   };
 

@@ -1,5 +1,5 @@
 import { MinioController } from '../../minio/minio';
-import { decodeJson, isJsonObject, type JsonObject } from '../../model/json/decode';
+import { decodeJsonObject, type JsonObject } from '../../model/json/decode';
 import { type ShopData, ShopResponse } from '../../model/shop_response';
 import { UserInfo } from '../../model/user_info';
 import { HttpUtil } from '../../net/http/httpUtil';
@@ -16,16 +16,6 @@ import { LoginState } from './state';
 // typed on the registration page are seen by the login page as well.
 
 const PHONE_PATTERN = /^1[3-9]\d{9}$/;
-
-/** The answer as a JSON map, or null when it is not one. */
-function answerMap(text: string): JsonObject | null {
-  try {
-    const value = decodeJson(text);
-    return isJsonObject(value) ? value : null;
-  } catch {
-    return null;
-  }
-}
 
 const codeOf = (map: JsonObject) => map.code;
 const messageOf = (map: JsonObject, fallback: string) =>
@@ -115,7 +105,7 @@ export class LoginLogic extends Controller {
       onError: (message) => XToast.show(message),
     });
     if (answer?.status !== 200) return false;
-    const map = answerMap(answer.data);
+    const map = decodeJsonObject(answer.data);
     if (map && typeof map.data === 'string') {
       this.serverCode = map.data;
       return true;
@@ -144,7 +134,7 @@ export class LoginLogic extends Controller {
       onError: (message) => XToast.show(message),
     });
     if (answer?.status !== 200) return;
-    const map = answerMap(answer.data);
+    const map = decodeJsonObject(answer.data);
     // Only a success with a user record signs in; a refusal says why in its message.
     if (map && codeOf(map) !== 200) {
       XToast.show(messageOf(map, '用户不存在'));
@@ -199,7 +189,7 @@ export class LoginLogic extends Controller {
         onError: (message) => XToast.show(message),
       });
       if (answer?.status !== 200) return false;
-      const map = answerMap(answer.data);
+      const map = decodeJsonObject(answer.data);
       if (!map) {
         XToast.show('错误响应');
         return false;
@@ -229,7 +219,7 @@ export class LoginLogic extends Controller {
         onError: (message) => XToast.show(message),
       });
       if (answer?.status !== 200) return false;
-      const map = answerMap(answer.data);
+      const map = decodeJsonObject(answer.data);
       if (map && codeOf(map) === 200) {
         XToast.show('修改成功');
         return true;

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { Kit, useRoute, useRx } from '../../platform/kit';
+import { Kit, useCloseRoute, useRx } from '../../platform/kit';
 import type { PickedFile } from '../../platform/picker/types';
 import { setStatusBarStyle } from '../../utils/status_bar';
 import { showHeadChooser } from '../../weight/head_choose_widget';
@@ -14,7 +14,7 @@ const EMPTY: RegisterFields = { phone: '', userName: '', code: '', password: '',
 /** Creates an account; pushed over the login page and served by its controller. */
 export function RegisterPage() {
   const [logic] = useState(() => Kit.find(LoginLogic));
-  const route = useRoute();
+  const closeRoute = useCloseRoute();
   const [fields, setFields] = useState<RegisterFields>(EMPTY);
   const [agreed, setAgreed] = useState(false);
   // The picture a former visit picked is still the one that would be sent: show it.
@@ -52,8 +52,7 @@ export function RegisterPage() {
 
   const submit = async () => {
     if (await logic.register()) {
-      if (route) Kit.removeRoute(route.key);
-      else Kit.back();
+      closeRoute();
     }
   };
 

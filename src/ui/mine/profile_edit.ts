@@ -1,4 +1,4 @@
-import { decodeJson, isJsonObject, type JsonObject } from '../../model/json/decode';
+import { decodeJson, decodeJsonObject } from '../../model/json/decode';
 import { UserInfo } from '../../model/user_info';
 import { HttpUtil } from '../../net/http/httpUtil';
 import { Kit } from '../../platform/kit';
@@ -7,15 +7,6 @@ import { XToast } from '../../utils/toast';
 
 // The settings page's requests: profile edits followed by a fresh read of the user,
 // and the account deletion.
-
-function answerMap(body: string): JsonObject | null {
-  try {
-    const json = decodeJson(body);
-    return isJsonObject(json) ? json : null;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * Reads the signed-in user again and stores it; resolves true when a record came.
@@ -51,7 +42,7 @@ export async function updateProfile(form: FormData, userId: number): Promise<boo
     data: form,
     onError: (message) => XToast.show(message),
     onSuccess: (answer) => {
-      const map = answerMap(answer.data);
+      const map = decodeJsonObject(answer.data);
       if (map?.code === 200) {
         succeeded = true;
         XToast.show('修改成功');
@@ -70,7 +61,7 @@ export async function updateProfile(form: FormData, userId: number): Promise<boo
 export async function deleteAccount(userId: number): Promise<'closed' | 'refused' | 'unreachable'> {
   const answer = await HttpUtil.getInstance().postRequest('/user/user_logout', { parameters: { userId } });
   if (answer?.status !== 200) return 'unreachable';
-  const map = answerMap(answer.data);
+  const map = decodeJsonObject(answer.data);
   if (map?.code === 200) {
     XToast.show('账号已注销');
     await CacheUtil.saveUser(null);

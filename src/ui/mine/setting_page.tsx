@@ -6,6 +6,7 @@ import { settings } from '../../config/settings';
 import { Kit, Rx, useRx } from '../../platform/kit';
 import type { PickedFile } from '../../platform/picker/types';
 import { AppCacheUtil, CacheUtil } from '../../utils/cache_util';
+import { AlertDialog } from '../../utils/dialog_util';
 import { openDocument } from '../../utils/launch_url';
 import { Log } from '../../utils/log_util';
 import { showEditDialog } from '../../weight/edit_dialog';
@@ -13,7 +14,6 @@ import { showHeadChooser } from '../../weight/head_choose_widget';
 import { showUpdateDialog } from '../update/update_dialog';
 import { MineLogic } from './logic';
 import { deleteAccount, logout, updateProfile } from './profile_edit';
-import '../../utils/dialog_util.css';
 import './setting_page.css';
 
 const ARROW = assetImage('icon_right_arrow.png');
@@ -27,18 +27,15 @@ function rebuildMine(): void {
 function confirm(title: string, message: string, onConfirm: (close: () => void) => void): void {
   void Kit.dialog(
     (close) => (
-      <div className="alert-dialog" role="alertdialog" aria-label={title}>
-        <div className="alert-dialog-title">{title}</div>
+      <AlertDialog
+        title={title}
+        actions={[
+          { text: '取消', onClick: () => close() },
+          { text: '确定', onClick: () => onConfirm(() => close()) },
+        ]}
+      >
         <div className="alert-dialog-content">{message}</div>
-        <div className="alert-dialog-actions">
-          <button type="button" onClick={() => close()}>
-            取消
-          </button>
-          <button type="button" onClick={() => onConfirm(() => close())}>
-            确定
-          </button>
-        </div>
-      </div>
+      </AlertDialog>
     ),
     { barrierDismissible: true },
   );

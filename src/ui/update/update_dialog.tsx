@@ -3,6 +3,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { assetImage } from '../../component/assets';
 import { Kit } from '../../platform/kit';
 import { appTheme } from '../../theme/theme';
+import { AlertDialog } from '../../utils/dialog_util';
 import { MyButton } from '../../weight/my_button';
 import { PackageDownload } from './package_download';
 import { type PackageOffer, runSettingsCheck, runSplashCheck, type UpdateDialogs } from './update_check';
@@ -107,21 +108,21 @@ export function openUpdateDialog(text: string, force: boolean, offer: PackageOff
 /** The notice for Huawei phones; on the splash its "确认" ends the app. */
 export function showMarketNotice(endsApp: boolean): void {
   void Kit.dialog((close) => (
-    <div className="alert-dialog market-notice" role="alertdialog" aria-label="新版本提示">
-      <div className="alert-dialog-title">新版本提示</div>
-      <div className="alert-dialog-content">发现新版本，请前往华为应用市场进行更新</div>
-      <div className="alert-dialog-actions">
-        <button
-          type="button"
-          onClick={() => {
+    <AlertDialog
+      title="新版本提示"
+      className="market-notice"
+      actions={[
+        {
+          text: '确认',
+          onClick: () => {
             close();
             if (endsApp) Kit.exit(0);
-          }}
-        >
-          确认
-        </button>
-      </div>
-    </div>
+          },
+        },
+      ]}
+    >
+      <div className="alert-dialog-content">发现新版本，请前往华为应用市场进行更新</div>
+    </AlertDialog>
   ));
 }
 
