@@ -26,13 +26,6 @@ export type Settings = {
   -readonly [K in keyof typeof defaultSettings]: (typeof defaultSettings)[K] extends number ? number : string;
 };
 
-/** Setting names whose values never reach a log line or the screen. */
-export const secretSettings: readonly (keyof Settings)[] = [
-  'objectStoreSecretKey',
-  'objectStoreAccessKey',
-  'brokerPassword',
-];
-
 /** Reads overrides from variables named like VITE_SERVER_HOST (VITE_ + the name in snake case). */
 export function settingsFrom(env: Record<string, string | boolean | undefined>): Settings {
   const out = { ...defaultSettings } as Settings;

@@ -1,4 +1,4 @@
-import { type Settings, secretSettings, settingsFrom } from './defaults';
+import { type Settings, settingsFrom } from './defaults';
 
 // The app's settings, fixed at build time from VITE_* variables; tests override them.
 
@@ -6,13 +6,6 @@ export const settings: Settings = settingsFrom(import.meta.env ?? {});
 
 export function overrideSettings(values: Partial<Settings>): void {
   Object.assign(settings, values);
-}
-
-/** The settings for a diagnostic print, with the secrets masked. */
-export function describeSettings(): Record<string, string | number> {
-  const out: Record<string, string | number> = { ...settings };
-  for (const key of secretSettings) out[key] = '***';
-  return out;
 }
 
 export function appServerBase(): string {
