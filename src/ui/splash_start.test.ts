@@ -19,6 +19,7 @@ import { runSplashCheck } from './update/update_check';
 const stored = UserInfoData.fromJson({ ...userJson, id: 42, account: '13800000042' });
 type Login = { code: number; message: string; data: unknown };
 let loginAnswer: Login = { code: 200, message: 'ok', data: null };
+let loginDelayMs = 0;
 const logins: Record<string, string>[] = [];
 
 let server: TestAppServer;
@@ -32,6 +33,7 @@ beforeAll(async () => {
         routes(app) {
           app.get<{ Querystring: Record<string, string> }>('/user/user_login', async (request) => {
             logins.push(request.query);
+            await new Promise((resolve) => setTimeout(resolve, loginDelayMs));
             return loginAnswer;
           });
         },
@@ -51,6 +53,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   logins.length = 0;
+  loginDelayMs = 0;
   prefs = memoryPreferences();
   await SpUtil.init(prefs, memorySecureStorage());
   const page = () => createElement('div');
@@ -133,5 +136,18 @@ describe('SplashStart', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(routes()).toEqual(['/index']);
     expect(CacheUtil.getUser()).toEqual({ ...stored, password: 'kept-pw', token: null });
+  });
+
+  it('does not sign a user back in who signed out before the silent login answered', async () => {
+    await SpUtil.putBool(AGREED_KEY, true);
+    await CacheUtil.saveUser(stored, 'kept-pw');
+    loginAnswer = { code: 200, message: 'ok', data: { ...userJson, id: 42, userName: '新名字' } };
+    loginDelayMs = 300;
+    const { start } = splash();
+    start.start();
+    await vi.waitFor(() => expect(logins).toHaveLength(1));
+    await CacheUtil.saveUser(null);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(CacheUtil.getUser()).toBeNull();
   });
 });

@@ -133,8 +133,12 @@ export class SplashStart {
         onSuccess: (answer) => {
           try {
             const info = UserInfo.fromJson(decodeJson(answer.data));
-            // Only a successful login with a record replaces the user; the password stays as kept.
-            if (info.code === 200 && info.data) void CacheUtil.saveUser(info.data);
+            // Only a successful login with a record replaces the user; the password stays as
+            // kept. A user who signed out (or changed account) meanwhile stays as they are now.
+            const current = CacheUtil.getUser();
+            if (info.code === 200 && info.data && current?.account === account) {
+              void CacheUtil.saveUser(info.data);
+            }
           } catch (error) {
             console.log(`silent login answer unreadable: ${String(error)}`);
           }

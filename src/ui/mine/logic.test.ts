@@ -117,4 +117,31 @@ describe('the shop refresh', () => {
     Kit.put(new MineLogic());
     await expect.poll(() => CacheUtil.getShopInfo()).toBeNull();
   });
+
+  it('a tab closed before the answer leaves the stored shop alone', async () => {
+    answers.set('/manage_video/get_manage_video', { code: 200, message: 'ok', data: { videoUrl: '' } });
+    await CacheUtil.saveShop({
+      address: 'a',
+      createDate: 'd',
+      id: 2,
+      inspectRemark: null,
+      personImage: '',
+      certificate: null,
+      phone: 'p',
+      shopName: null,
+      brandName: null,
+      status: '通过',
+      tradeRange: '门',
+      updateDate: null,
+      userId: 0,
+      userName: 'u',
+      secondUserName: null,
+      secondPhone: null,
+      remark: null,
+    });
+    Kit.put(new MineLogic());
+    Kit.delete(MineLogic);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(CacheUtil.getShopInfo()?.id).toBe(2);
+  });
 });

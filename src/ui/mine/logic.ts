@@ -23,6 +23,9 @@ export class MineLogic extends Controller {
     });
     const userId = CacheUtil.getUser()?.id ?? null;
     void this.lookUpShop().then(async (lookup) => {
+      // A tab closed meanwhile (logout, another account) must not write over what
+      // is stored now.
+      if (this.isClosed) return;
       await storeShop(lookup, userId);
       Log('MineLogic  getShop 保存店铺信息》。。');
       if (!this.isClosed) this.update();
