@@ -4,6 +4,7 @@ import { accountEndpoints } from './account_endpoints';
 import { accounts } from './accounts';
 import { brands } from './brands';
 import { content } from './content';
+import { feeds } from './feeds';
 import { posters } from './posters';
 import { profile } from './profile';
 import { upgrade } from './upgrade';
@@ -15,6 +16,7 @@ export const modules: StandInModule[] = [
   accountEndpoints,
   brands,
   content,
+  feeds,
   posters,
   upgrade,
   profile,
