@@ -1,10 +1,12 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 import { type Bindings, Kit, type PageFactory, type RouteEntry } from '../platform/kit';
+import { HotArticleBinding } from '../ui/hot_article/binding';
 import { LoginBinding } from '../ui/login/binding';
 import { SafetyBinding } from '../ui/mine/safety/binding';
 import { SafetyLogic } from '../ui/mine/safety/logic';
 import { SystemBinding } from '../ui/mine/system/binding';
 import { SystemLogic } from '../ui/mine/system/logic';
+import { SearchLogic } from '../ui/search/logic';
 
 /** A page whose view is loaded on first use, so that the entry chunk stays small. */
 function lazyPage(load: () => Promise<ComponentType>): PageFactory {
@@ -21,6 +23,10 @@ const LoginPage = lazyPage(async () => (await import('../ui/login/view')).LoginP
 const MinePage = lazyPage(async () => (await import('../ui/mine/view')).MinePage);
 const SplashPage = lazyPage(async () => (await import('../ui/splash_page')).SplashPage);
 const SystemPage = lazyPage(async () => (await import('../ui/mine/system/view')).SystemPage);
+const HomePage = lazyPage(async () => (await import('../ui/home/view')).HomePage);
+const ProductPage2 = lazyPage(async () => (await import('../ui/home/product/view')).ProductPage2);
+const HotArticlePage = lazyPage(async () => (await import('../ui/hot_article/view')).HotArticlePage);
+const SearchView = lazy(async () => ({ default: (await import('../ui/search/view')).SearchPage }));
 const SafetyPage = lazyPage(async () => (await import('../ui/mine/safety/view')).SafetyPage);
 
 // The app's one table of named routes, in lookup order: the first entry whose name
@@ -36,7 +42,7 @@ interface Slot {
 const slots: Slot[] = [
   { name: '/splash', page: SplashPage },
   { name: '/index', page: IndexPage },
-  { name: '/home' },
+  { name: '/home', page: HomePage },
   { name: '/friend' },
   { name: '/mine', page: MinePage },
   { name: '/publish' },
@@ -51,11 +57,21 @@ const slots: Slot[] = [
   { name: '/rank' },
   { name: '/blog_publish' },
   { name: '/article' },
-  { name: '/hot_article' },
+  { name: '/hot_article', page: HotArticlePage, binding: HotArticleBinding },
   { name: '/advertise' },
   { name: '/followee' },
   { name: '/personal' },
-  { name: '/search' },
+  {
+    name: '/search',
+    page: () => {
+      const logic = Kit.put(new SearchLogic());
+      return (
+        <Suspense fallback={null}>
+          <SearchView logic={logic} />
+        </Suspense>
+      );
+    },
+  },
   { name: '/comment' },
   { name: '/login', page: LoginPage, binding: LoginBinding },
   { name: '/article_detail' },
@@ -99,7 +115,7 @@ const slots: Slot[] = [
     },
   },
   { name: '/contact' },
-  { name: '/product2' },
+  { name: '/product2', page: ProductPage2 },
   { name: '/storeAudit' },
   { name: '/factoryAudit' },
   { name: '/Expert' },
