@@ -106,28 +106,13 @@ try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.addInitScript(WATCH_FEED);
     await page.goto(APP_URL);
-    await page
-      .waitForFunction(
-        () => (window as unknown as { __feed: { rows?: number } }).__feed.rows !== undefined,
-        null,
-        {
-          timeout: 60_000,
-        },
-      )
-      .catch(async (error) => {
-        await page.screenshot({ path: '/tmp/bench_fail.png' });
-        console.log(
-          await page.evaluate(() =>
-            JSON.stringify([
-              (window as unknown as { __feed: unknown }).__feed,
-              !!document.querySelector('[data-route="/index"] .index-bar'),
-              document.querySelectorAll('[data-testid="home-card"]').length,
-              [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')),
-            ]),
-          ),
-        );
-        throw error;
-      });
+    await page.waitForFunction(
+      () => (window as unknown as { __feed: { rows?: number } }).__feed.rows !== undefined,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
     const marks = await page.evaluate(
       () => (window as unknown as { __feed: { index: number; rows: number } }).__feed,
     );
