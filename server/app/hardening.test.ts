@@ -143,7 +143,7 @@ describe('multipart parts the endpoint did not declare', () => {
     ['a file under another name', fieldPart('id', '4') + fileHead('other'), true, 400],
     [
       'a second avatar',
-      fieldPart('id', '4') + fileHead('file') + PNG.toString('latin1') + '\r\n' + fileHead('file'),
+      `${fieldPart('id', '4') + fileHead('file') + PNG.toString('latin1')}\r\n${fileHead('file')}`,
       true,
       400,
     ],
