@@ -175,7 +175,7 @@ describe('SMSVerifyDialog', () => {
     const counting = sms.getByRole('button', { name: /^已发送\(\d+ s\)$/ });
     await expect.element(counting).toHaveTextContent('已发送(60 s)');
     await expect.element(counting).toBeDisabled();
-    await expect.element(counting).toHaveTextContent('已发送(59 s)', { timeout: 2500 });
+    await expect.element(counting, { timeout: 2500 }).toHaveTextContent('已发送(59 s)');
     await userEvent.click(sms.getByRole('button', { name: '关闭' }));
     await expect.element(sms).not.toBeInTheDocument();
 

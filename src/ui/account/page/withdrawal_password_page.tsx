@@ -4,6 +4,7 @@ import { TopAppBar } from '../../../component/app_bar';
 import { ClickItem } from '../../../component/click_item';
 import { Kit } from '../../../platform/kit';
 import { BaseDialog } from '../../../weight/base_dialog';
+import { goBack } from '../../shared_helpers';
 import { showSMSVerifyDialog } from '../widgets/sms_verify_dialog';
 import { WithdrawalPasswordSetting } from '../widgets/withdrawal_password_setting';
 import { cssLinear, elasticOut } from './elastic_dialog';
@@ -33,7 +34,7 @@ function showHintDialog(): void {
     <BaseDialog
       child={<div className="password-hint-text">为了您的账户安全需先进行短信验证并设置提现密码。</div>}
       onPressed={() => {
-        Kit.back();
+        goBack();
         showVerifyDialog();
       }}
     />

@@ -4,6 +4,7 @@ import { CssCurves } from '../../../component/curves';
 import { Kit } from '../../../platform/kit';
 import { androidSdk, useKeyboardInset } from '../../../weight/base_dialog';
 import { MyButton } from '../../../weight/my_button';
+import { goBack } from '../../shared_helpers';
 import './sms_verify_dialog.css';
 
 // "短信验证": six boxes over a hidden number field and a 60-second countdown. Nothing
@@ -89,12 +90,7 @@ export function SMSVerifyDialog() {
       <div className="sms-dialog" role="dialog" aria-label="短信验证">
         <div className="sms-dialog-header">
           短信验证
-          <button
-            type="button"
-            className="sms-dialog-close plain-tap"
-            aria-label="关闭"
-            onClick={() => Kit.back()}
-          >
+          <button type="button" className="sms-dialog-close plain-tap" aria-label="关闭" onClick={goBack}>
             <img src={assetImage('account/icon_dialog_close.png')} width={16} height={16} alt="" />
           </button>
         </div>

@@ -2,7 +2,7 @@ import { IonRippleEffect } from '@ionic/react';
 import { useState } from 'react';
 import { assetImage } from '../../../component/assets';
 import { platform } from '../../../platform';
-import { Kit } from '../../../platform/kit';
+import { goBack } from '../../shared_helpers';
 import './withdrawal_password_setting.css';
 
 // "设置提现密码": a six-digit pad. The digits stay in this widget: a complete entry
@@ -77,12 +77,7 @@ export function WithdrawalPasswordSetting() {
     <div className="password-pad">
       <div className="password-pad-header">
         设置提现密码
-        <button
-          type="button"
-          className="password-pad-close plain-tap"
-          aria-label="关闭"
-          onClick={() => Kit.back()}
-        >
+        <button type="button" className="password-pad-close plain-tap" aria-label="关闭" onClick={goBack}>
           <img src={assetImage('account/icon_dialog_close.png')} width={16} height={16} alt="" />
         </button>
       </div>

@@ -3,7 +3,7 @@ import { decodeJsonObject } from '../../../model/json/decode';
 import { type Data as Wallet, WalletInfoResponse } from '../../../model/wallet_info_response';
 import { HttpUtil } from '../../../net/http/httpUtil';
 import { CacheUtil } from '../../../utils/cache_util';
-import { XToast } from '../../../utils/toast';
+import { toastMessage } from '../../shared_helpers';
 
 // The two wallet requests that the wallet pages and the ad payment share.
 
@@ -23,7 +23,7 @@ export async function fetchWallet(): Promise<Wallet | null> {
         console.log(`wallet answer does not read: ${String(error)}`);
       }
     },
-    onError: (message) => XToast.show(message),
+    onError: toastMessage,
   });
   return wallet;
 }
@@ -69,7 +69,7 @@ export async function saveFlow(fields: FlowFields): Promise<FlowOutcome> {
         outcome = { kind: 'refused', message: null };
       }
     },
-    onError: (message) => XToast.show(message),
+    onError: toastMessage,
   });
   return outcome;
 }
