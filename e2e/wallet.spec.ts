@@ -1,11 +1,18 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { APP_SERVER, logIn, toast } from './support/account';
+import { APP_SERVER, DEMO_PASSWORD, logIn, toast } from './support/account';
 import { expect, test } from './support/fixtures';
 import { openRoute, stackNames } from './support/kit_handle';
 
 // The wallet road: the balance card, a recharge on the keypad, the result page and
 // back; a refused withdrawal; the withdrawal password pad and the SMS dialog. The
 // pages are reached by their route names, as nothing in the app links to them.
+
+/** Signs the journey's own API client in, so it may read that user's balance. */
+async function signInRequest(request: APIRequestContext, userId: number): Promise<void> {
+  const q = new URLSearchParams({ account: `1380000000${userId}`, password: DEMO_PASSWORD });
+  const answer = await request.get(`${APP_SERVER}/user/user_login?${q}`);
+  expect((await answer.json()).code).toBe(200);
+}
 
 async function balanceOf(request: APIRequestContext, userId: number): Promise<number> {
   const answer = await request.get(`${APP_SERVER}/wallet/get_wallet_by_userid?userId=${userId}`);
@@ -28,6 +35,7 @@ test('the balance rises to the stored value; a recharge shows on the wallet afte
   app,
   request,
 }) => {
+  await signInRequest(request, 6);
   const before = await balanceOf(request, 6);
   await logIn(app, '13800000006');
   const wallet = await openRoute(app, '/accountPage');
@@ -58,6 +66,7 @@ test('a withdrawal above the balance, a seventh digit, and a double tap on commi
   app,
   request,
 }) => {
+  await signInRequest(request, 2);
   const before = await balanceOf(request, 2);
   await logIn(app, '13800000002');
   const withdraw = await openRoute(app, '/withdrawPage');

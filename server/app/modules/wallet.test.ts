@@ -3,6 +3,7 @@ import { defaultSettings } from '../../../src/config/defaults';
 import { BillingCallbackResponse } from '../../../src/model/billing_callback_response';
 import { decodeJson } from '../../../src/model/json/decode';
 import { WalletInfoResponse } from '../../../src/model/wallet_info_response';
+import { seededAccount, sessionCookie } from '../../test_support/session';
 import { type AppServer, buildAppServer } from '../server';
 import { bookFlow, walletOfUser } from './wallet';
 
@@ -16,18 +17,30 @@ beforeAll(async () => {
 });
 afterAll(() => server.app.close());
 
-const get = (url: string) => server.app.inject({ method: 'GET', url });
-const post = (url: string) => server.app.inject({ method: 'POST', url });
+const cookies = new Map<number, string>();
+/** The session cookie of seeded user `id`; the seeded wallets share their owners' ids. */
+async function cookieOf(id: number): Promise<string> {
+  let cookie = cookies.get(id);
+  if (!cookie) {
+    cookie = await sessionCookie(server.app, seededAccount(id));
+    cookies.set(id, cookie);
+  }
+  return cookie;
+}
+const get = async (url: string, as: number) =>
+  server.app.inject({ method: 'GET', url, headers: { cookie: await cookieOf(as) } });
+const post = async (url: string, as: number | null) =>
+  server.app.inject({ method: 'POST', url, headers: as === null ? {} : { cookie: await cookieOf(as) } });
 const query = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 
 async function balanceOf(userId: number): Promise<number> {
   const answer = WalletInfoResponse.fromJson(
-    decodeJson((await get(`/wallet/get_wallet_by_userid?userId=${userId}`)).body),
+    decodeJson((await get(`/wallet/get_wallet_by_userid?userId=${userId}`, userId)).body),
   );
   return answer.data.money;
 }
 
-function flow(walletId: number, money: string, kind: '充值' | '提现' = '充值') {
+function flow(walletId: number, money: string, kind: '充值' | '提现' = '充值', as: number | null = walletId) {
   return post(
     `/wallet/save_flow?${query({
       currency: '人民币',
@@ -38,13 +51,14 @@ function flow(walletId: number, money: string, kind: '充值' | '提现' = '充�
       objectId: '1234567890',
       walletId: String(walletId),
     })}`,
+    as,
   );
 }
 
 describe('/wallet/get_wallet_by_userid', () => {
   it('answers the seeded wallet in yuan, without its password', async () => {
     const answer = WalletInfoResponse.fromJson(
-      decodeJson((await get('/wallet/get_wallet_by_userid?userId=5')).body),
+      decodeJson((await get('/wallet/get_wallet_by_userid?userId=5', 5)).body),
     );
     expect(answer.code).toBe(200);
     expect(answer.data).toMatchObject({ id: 5, userId: 5, money: 12.5, currency: '人民币', password: null });
@@ -58,11 +72,16 @@ describe('/wallet/get_wallet_by_userid', () => {
     expect(second?.id).toBe(first?.id);
   });
 
-  it.each(['', 'abc', '999999', '1;DROP'])('refuses the user id %j', async (id) => {
+  it.each(['', 'abc', '999999', '1;DROP', '6'])('refuses user 5 the wallet of user %j', async (id) => {
     const body = decodeJson(
-      (await get(`/wallet/get_wallet_by_userid?userId=${encodeURIComponent(id)}`)).body,
+      (await get(`/wallet/get_wallet_by_userid?userId=${encodeURIComponent(id)}`, 5)).body,
     );
-    expect(body).toMatchObject({ code: 404, data: null });
+    expect(body).toMatchObject({ code: 403, data: null });
+  });
+
+  it('refuses a reader who is not signed in', async () => {
+    const answer = await server.app.inject({ method: 'GET', url: '/wallet/get_wallet_by_userid?userId=5' });
+    expect(decodeJson(answer.body)).toMatchObject({ code: 401, message: '请先登录' });
   });
 });
 
@@ -116,8 +135,18 @@ describe('/wallet/save_flow', () => {
       walletId: '1',
       ...change,
     };
-    const body = decodeJson((await post(`/wallet/save_flow?${query(fields)}`)).body) as { code: number };
+    const body = decodeJson((await post(`/wallet/save_flow?${query(fields)}`, 1)).body) as { code: number };
     expect(body.code).not.toBe(200);
+    expect(await balanceOf(1)).toBe(before);
+  });
+
+  it.each([
+    ['nobody signed in', null, 401],
+    ['another user', 2, 403],
+  ])('refuses a flow on a wallet by %s', async (_label, as, code) => {
+    const before = await balanceOf(1);
+    const body = decodeJson((await flow(1, '5', '提现', as)).body);
+    expect(body).toMatchObject({ code, data: null });
     expect(await balanceOf(1)).toBe(before);
   });
 

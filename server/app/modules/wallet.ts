@@ -4,6 +4,7 @@ import { daysAgo, now } from '../db';
 import { fail, ok } from '../envelope';
 import type { AppContext, StandInModule } from '../module';
 import { type FlowRow, flowRecord, type WalletRow, walletRecord } from '../records';
+import { actingUser, idOf, signedInUser } from '../session';
 
 // Wallets and their flows. Balances are kept in integer cents and never go below
 // zero; answers carry yuan as the wallet record has it. A flow that takes money out
@@ -125,11 +126,6 @@ export function settleFlowsOfType(flowType: string, settler: FlowSettler): void 
   settlers.set(flowType, settler);
 }
 
-function idOf(value: unknown): number | null {
-  if (typeof value !== 'string' || !/^\d{1,15}$/.test(value)) return null;
-  return Number(value);
-}
-
 /** Whole yuan as the app sends them ("007" is 7); null for anything else. */
 function yuanOf(value: unknown): number | null {
   if (typeof value !== 'string' || !/^\d{1,12}$/.test(value)) return null;
@@ -190,9 +186,10 @@ export const wallet: StandInModule = {
   routes(app: FastifyInstance, ctx: AppContext) {
     const { db } = ctx;
 
+    // A balance is the owner's business: only the signed-in user reads it.
     app.get('/wallet/get_wallet_by_userid', async (request) => {
-      const userId = idOf((request.query as Record<string, unknown>).userId);
-      const row = userId === null ? undefined : walletOfUser(db, userId);
+      const userId = actingUser(request, (request.query as Record<string, unknown>).userId);
+      const row = walletOfUser(db, userId);
       if (!row) return fail('用户不存在', 404);
       return ok(walletRecord(walletRow(row)));
     });
@@ -212,6 +209,9 @@ export const wallet: StandInModule = {
       if (yuan === null || yuan === 0) return fail('金额有误', 400);
       if (flowOrder !== '正向' && flowOrder !== '负向') return fail('参数有误', 400);
       if (currency !== CURRENCY) return fail('不支持的币种', 400);
+      // Only the wallet's owner moves its money.
+      const me = signedInUser(request);
+      if (walletById(db, walletId)?.user_id !== me) return fail('无权操作', 403);
       const flow: FlowRequest = {
         walletId,
         cents: yuan * 100,

@@ -9,7 +9,7 @@ import { memoryPreferences } from '../../../platform/preferences/types';
 import { memorySecureStorage } from '../../../platform/secure_storage/types';
 import { useTestAppServer } from '../../../test/app_server';
 import { mountApp, unmountApp } from '../../../test/render';
-import { signInAs } from '../../../test/signed_in';
+import { signInOnServer } from '../../../test/signed_in';
 import { SpUtil } from '../../../utils/sp_util';
 
 // The wallet page, the two amount pages and the result page, reached by their route
@@ -22,8 +22,11 @@ beforeAll(() => {
 });
 afterEach(() => unmountApp());
 
+/** The signed-in user's balance on the stand-in. */
 async function balanceOf(userId: number): Promise<number> {
-  const answer = await fetch(`${base}/wallet/get_wallet_by_userid?userId=${userId}`);
+  const answer = await fetch(`${base}/wallet/get_wallet_by_userid?userId=${userId}`, {
+    credentials: 'include',
+  });
   return (await answer.json()).data.money;
 }
 
@@ -38,13 +41,16 @@ async function flowOnServer(walletId: number, money: number, kind: '充值' | '�
     objectId: '1234567890',
     walletId: String(walletId),
   });
-  const answer = await fetch(`${base}/wallet/save_flow?${q}`, { method: 'POST' });
+  const answer = await fetch(`${base}/wallet/save_flow?${q}`, { method: 'POST', credentials: 'include' });
   expect((await answer.json()).code).toBe(200);
 }
 
-async function open(userId: number, ...names: string[]) {
+async function signIn(userId: number) {
   await SpUtil.init(memoryPreferences(), memorySecureStorage());
-  await signInAs(userId);
+  await signInOnServer(userId);
+}
+
+async function open(...names: string[]) {
   const home = {
     name: '/home',
     page: () => (
@@ -77,7 +83,8 @@ const amountText = () => document.querySelector('.kit-route:last-of-type .amount
 
 describe('"/accountPage"', () => {
   it('counts from 0.00 up to the stored balance', async () => {
-    await open(5, '/accountPage');
+    await signIn(5);
+    await open('/accountPage');
     await expect.element(page.getByText('我的钱包')).toBeVisible();
     await expect.element(page.getByText('当前余额(元)')).toBeVisible();
     const seen: string[] = [];
@@ -95,8 +102,9 @@ describe('"/accountPage"', () => {
 
 describe('"/rechargePage"', () => {
   it('books one recharge; the result page replaces it and the wallet below shows the new balance', async () => {
+    await signIn(6);
     const before = await balanceOf(6);
-    await open(6, '/accountPage');
+    await open('/accountPage');
     await vi.waitFor(() => expect(balanceText()).toBe(before.toFixed(2)), { timeout: 5000 });
     await userEvent.click(page.getByRole('button', { name: '充值' }));
     await expect.element(page.getByText('充值金额')).toBeVisible();
@@ -117,8 +125,9 @@ describe('"/rechargePage"', () => {
   });
 
   it('keeps six digits, sends nothing for an empty or zero amount, and closes the keypad on back first', async () => {
+    await signIn(3);
     const before = await balanceOf(3);
-    await open(3, '/rechargePage');
+    await open('/rechargePage');
     await openKeypad();
     const posts = vi.spyOn(HttpUtil.getInstance(), 'postRequest');
     await keys('删除', '充值');
@@ -143,8 +152,9 @@ describe('"/rechargePage"', () => {
 
 describe('"/withdrawPage"', () => {
   it('shows the available balance and refuses more than it, sending nothing', async () => {
+    await signIn(4);
     const before = await balanceOf(4);
-    await open(4, '/withdrawPage');
+    await open('/withdrawPage');
     await expect
       .element(page.getByText(`可用余额:${Number.isInteger(before) ? `${before}.0` : before}`))
       .toBeVisible();
@@ -156,8 +166,9 @@ describe('"/withdrawPage"', () => {
   });
 
   it("stays with the server's message when the stand-in finds the balance short", async () => {
+    await signIn(2);
     const before = await balanceOf(2);
-    await open(2, '/withdrawPage');
+    await open('/withdrawPage');
     await expect.element(page.getByText(/^可用余额:/)).toBeVisible();
     await vi.waitFor(() => expect(document.body.textContent).toContain(`可用余额:${before}`));
     // The page still believes the old balance; the money has gone meanwhile.
@@ -174,7 +185,8 @@ describe('"/withdrawPage"', () => {
 
 describe('"/flowResultPage"', () => {
   it('shows "成功" and refreshes nothing without the wallet page below', async () => {
-    await open(5, '/flowResultPage');
+    await signIn(5);
+    await open('/flowResultPage');
     await expect.element(page.getByText('操作结果')).toBeVisible();
     await expect.element(page.getByText('成功', { exact: true })).toBeVisible();
   });
