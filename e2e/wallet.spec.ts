@@ -35,9 +35,9 @@ test('the balance rises to the stored value; a recharge shows on the wallet afte
   app,
   request,
 }) => {
-  await signInRequest(request, 6);
-  const before = await balanceOf(request, 6);
-  await logIn(app, '13800000006');
+  await signInRequest(request, 3);
+  const before = await balanceOf(request, 3);
+  await logIn(app, '13800000003');
   const wallet = await openRoute(app, '/accountPage');
   await expect(wallet.getByText('我的钱包')).toBeVisible();
   await expect(balanceOnCard(wallet)).toHaveText(`当前余额(元)${before.toFixed(2)}`);
@@ -59,7 +59,7 @@ test('the balance rises to the stored value; a recharge shows on the wallet afte
 
   await result.getByRole('button', { name: '返回' }).click();
   await expect(balanceOnCard(wallet)).toHaveText(`当前余额(元)${(before + 200).toFixed(2)}`);
-  expect(await balanceOf(request, 6)).toBe(before + 200);
+  expect(await balanceOf(request, 3)).toBe(before + 200);
 });
 
 test('a withdrawal above the balance, a seventh digit, and a double tap on commit', async ({
