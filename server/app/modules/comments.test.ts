@@ -27,17 +27,17 @@ const q = (fields: Record<string, string | number>) =>
 
 describe('comments of a post', () => {
   it('pages ten comments newest first, each with its first replies, counts as stored', async () => {
-    const first = await comments('page=1&articleId=6&userId=5');
-    const second = await comments('page=2&articleId=6&userId=5');
-    const third = await comments('page=3&articleId=6&userId=5');
+    const first = await comments('page=1&articleId=1&userId=5');
+    const second = await comments('page=2&articleId=1&userId=5');
+    const third = await comments('page=3&articleId=1&userId=5');
     const pages = [first, second, third].map((m) => m.data.commentVoList ?? []);
-    expect(pages.map((p) => p.length)).toEqual([COMMENTS_PER_PAGE, COMMENTS_PER_PAGE, 3]);
+    expect(pages.map((p) => p.length)).toEqual([COMMENTS_PER_PAGE, COMMENTS_PER_PAGE, 7]);
     const ids = pages.flat().map((c) => c.id);
-    expect(new Set(ids).size).toBe(23);
+    expect(new Set(ids).size).toBe(27);
     const dates = pages.flat().map((c) => c.createDate);
     expect([...dates].sort().reverse()).toEqual(dates);
-    expect(first.data.commentCount).toBe(23);
-    const threaded = pages.flat().find((c) => c.replyCount > 0);
+    expect(first.data.commentCount).toBe(27);
+    const threaded = pages.flat().find((c) => c.replyCount > 20);
     expect(threaded?.replyCount).toBe(25);
     expect(threaded?.replyList).toHaveLength(5);
   });
@@ -115,8 +115,12 @@ describe('comments of a post', () => {
 
 describe('replies of a comment and deleting a comment', () => {
   it('pages the replies 20 at a time, oldest first', async () => {
-    const first = await comments('page=1&articleId=6');
-    const threaded = (first.data.commentVoList ?? []).find((c) => c.replyCount > 0);
+    const all = [
+      ...((await comments('page=1&articleId=1')).data.commentVoList ?? []),
+      ...((await comments('page=2&articleId=1')).data.commentVoList ?? []),
+      ...((await comments('page=3&articleId=1')).data.commentVoList ?? []),
+    ];
+    const threaded = all.find((c) => c.replyCount > 20);
     const id = threaded?.id ?? 0;
     const one = ReplyModel.fromJson(
       await call('GET', `/comment/get_comment_reply?commentId=${id}&page=1&userId=5`),

@@ -201,10 +201,10 @@ function seedComments(db: Db): void {
     const created = daysAgo(days, 10 - i);
     insert.run(article, user, text, created, created);
   });
-  // Article 6 has enough comments for a few pages.
+  // Article 1 has enough comments for a few pages.
   for (let i = 1; i <= 23; i++) {
     const created = daysAgo(5, 0 - i / 60);
-    insert.run(6, [1, 2, 3, 5][i % 4], `第${i}条评论：这款门不错`, created, created);
+    insert.run(1, [2, 3, 4, 5][i % 4], `第${i}条评论：这款门不错`, created, created);
   }
   const reply = db.prepare(
     `INSERT INTO replies (comment_id, user_id, target_user_id, content, release_location, heat, weight,
@@ -221,8 +221,8 @@ function seedComments(db: Db): void {
     const created = daysAgo(0, 20 - i);
     reply.run(1, user, target, text, created, created);
   });
-  // The last comment of article 6 has a long thread, for paging replies.
-  const last = db.prepare('SELECT MAX(id) AS id FROM comments WHERE article_id = 6').get() as { id: number };
+  // The newest of the many comments has a long thread, for paging replies.
+  const last = db.prepare('SELECT MAX(id) AS id FROM comments WHERE article_id = 1').get() as { id: number };
   for (let i = 1; i <= 25; i++) {
     const created = daysAgo(1, 24 - i / 2);
     reply.run(last.id, [2, 3][i % 2], 5, `第${i}条回复`, created, created);
