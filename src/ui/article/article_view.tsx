@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
-import { useState } from 'react';
 import { chatbubbleEllipsesOutline, eyeOutline, shareSocialOutline } from 'ionicons/icons';
+import { useState } from 'react';
 import { CachedImage } from '../../component/cached_image';
 import type { ArticleListData } from '../../model/article_response';
 import { IStrings } from '../../utils/IStrings';
