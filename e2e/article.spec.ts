@@ -101,7 +101,9 @@ test.describe('the article page', () => {
     const second = app.waitForResponse(
       (r) => r.url().includes('/comment/get_article_comment') && r.url().includes('page=2'),
     );
-    await page.locator('ion-content').evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await page
+      .locator('ion-content')
+      .evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
     await second;
     await expect.poll(() => rows.count()).toBeGreaterThan(firstCount);
 
