@@ -8,7 +8,7 @@ import type { WeChatBridge } from '../../platform/wechat/types';
 import { useTestAppServer } from '../../test/app_server';
 import { decoded, post } from '../../test/model_fixtures';
 import { mountApp, unmountApp } from '../../test/render';
-import { signInAs } from '../../test/signed_in';
+import { signInOnServer } from '../../test/signed_in';
 import { WxUtils } from '../../utils/WxUtils';
 import { openCommentPage } from '../comment/open_comment';
 import { ArticleView, previewText } from './article_view';
@@ -20,7 +20,7 @@ import { openArticlePage } from './open_article';
 beforeAll(() => {
   useTestAppServer();
 });
-beforeEach(() => signInAs(5, '刘芳'));
+beforeEach(() => signInOnServer(5, '刘芳'));
 afterEach(() => {
   unmountApp();
   vi.restoreAllMocks();

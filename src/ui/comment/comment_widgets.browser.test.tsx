@@ -6,7 +6,7 @@ import { CommentVoList, ReplyList } from '../../model/article_response';
 import { useTestAppServer } from '../../test/app_server';
 import { comment, decoded, reply } from '../../test/model_fixtures';
 import { mountApp, unmountApp } from '../../test/render';
-import { signInAs } from '../../test/signed_in';
+import { signInOnServer } from '../../test/signed_in';
 import { commentDetail, commentItem, ReplyListItem, replyDetail } from './comment_widgets';
 
 // The rows and summaries as the user sees them. Signed in as user 5.
@@ -14,7 +14,7 @@ import { commentDetail, commentItem, ReplyListItem, replyDetail } from './commen
 beforeAll(() => {
   useTestAppServer();
 });
-beforeEach(() => signInAs(5, '刘芳'));
+beforeEach(() => signInOnServer(5, '刘芳'));
 afterEach(() => {
   unmountApp();
   vi.restoreAllMocks();
