@@ -1,19 +1,32 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, lazy, type ReactElement, Suspense } from 'react';
 import { type Bindings, Kit, type PageFactory, type RouteEntry } from '../platform/kit';
+import { AccountPageLogic } from '../ui/account/page/account_page_logic';
+import { ArticleBinding } from '../ui/article/binding';
+import { ArticleLogic } from '../ui/article/logic';
+import { BusinessArticleBinding } from '../ui/business_article/binding';
+import type { CommentLogic } from '../ui/comment/logic';
+import { registerCommentLogic } from '../ui/comment/logic';
 import { HotArticleBinding } from '../ui/hot_article/binding';
 import { LoginBinding } from '../ui/login/binding';
 import { SafetyBinding } from '../ui/mine/safety/binding';
 import { SafetyLogic } from '../ui/mine/safety/logic';
 import { SystemBinding } from '../ui/mine/system/binding';
 import { SystemLogic } from '../ui/mine/system/logic';
+import { RechargeLogic } from '../ui/mine/wallet/recharge/logic';
+import { WithdrawLogic } from '../ui/mine/wallet/withdraw/logic';
 import { SearchLogic } from '../ui/search/logic';
 
-/** A page whose view is loaded on first use, so that the entry chunk stays small. */
-function lazyPage(load: () => Promise<ComponentType>): PageFactory {
-  const View = lazy(async () => ({ default: await load() }));
-  return () => (
+/**
+ * A page whose view is loaded on first use, so that the entry chunk stays small. Props
+ * (a controller the route made) are handed to the view as they are.
+ */
+function lazyPage<P extends object = Record<string, never>>(
+  load: () => Promise<ComponentType<P>>,
+): (props?: P) => ReactElement {
+  const View = lazy(async () => ({ default: await load() })) as unknown as ComponentType<P>;
+  return (props) => (
     <Suspense fallback={null}>
-      <View />
+      <View {...((props ?? {}) as P)} />
     </Suspense>
   );
 }
@@ -26,8 +39,45 @@ const SystemPage = lazyPage(async () => (await import('../ui/mine/system/view'))
 const HomePage = lazyPage(async () => (await import('../ui/home/view')).HomePage);
 const ProductPage2 = lazyPage(async () => (await import('../ui/home/product/view')).ProductPage2);
 const HotArticlePage = lazyPage(async () => (await import('../ui/hot_article/view')).HotArticlePage);
-const SearchView = lazy(async () => ({ default: (await import('../ui/search/view')).SearchPage }));
+const SearchPage = lazyPage(async () => (await import('../ui/search/view')).SearchPage);
 const SafetyPage = lazyPage(async () => (await import('../ui/mine/safety/view')).SafetyPage);
+const AccountPage = lazyPage(async () => (await import('../ui/account/page/account_page')).AccountPage);
+const RechargePage = lazyPage(async () => (await import('../ui/mine/wallet/recharge/view')).RechargePage);
+const WithdrawPage = lazyPage(async () => (await import('../ui/mine/wallet/withdraw/view')).WithdrawPage);
+const FlowResultPage = lazyPage(
+  async () => (await import('../ui/mine/wallet/flowResult/view')).FlowResultPage,
+);
+const WithdrawalRecordListPage = lazyPage(
+  async () => (await import('../ui/account/page/withdrawal_record_list_page')).WithdrawalRecordListPage,
+);
+const WithdrawalPasswordPage = lazyPage(
+  async () => (await import('../ui/account/page/withdrawal_password_page')).WithdrawalPasswordPage,
+);
+const BusinessArticlePage = lazyPage(
+  async () => (await import('../ui/business_article/view')).BusinessArticlePage,
+);
+const ArticleView = lazy(async () => ({ default: (await import('../ui/article/view')).ArticlePage }));
+const CommentView = lazy(async () => ({ default: (await import('../ui/comment/view')).CommentPage }));
+
+/** The article page of the route: its controller is the one the route's binding registered. */
+function articleRoutePage() {
+  const logic = Kit.find(ArticleLogic, ArticleBinding.lastTag);
+  return (
+    <Suspense fallback={null}>
+      <ArticleView logic={logic} />
+    </Suspense>
+  );
+}
+
+/** The all-comments page registers its own controller, also when reached by name. */
+function commentRoutePage() {
+  const logic: CommentLogic = registerCommentLogic();
+  return (
+    <Suspense fallback={null}>
+      <CommentView logic={logic} />
+    </Suspense>
+  );
+}
 
 // The app's one table of named routes, in lookup order: the first entry whose name
 // matches wins, so the second "/product" is reached only through its own factory.
@@ -47,7 +97,7 @@ const slots: Slot[] = [
   { name: '/mine', page: MinePage },
   { name: '/publish' },
   { name: '/publish2' },
-  { name: '/business_article' },
+  { name: '/business_article', page: BusinessArticlePage, binding: new BusinessArticleBinding() },
   { name: '/publish3' },
   { name: '/productlisting' },
   { name: '/product' },
@@ -56,23 +106,13 @@ const slots: Slot[] = [
   { name: '/product' },
   { name: '/rank' },
   { name: '/blog_publish' },
-  { name: '/article' },
+  { name: '/article', page: articleRoutePage, binding: new ArticleBinding() },
   { name: '/hot_article', page: HotArticlePage, binding: HotArticleBinding },
   { name: '/advertise' },
   { name: '/followee' },
   { name: '/personal' },
-  {
-    name: '/search',
-    page: () => {
-      const logic = Kit.put(new SearchLogic());
-      return (
-        <Suspense fallback={null}>
-          <SearchView logic={logic} />
-        </Suspense>
-      );
-    },
-  },
-  { name: '/comment' },
+  { name: '/search', page: () => SearchPage({ logic: Kit.put(new SearchLogic()) }) },
+  { name: '/comment', page: commentRoutePage },
   { name: '/login', page: LoginPage, binding: LoginBinding },
   { name: '/article_detail' },
   { name: '/ACreationBCreationPage' },
@@ -87,12 +127,13 @@ const slots: Slot[] = [
   { name: '/ACollectionPage' },
   { name: '/ACollectionBSubpagePage' },
   { name: '/qrCodeMinePage' },
-  { name: '/accountPage' },
-  { name: '/rechargePage' },
-  { name: '/withdrawPage' },
-  { name: '/flowResultPage' },
-  { name: '/withdrawal' },
-  { name: '/withdrawalPassword' },
+  // The wallet pages make their own controllers (no binding).
+  { name: '/accountPage', page: () => AccountPage({ logic: Kit.put(new AccountPageLogic()) }) },
+  { name: '/rechargePage', page: () => RechargePage({ logic: Kit.put(new RechargeLogic()) }) },
+  { name: '/withdrawPage', page: () => WithdrawPage({ logic: Kit.put(new WithdrawLogic()) }) },
+  { name: '/flowResultPage', page: FlowResultPage },
+  { name: '/withdrawal', page: WithdrawalRecordListPage },
+  { name: '/withdrawalPassword', page: WithdrawalPasswordPage },
   { name: '/qrCodeScanner' },
   { name: '/company' },
   { name: '/integral' },

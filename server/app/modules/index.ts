@@ -3,11 +3,13 @@ import type { StandInModule } from '../module';
 import { accountEndpoints } from './account_endpoints';
 import { accounts } from './accounts';
 import { brands } from './brands';
+import { comments } from './comments';
 import { content } from './content';
 import { feeds } from './feeds';
 import { posters } from './posters';
 import { profile } from './profile';
 import { upgrade } from './upgrade';
+import { wallet } from './wallet';
 
 // Every area of the stand-in app server, in the order their tables are made.
 export const modules: StandInModule[] = [
@@ -16,8 +18,10 @@ export const modules: StandInModule[] = [
   accountEndpoints,
   brands,
   content,
+  comments,
   feeds,
   posters,
   upgrade,
   profile,
+  wallet,
 ];
