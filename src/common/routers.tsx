@@ -5,6 +5,7 @@ import { SafetyBinding } from '../ui/mine/safety/binding';
 import { SafetyLogic } from '../ui/mine/safety/logic';
 import { SystemBinding } from '../ui/mine/system/binding';
 import { SystemLogic } from '../ui/mine/system/logic';
+import { RankBinding } from '../ui/rank/binding';
 
 /** A page whose view is loaded on first use, so that the entry chunk stays small. */
 function lazyPage(load: () => Promise<ComponentType>): PageFactory {
@@ -22,6 +23,12 @@ const MinePage = lazyPage(async () => (await import('../ui/mine/view')).MinePage
 const SplashPage = lazyPage(async () => (await import('../ui/splash_page')).SplashPage);
 const SystemPage = lazyPage(async () => (await import('../ui/mine/system/view')).SystemPage);
 const SafetyPage = lazyPage(async () => (await import('../ui/mine/safety/view')).SafetyPage);
+const RankPage = lazyPage(async () => (await import('../ui/rank/view')).RankPage);
+const StoreAuditPage = lazyPage(async () => (await import('../ui/store/audit_form/view')).StoreAuditPage);
+const FactoryAuditPage = lazyPage(async () => (await import('../ui/store/audit_form/view')).FactoryAuditPage);
+const StoreAuditResultPage = lazyPage(
+  async () => (await import('../ui/store/audit_result/view')).StoreAuditResultPage,
+);
 
 // The app's one table of named routes, in lookup order: the first entry whose name
 // matches wins, so the second "/product" is reached only through its own factory.
@@ -48,7 +55,7 @@ const slots: Slot[] = [
   { name: '/new_product' },
   { name: '/new_product_select' },
   { name: '/product' },
-  { name: '/rank' },
+  { name: '/rank', page: RankPage, binding: new RankBinding() },
   { name: '/blog_publish' },
   { name: '/article' },
   { name: '/hot_article' },
@@ -100,10 +107,10 @@ const slots: Slot[] = [
   },
   { name: '/contact' },
   { name: '/product2' },
-  { name: '/storeAudit' },
-  { name: '/factoryAudit' },
+  { name: '/storeAudit', page: StoreAuditPage },
+  { name: '/factoryAudit', page: FactoryAuditPage },
   { name: '/Expert' },
-  { name: '/storeAuditResult' },
+  { name: '/storeAuditResult', page: StoreAuditResultPage },
   { name: '/BuyAds' },
   { name: '/BuyAdsDetails' },
   { name: '/ConfirmAdsOrder' },
