@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import { daysAgo, now } from '../db';
 import { fail, ok } from '../envelope';
 import { MAX_PICTURE_BYTES, storePicture, UploadRefused } from '../files';
+import { demoPicture } from '../media/pictures';
 import type { AppContext, StandInModule } from '../module';
 import { hashPassword } from '../passwords';
 import { rankData, rankedShopRecord, type ShopRow, type UserRow } from '../records';
@@ -287,6 +288,20 @@ export const shops: StandInModule = {
       );
       return ok(rankData(RANK_RANGES, list));
     });
+
+    // The fixed placeholder pictures of the product cards and the ranking's empty places.
+    const placeholders = new Map([
+      [ctx.settings.placeholderPicturePath, 97],
+      [ctx.settings.rankPlaceholderPicturePath, 98],
+    ]);
+    for (const [path, n] of placeholders) {
+      app.get(path, async (_request, reply) =>
+        reply
+          .header('content-type', 'image/png')
+          .header('cache-control', 'public, max-age=86400')
+          .send(demoPicture(n)),
+      );
+    }
 
     // The reviewer's decision, for journeys and demos; only from this machine.
     app.post('/test/shop_audit', async (request, reply) => {

@@ -1,4 +1,4 @@
-import { pictureHostUrl, settings } from '../../../config/settings';
+import { serverPictureUrl, settings } from '../../../config/settings';
 import type { UserShop } from '../../../model/rank_model';
 import { Kit } from '../../../platform/kit';
 import { CacheUtil } from '../../../utils/cache_util';
@@ -11,7 +11,7 @@ import { flip, type Shown, sendVote, settle } from '../../../weight/toggle_reque
 export const EMPTY_NAME = '虚位以待';
 
 export function rankPlaceholderUrl(): string {
-  return pictureHostUrl(settings.rankPlaceholderPicturePath);
+  return serverPictureUrl(settings.rankPlaceholderPicturePath);
 }
 
 export const votedFor = (shop: UserShop): boolean => shop.voteType !== null && shop.voteType !== undefined;
