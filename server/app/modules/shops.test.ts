@@ -9,6 +9,7 @@ import { decodeJson } from '../../../src/model/json/decode';
 import { RankModel } from '../../../src/model/rank_model';
 import { ShopResponse } from '../../../src/model/shop_response';
 import { VoteResponse } from '../../../src/model/vote_response';
+import { seededAccount, sessionCookie } from '../../test_support/session';
 import { buildAppServer } from '../server';
 import { RANK_RANGES } from './shops';
 
@@ -38,13 +39,22 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
+const cookies = new Map<number, string>();
+
+/** `as` signs the call in as that seeded user (1 to 6). */
 async function call(
   method: 'GET' | 'POST',
   path: string,
   params: Record<string, string> = {},
   body?: FormData,
+  as?: number,
 ) {
-  const res = await fetch(`${base}${path}?${new URLSearchParams(params)}`, { method, body });
+  const headers: Record<string, string> = {};
+  if (as !== undefined) {
+    if (!cookies.has(as)) cookies.set(as, await sessionCookie(app, seededAccount(as)));
+    headers.cookie = cookies.get(as) as string;
+  }
+  const res = await fetch(`${base}${path}?${new URLSearchParams(params)}`, { method, body, headers });
   return { status: res.status, text: await res.text() };
 }
 const envelope = (text: string) => decodeJson(text) as { code: number; message: string; data: unknown };
@@ -85,7 +95,7 @@ const rank = async (tradeRange: string, page = 1, userId = '5') =>
 describe('settlement', () => {
   it('stores a first application as "审核中" with server-named pictures, and a resubmission again', async () => {
     const saved = envelope(
-      (await call('POST', '/user_shop/insert_or_update_user_shop', {}, application('5'))).text,
+      (await call('POST', '/user_shop/insert_or_update_user_shop', {}, application('5'), 5)).text,
     );
     expect(saved.code).toBe(200);
     const shop = await shopOf('5');
@@ -98,21 +108,28 @@ describe('settlement', () => {
     await call('POST', '/test/shop_audit', { userId: '5', status: '未通过', remark: '营业执照不清晰' });
     expect(await shopOf('5')).toMatchObject({ status: '未通过', inspectRemark: '营业执照不清晰' });
 
-    await call('POST', '/user_shop/insert_or_update_user_shop', {}, application('5', { status: '审核中' }));
+    await call(
+      'POST',
+      '/user_shop/insert_or_update_user_shop',
+      {},
+      application('5', { status: '审核中' }),
+      5,
+    );
     const again = await shopOf('5');
     expect(again).toMatchObject({ status: '审核中', inspectRemark: null, id: shop?.id });
   });
 
   it.each([
-    ['no signed-in user', application('-1'), 401],
-    ['an unknown user', application('99999'), 401],
-    ['no licence picture', application('4', {}, ['file2']), 400],
-    ['no trademark picture', application('4', {}, ['file']), 400],
-    ['an empty trade range', application('4', { tradeRange: '' }), 400],
-    ['a phone with letters', application('4', { phone: '138abc' }), 400],
-    ['an introduction over 20 characters', application('4', { remark: '一'.repeat(21) }), 400],
-  ])('refuses %s and stores nothing', async (_case, form, code) => {
-    const answer = envelope((await call('POST', '/user_shop/insert_or_update_user_shop', {}, form)).text);
+    ['no session', application('4'), undefined, 401],
+    ['the id "-1"', application('-1'), 4, 403],
+    ['another user than the session', application('4'), 3, 403],
+    ['no licence picture', application('4', {}, ['file2']), 4, 400],
+    ['no trademark picture', application('4', {}, ['file']), 4, 400],
+    ['an empty trade range', application('4', { tradeRange: '' }), 4, 400],
+    ['a phone with letters', application('4', { phone: '138abc' }), 4, 400],
+    ['an introduction over 20 characters', application('4', { remark: '一'.repeat(21) }), 4, 400],
+  ])('refuses %s and stores nothing', async (_case, form, as, code) => {
+    const answer = envelope((await call('POST', '/user_shop/insert_or_update_user_shop', {}, form, as)).text);
     expect(answer.code).toBe(code);
     expect(await shopOf('4')).toBeNull();
   });
@@ -120,7 +137,7 @@ describe('settlement', () => {
   it('refuses a file that is no picture', async () => {
     const form = application('4', {}, ['file2']);
     form.append('file', new Blob(['#!/bin/sh'], { type: 'image/png' }), 'a.png');
-    const answer = envelope((await call('POST', '/user_shop/insert_or_update_user_shop', {}, form)).text);
+    const answer = envelope((await call('POST', '/user_shop/insert_or_update_user_shop', {}, form, 4)).text);
     expect(answer.code).toBe(400);
     expect(await shopOf('4')).toBeNull();
   });
@@ -151,11 +168,13 @@ describe('ranking and shop votes', () => {
       VoteResponse.fromJson(
         decodeJson(
           (
-            await call('POST', '/vote/save_or_delete_vote', {
-              userId: '4',
-              voteId: String(before.id),
-              voteType: 'shop',
-            })
+            await call(
+              'POST',
+              '/vote/save_or_delete_vote',
+              { userId: '4', voteId: String(before.id), voteType: 'shop' },
+              undefined,
+              4,
+            )
           ).text,
         ),
       ).data.voteUpStatus;
@@ -171,7 +190,15 @@ describe('ranking and shop votes', () => {
 
   it('refuses a vote for a shop that is not approved', async () => {
     const answer = envelope(
-      (await call('POST', '/vote/save_or_delete_vote', { userId: '4', voteId: '2', voteType: 'shop' })).text,
+      (
+        await call(
+          'POST',
+          '/vote/save_or_delete_vote',
+          { userId: '4', voteId: '2', voteType: 'shop' },
+          undefined,
+          4,
+        )
+      ).text,
     );
     expect(answer.code).toBe(404);
   });

@@ -7,6 +7,7 @@ import { demoPicture } from '../media/pictures';
 import type { AppContext, StandInModule } from '../module';
 import { hashPassword } from '../passwords';
 import { rankData, rankedShopRecord, type ShopRow, type UserRow } from '../records';
+import { actingUser, signedInUser } from '../session';
 import { DEMO_PASSWORD } from './accounts';
 import { isLoopback } from './upgrade';
 
@@ -159,6 +160,8 @@ export const shops: StandInModule = {
     const shopOf = db.prepare('SELECT * FROM shops WHERE user_id = ? ORDER BY id LIMIT 1');
 
     app.post('/user_shop/insert_or_update_user_shop', async (request: FastifyRequest) => {
+      // Nobody signed in is refused before the body is read.
+      signedInUser(request);
       if (!request.isMultipart()) return fail('请求有误', 400);
       const fields: Record<string, string> = {};
       const pictures: Partial<Record<PicturePart, Buffer>> = {};
@@ -172,8 +175,8 @@ export const shops: StandInModule = {
           fields[part.fieldname] = part.value;
         }
       }
-      const userId = idOf(fields.userId);
-      if (userId === null || !liveUser.get(userId)) return fail('请先登录', 401);
+      const userId = actingUser(request, fields.userId);
+      if (!liveUser.get(userId)) return fail('请先登录', 401);
       const problem = applicationProblem(fields);
       if (problem) return fail(problem, 400);
       if (!pictures.file) return fail('请上传营业执照', 400);

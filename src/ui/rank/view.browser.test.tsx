@@ -6,7 +6,7 @@ import { memoryPreferences } from '../../platform/preferences/types';
 import { memorySecureStorage } from '../../platform/secure_storage/types';
 import { useTestAppServer } from '../../test/app_server';
 import { mountApp, unmountApp } from '../../test/render';
-import { signInAs } from '../../test/signed_in';
+import { signInOnServer } from '../../test/signed_in';
 import { SpUtil } from '../../utils/sp_util';
 import { RankBinding } from './binding';
 import { RankLogic } from './logic';
@@ -20,7 +20,7 @@ beforeEach(async () => {
   useTestAppServer();
   port = settings.appServerPort;
   await SpUtil.init(memoryPreferences(), memorySecureStorage());
-  await signInAs(4);
+  await signInOnServer(4);
   mountApp([{ name: '/rank', page: () => <RankPage />, binding: new RankBinding() }], '/rank');
   await vi.waitFor(() => expect(Kit.stackNames()).toEqual(['/rank']));
   await vi.waitFor(() => expect(Kit.find(RankLogic).rankMap.size).toBe(3), { timeout: 5000 });

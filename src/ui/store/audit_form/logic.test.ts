@@ -6,7 +6,7 @@ import { pickedBlob } from '../../../platform/picker/types';
 import { memoryPreferences } from '../../../platform/preferences/types';
 import { memorySecureStorage } from '../../../platform/secure_storage/types';
 import { startTestAppServer, type TestAppServer } from '../../../test/node_app_server';
-import { signInAs, signOut } from '../../../test/signed_in';
+import { signInAs, signInOnServer, signOut } from '../../../test/signed_in';
 import { CacheUtil } from '../../../utils/cache_util';
 import { SpUtil } from '../../../utils/sp_util';
 import { lookUpShop } from '../../shop_lookup';
@@ -138,7 +138,7 @@ describe('the ranges and the body', () => {
 
 describe('submit', () => {
   it('saves on code 200 and the stored shop can be had again', async () => {
-    await signInAs(4, '陈思远');
+    await signInOnServer(4, '陈思远');
     const form = filled(FACTORY_AUDIT);
     expect(await form.submit()).toBe('saved');
     expect(toast()).toBe('保存成功');
@@ -147,10 +147,12 @@ describe('submit', () => {
   });
 
   it('a refusal shows the server message and keeps the form', async () => {
-    await signInAs(99999);
+    // Signed in on the server as one user, stored as another.
+    await signInOnServer(4);
+    await signInAs(3);
     const form = filled(STORE_AUDIT);
     expect(await form.submit()).toBe('refused');
-    expect(toast()).toBe('请先登录');
+    expect(toast()).toBe('无权操作');
     expect(form.text('licenceName')).toBe('小榄五金厂');
     expect(form.files.licence).not.toBeNull();
   });

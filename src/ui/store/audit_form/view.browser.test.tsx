@@ -9,7 +9,7 @@ import { memoryPreferences } from '../../../platform/preferences/types';
 import { memorySecureStorage } from '../../../platform/secure_storage/types';
 import { useTestAppServer } from '../../../test/app_server';
 import { mountApp, unmountApp } from '../../../test/render';
-import { signInAs } from '../../../test/signed_in';
+import { signInAs, signInOnServer } from '../../../test/signed_in';
 import { CacheUtil } from '../../../utils/cache_util';
 import { SpUtil } from '../../../utils/sp_util';
 import { StoreAuditResultPage } from '../audit_result/view';
@@ -74,7 +74,7 @@ describe('the settlement form', () => {
   });
 
   it('a filled factory form saves, and the result page takes its place with "审核中" and the date', async () => {
-    await signInAs(5, '刘芳');
+    await signInOnServer(5, '刘芳');
     void Kit.toNamed('/factoryAudit');
     await expect.element(page.getByRole('textbox', { name: '填写工厂地址' })).toBeVisible();
     picker.script({ file: png('licence.png') }, { file: png('tm.png') });
@@ -107,7 +107,9 @@ describe('the settlement form', () => {
   });
 
   it('a refused save keeps the form filled and can be sent again', async () => {
-    await signInAs(88888);
+    // Signed in on the server as one user, stored as another.
+    await signInOnServer(4);
+    await signInAs(3);
     void Kit.toNamed('/storeAudit');
     picker.script({ file: samplePicture('a.jpg') });
     await userEvent.click(slots().nth(0));
@@ -125,7 +127,7 @@ describe('the settlement form', () => {
     await type('填写负责人姓名', '某人');
     await type('填写店主联系电话', '13800000000');
     await userEvent.click(page.getByRole('button', { name: '提交' }));
-    await expect.element(page.getByText('请先登录')).toBeVisible();
+    await expect.element(page.getByText('无权操作')).toBeVisible();
     expect(Kit.stackNames()).toEqual(['/mine', '/storeAudit']);
     await expect.element(page.getByRole('textbox', { name: '填写营业执照名称' })).toHaveValue('某某');
     await expect.element(page.getByRole('button', { name: '提交' })).toBeEnabled();
