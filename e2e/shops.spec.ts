@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { APP_SERVER, DEMO_PASSWORD, freshPhone, logIn, toast } from './support/account';
 import { expect, test } from './support/fixtures';
+import { openRoute } from './support/kit_handle';
 
 // Shop settlement from the mine tab through the review, and the shop ranking with votes.
 
@@ -119,12 +120,7 @@ test('settlement: a factory applies, is rejected with a remark, and applies agai
 });
 
 async function openRank(page: Page): Promise<Locator> {
-  await page.evaluate(() => {
-    void (globalThis as unknown as { e2eKit: { toNamed(name: string): Promise<unknown> } }).e2eKit.toNamed(
-      '/rank',
-    );
-  });
-  const rank = page.locator('[data-route="/rank"]');
+  const rank = await openRoute(page, '/rank');
   await expect(rank.getByRole('tab', { name: '五金' })).toBeVisible();
   await expect(rank.getByTestId('rank-place-20')).toBeVisible();
   return rank;

@@ -41,13 +41,12 @@ export async function main(container: HTMLElement): Promise<void> {
   Kit.put(SubscribeCache.instance, { permanent: true });
   void SubscribeCache.instance.loadCachedSet();
 
-  // The journeys' build alone can open a page by its route name, as no screen does yet.
-  if (import.meta.env.VITE_E2E_HANDLE === '1') {
-    (globalThis as { e2eKit?: { toNamed: typeof Kit.toNamed } }).e2eKit = { toNamed: Kit.toNamed };
-  }
-
   platform.system.onBackButton(() => void Kit.handleBackButton());
   setExitHandler((code) => platform.system.exit(code));
+
+  if (import.meta.env.VITE_KIT_TEST_HANDLE === '1') {
+    (await import('./platform/kit/test_handle')).installKitTestHandle();
+  }
 
   // Date texts use the built-in Intl data, so nothing needs loading before the first frame.
   createRoot(container).render(

@@ -6,6 +6,9 @@ import type { BrokerTransport } from './broker/types';
 import { androidDevice } from './device/android';
 import type { DeviceLayer } from './device/types';
 import { webDevice } from './device/web';
+import { androidHaptics } from './haptics/android';
+import type { HapticsLayer } from './haptics/types';
+import { webHaptics } from './haptics/web';
 import { androidInstaller } from './installer/android';
 import type { InstallerLayer } from './installer/types';
 import { webInstaller } from './installer/web';
@@ -52,6 +55,7 @@ export interface Platform {
   broker: BrokerTransport;
   wechat: WeChatBridge;
   picker: PickerLayer;
+  haptics: HapticsLayer;
 }
 
 export const platform: Platform = {
@@ -68,6 +72,7 @@ export const platform: Platform = {
   broker: appBrokerRelay,
   wechat: android ? androidWeChat : webWeChat,
   picker: android ? androidPicker : webPicker,
+  haptics: android ? androidHaptics : webHaptics,
 };
 
 /** Tests swap single layers for fakes at the seams. */

@@ -8,6 +8,7 @@ import { posters } from './posters';
 import { profile } from './profile';
 import { shops } from './shops';
 import { upgrade } from './upgrade';
+import { wallet } from './wallet';
 
 // Every area of the stand-in app server, in the order their tables are made.
 export const modules: StandInModule[] = [
@@ -20,4 +21,5 @@ export const modules: StandInModule[] = [
   upgrade,
   profile,
   shops,
+  wallet,
 ];
