@@ -142,7 +142,7 @@ test('ranking: the podium, a row vote and its take-back, across tabs, and a lost
   await rank.getByRole('tab', { name: '门' }).click();
   const row = rank.getByTestId('rank-place-4');
   const start = await count(row);
-  await row.getByRole('button', { name: '投票' }).click();
+  await row.getByRole('button', { name: '投票', exact: true }).click();
   await expect(row).toContainText(`${start + 1}票`);
   await rank.getByRole('tab', { name: '锁' }).click();
   await rank.getByRole('tab', { name: '门' }).click();
@@ -150,13 +150,13 @@ test('ranking: the podium, a row vote and its take-back, across tabs, and a lost
   await expect(row.getByRole('button', { name: '取消投票' })).toBeVisible();
   await row.getByRole('button', { name: '取消投票' }).click();
   await expect(row).toContainText(`${start}票`);
-  await expect(row.getByRole('button', { name: '投票' })).toBeVisible();
+  await expect(row.getByRole('button', { name: '投票', exact: true })).toBeVisible();
 
   await app.route('**/vote/save_or_delete_vote?**', (route) => route.abort('connectionrefused'));
-  await row.getByRole('button', { name: '投票' }).click();
+  await row.getByRole('button', { name: '投票', exact: true }).click();
   await expect(toast(app, '无法连接服务器')).toBeVisible();
   await expect(row).toContainText(`${start}票`);
-  await expect(row.getByRole('button', { name: '投票' })).toBeVisible();
+  await expect(row.getByRole('button', { name: '投票', exact: true })).toBeVisible();
   const refused = consoleErrors.filter(
     (e) => e.includes('ERR_CONNECTION_REFUSED') || e.includes('Failed to fetch'),
   );

@@ -66,29 +66,31 @@ describe('RankPage', () => {
 
     await userEvent.click(place(4).getByRole('button', { name: '取消投票' }));
     await expect.element(place(4)).toHaveTextContent(`${start}票`);
-    await vi.waitFor(() => expect(place(4).getByRole('button', { name: '投票' }).query()).not.toBeNull());
+    await vi.waitFor(() =>
+      expect(place(4).getByRole('button', { name: '投票', exact: true }).query()).not.toBeNull(),
+    );
   });
 
   it('a podium vote changes only with the answer', async () => {
     const start = await countOf(2);
-    await userEvent.click(place(2).getByRole('button', { name: '投票' }));
+    await userEvent.click(place(2).getByRole('button', { name: '投票', exact: true }));
     await expect.element(place(2).getByRole('button', { name: '已投票' })).toBeVisible();
     expect(await countOf(2)).toBe(start + 1);
     await userEvent.click(place(2).getByRole('button', { name: '已投票' }));
-    await expect.element(place(2).getByRole('button', { name: '投票' })).toBeVisible();
+    await expect.element(place(2).getByRole('button', { name: '投票', exact: true })).toBeVisible();
     expect(await countOf(2)).toBe(start);
   });
 
   it('without the server a row takes its flip back and the failure shows', async () => {
     const start = await countOf(5);
     overrideSettings({ appServerPort: 1 });
-    await userEvent.click(place(5).getByRole('button', { name: '投票' }));
+    await userEvent.click(place(5).getByRole('button', { name: '投票', exact: true }));
     await expect.element(page.getByText('无法连接服务器')).toBeVisible();
     await expect.element(place(5)).toHaveTextContent(`${start}票`);
-    expect(place(5).getByRole('button', { name: '投票' }).query()).not.toBeNull();
+    expect(place(5).getByRole('button', { name: '投票', exact: true }).query()).not.toBeNull();
 
-    await userEvent.click(place(1).getByRole('button', { name: '投票' }));
+    await userEvent.click(place(1).getByRole('button', { name: '投票', exact: true }));
     await new Promise((r) => setTimeout(r, 300));
-    expect(place(1).getByRole('button', { name: '投票' }).query()).not.toBeNull();
+    expect(place(1).getByRole('button', { name: '投票', exact: true }).query()).not.toBeNull();
   });
 });
