@@ -17,7 +17,7 @@ function compare(a: Version, b: Version): number {
 }
 
 /** Whether `version` satisfies a range made of ||, >=, ^, ~ and bare versions. */
-export function satisfies(version: string, range: string): boolean {
+function satisfies(version: string, range: string): boolean {
   const v = parse(version);
   return range.split('||').some((alternative) =>
     alternative
