@@ -35,7 +35,8 @@ function write(key: string, value: unknown): Promise<boolean> {
 export const SpUtil = {
   /**
    * Opens the store and reads every entry into memory, then reads the signed-in
-   * user's password from the protected storage.
+   * user's password from the protected storage. A store that cannot be read is
+   * printed and taken as empty: the app starts signed out.
    */
   async init(
     layer: PreferencesLayer = platform.preferences,
@@ -43,8 +44,14 @@ export const SpUtil = {
   ): Promise<void> {
     console.log('init初始化');
     store = layer;
-    const entries = await layer.readAll();
-    values = new Map([...entries].map(([key, text]) => [key, decode(text)]));
+    try {
+      const entries = await layer.readAll();
+      values = new Map([...entries].map(([key, text]) => [key, decode(text)]));
+    } catch (error) {
+      // An unreadable store starts the app signed out rather than not at all.
+      console.log(`preferences not read: ${error instanceof Error ? error.message : String(error)}`);
+      values = new Map();
+    }
     await HeldPassword.load(secure);
   },
 
