@@ -20,8 +20,18 @@ function decode(text: string): unknown {
   }
 }
 
+// Whoever shows a stored value hears when it changes (pages below the top stay mounted).
+const watchers = new Map<string, Set<() => void>>();
+const versions = new Map<string, number>();
+
+function changed(key: string): void {
+  versions.set(key, (versions.get(key) ?? 0) + 1);
+  for (const listener of [...(watchers.get(key) ?? [])]) listener();
+}
+
 function write(key: string, value: unknown): Promise<boolean> {
   values.set(key, value);
+  changed(key);
   if (!store) return Promise.resolve(false);
   return store.set(key, JSON.stringify(value)).then(
     () => true,
@@ -53,6 +63,22 @@ export const SpUtil = {
       values = new Map();
     }
     await HeldPassword.load(secure);
+    for (const key of watchers.keys()) changed(key);
+  },
+
+  /** Calls `listener` after every change of `key`; returns the way to stop. */
+  watch(key: string, listener: () => void): () => void {
+    let set = watchers.get(key);
+    if (!set) watchers.set(key, (set = new Set()));
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+    };
+  },
+
+  /** A number that moves on every change of `key`. */
+  version(key: string): number {
+    return versions.get(key) ?? 0;
   },
 
   get isReady(): boolean {
@@ -122,6 +148,7 @@ export const SpUtil = {
 
   remove(key: string): Promise<void> {
     values.delete(key);
+    changed(key);
     return store ? store.remove(key) : Promise.resolve();
   },
 };
