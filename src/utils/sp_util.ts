@@ -68,8 +68,8 @@ export const SpUtil = {
 
   /** Calls `listener` after every change of `key`; returns the way to stop. */
   watch(key: string, listener: () => void): () => void {
-    let set = watchers.get(key);
-    if (!set) watchers.set(key, (set = new Set()));
+    const set = watchers.get(key) ?? new Set<() => void>();
+    watchers.set(key, set);
     set.add(listener);
     return () => {
       set.delete(listener);
