@@ -1,4 +1,5 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { fetchTransport, type HttpTransport } from '../net/transport';
 import { filesystemCacheDirectory } from './app_cache/filesystem';
 import type { CacheDirectoryLayer } from './app_cache/types';
 import { appBrokerRelay } from './broker/relay';
@@ -6,6 +7,7 @@ import type { BrokerTransport } from './broker/types';
 import { androidDevice } from './device/android';
 import type { DeviceLayer } from './device/types';
 import { webDevice } from './device/web';
+import { nativeHttpTransport } from './http/native';
 import { androidInstaller } from './installer/android';
 import type { InstallerLayer } from './installer/types';
 import { webInstaller } from './installer/web';
@@ -40,6 +42,8 @@ const android = Capacitor.getPlatform() === 'android';
 
 export interface Platform {
   system: SystemLayer;
+  /** Every request to the app server, the object store and the stored texts. */
+  http: HttpTransport;
   preferences: PreferencesLayer;
   device: DeviceLayer;
   secureStorage: SecureStorageLayer;
@@ -56,6 +60,7 @@ export interface Platform {
 
 export const platform: Platform = {
   system: android ? androidSystem : webSystem,
+  http: android ? nativeHttpTransport(CapacitorHttp) : fetchTransport,
   preferences: capacitorPreferences,
   device: android ? androidDevice : webDevice,
   secureStorage: android ? androidSecureStorage : webSecureStorage,
