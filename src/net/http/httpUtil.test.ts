@@ -5,8 +5,12 @@ import { buildAppServer } from '../../../server/app/server';
 import { LoadingIndicator } from '../../component/loading_dialog';
 import { defaultSettings } from '../../config/defaults';
 import { overrideSettings } from '../../config/settings';
+import { platform, setPlatformLayers } from '../../platform';
+import { nativeHttpTransport } from '../../platform/http/native';
 import { resetKit } from '../../platform/kit';
 import { overlayStore } from '../../platform/kit/overlays';
+import { fakeNativeHttp } from '../../test/fake_native_http';
+import { fetchTransport, type HttpTransport } from '../transport';
 import { encodeQuery, HttpUtil, redactBody } from './httpUtil';
 import { ServiceUrl } from './ServiceUrl';
 
@@ -79,7 +83,17 @@ function printed(spy: ReturnType<typeof vi.spyOn>): string {
   return spy.mock.calls.map((c: unknown[]) => c.join(' ')).join('\n');
 }
 
-describe('HttpUtil', () => {
+// The same behaviour over both transports: fetch, and the native stack (a fake of its plugin).
+const transports: [string, HttpTransport][] = [
+  ['fetch', fetchTransport],
+  ['the native stack', nativeHttpTransport(fakeNativeHttp())],
+];
+
+describe.each(transports)('HttpUtil over %s', (_name, transport) => {
+  const before = platform.http;
+  beforeAll(() => setPlatformLayers({ http: transport }));
+  afterAll(() => setPlatformLayers({ http: before }));
+
   it('sends the version header and URL-encoded query, and prints the query', async () => {
     const out = vi.spyOn(console, 'log').mockImplementation(() => {});
     const answer = await http().getRequest('/user/get_phone_code', {
@@ -108,11 +122,12 @@ describe('HttpUtil', () => {
     );
   });
 
-  it('keeps cookies for the run and sends them back', async () => {
+  it('keeps cookies for the run and sends them back, or leaves them to a native store', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await http().getRequest('/user/user_login', { parameters: { account: 'a', password: 'b' } });
     await http().getRequest('/user/get_phone_code');
-    expect(seen[1].headers.cookie).toBe('sid=abc');
+    // The fake native stack keeps no cookies: the client adds none of its own there.
+    expect(seen[1].headers.cookie).toBe(transport.keepsCookies ? undefined : 'sid=abc');
   });
 
   it.each([
