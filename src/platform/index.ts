@@ -7,6 +7,9 @@ import type { BrokerTransport } from './broker/types';
 import { androidDevice } from './device/android';
 import type { DeviceLayer } from './device/types';
 import { webDevice } from './device/web';
+import { androidHaptics } from './haptics/android';
+import type { HapticsLayer } from './haptics/types';
+import { webHaptics } from './haptics/web';
 import { nativeHttpTransport } from './http/native';
 import { androidInstaller } from './installer/android';
 import type { InstallerLayer } from './installer/types';
@@ -56,6 +59,7 @@ export interface Platform {
   broker: BrokerTransport;
   wechat: WeChatBridge;
   picker: PickerLayer;
+  haptics: HapticsLayer;
 }
 
 export const platform: Platform = {
@@ -73,6 +77,7 @@ export const platform: Platform = {
   broker: appBrokerRelay,
   wechat: android ? androidWeChat : webWeChat,
   picker: android ? androidPicker : webPicker,
+  haptics: android ? androidHaptics : webHaptics,
 };
 
 /** Tests swap single layers for fakes at the seams. */
