@@ -2,14 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { main } from './main';
 import { platform, setPlatformLayers } from './platform';
-import { resetKit } from './platform/kit';
 import { useTestAppServer } from './test/app_server';
 import { CacheUtil } from './utils/cache_util';
 
 const realPreferences = platform.preferences;
 afterEach(() => {
   setPlatformLayers({ preferences: realPreferences });
-  resetKit();
 });
 
 describe('main', () => {
@@ -24,6 +22,8 @@ describe('main', () => {
     document.body.appendChild(container);
     await main(container);
     await expect.element(page.getByTestId('splash')).toBeInTheDocument();
+    // Signed out with nothing stored, the start goes on to ask for the consent.
+    await expect.element(page.getByRole('alertdialog', { name: '悦栖坊用户协议与隐私政策' })).toBeVisible();
     expect(CacheUtil.getUser()).toBeNull();
     expect(printed).toContain('preferences not read: store locked');
   });
