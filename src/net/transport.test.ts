@@ -35,6 +35,7 @@ beforeAll(async () => {
         // never answers
       } else if (req.url === '/big') res.end('x'.repeat(2048));
       else if (req.url === '/echo') res.end(lastRequest.body);
+      else if (req.url === '/404xml') res.writeHead(404).end('<Error><Code>NoSuchBucket</Code></Error>');
       else res.writeHead(404).end();
     });
   });
@@ -88,6 +89,12 @@ describe.each(transports)('the %s transport', (_, transport, expected) => {
     ['/silent', expected.silent],
   ])('%s fails as %s', async (path, kind) => {
     expect(await kindOf(transport.exchange(`${base}${path}`, {}, fast))).toBe(kind);
+  });
+
+  it('gives an error answer back as its text where every status is accepted', async () => {
+    const answer = await transport.exchange(`${base}/404xml`, { acceptStatus: () => true }, fast);
+    expect(answer.status).toBe(404);
+    expect(new TextDecoder().decode(answer.bytes)).toBe('<Error><Code>NoSuchBucket</Code></Error>');
   });
 
   it('fails as a connection error when nothing listens', async () => {

@@ -9,7 +9,8 @@ import type {
 // A stand-in for CapacitorHttp on Android, over Node's HTTP: it keeps the plugin's
 // manners that the transport must cope with. Time-outs fail as Java's
 // SocketTimeoutException ("connect timed out" / "Read timed out"), a refused connection
-// as ConnectException; a JSON answer arrives parsed, any other as base64.
+// as ConnectException; a JSON answer arrives parsed, an error answer as its text, any
+// other as base64.
 
 class NativeError extends Error {
   constructor(
@@ -90,7 +91,9 @@ export function fakeNativeHttp(): FakeNativeHttp {
             for (const [k, v] of Object.entries(res.headers)) {
               if (v !== undefined) answerHeaders[k] = Array.isArray(v) ? v.join(', ') : v;
             }
-            let data: unknown = bytes.toString('base64');
+            // An error answer is read from the error stream as text.
+            let data: unknown =
+              (res.statusCode ?? 0) >= 400 ? bytes.toString('utf8') : bytes.toString('base64');
             if ((answerHeaders['content-type'] ?? '').includes('application/json')) {
               try {
                 data = JSON.parse(bytes.toString('utf8'));

@@ -96,7 +96,8 @@ async function nativeBody(
 
 /**
  * The answer's bytes. The native side parses a JSON answer itself, so its text is only
- * the parsed value written again: numbers like 2.50 come back as 2.5.
+ * the parsed value written again: numbers like 2.50 come back as 2.5. An error answer
+ * (status 400 and up) comes as its text; any other as base64.
  */
 function bodyBytes(answer: NativeHttpResponse): Uint8Array {
   const contentType = Object.entries(answer.headers ?? {}).find(
@@ -105,6 +106,7 @@ function bodyBytes(answer: NativeHttpResponse): Uint8Array {
   if (answer.data === undefined || answer.data === null || answer.data === '') return new Uint8Array(0);
   if (contentType?.includes('json')) return new TextEncoder().encode(JSON.stringify(answer.data));
   if (typeof answer.data !== 'string') return new TextEncoder().encode(JSON.stringify(answer.data));
+  if (answer.status >= 400) return new TextEncoder().encode(answer.data);
   try {
     return bytesOfBase64(answer.data);
   } catch {
@@ -163,12 +165,12 @@ export function nativeHttpTransport(plugin: NativeHttpPlugin): HttpTransport {
           if (error instanceof TransportError) throw error;
           throw nativeFailure(error, url);
         }
+        if (!acceptStatus(answer.status)) {
+          throw new TransportError('badResponse', `status ${answer.status}`, answer.status);
+        }
         const bytes = bodyBytes(answer);
         if (limits.maxBytes !== undefined && bytes.length > limits.maxBytes) {
           throw new TransportError('unknown', `answer longer than ${limits.maxBytes} bytes`);
-        }
-        if (!acceptStatus(answer.status)) {
-          throw new TransportError('badResponse', `status ${answer.status}`, answer.status);
         }
         return { status: answer.status, headers: new Headers(answer.headers ?? {}), bytes };
       } finally {
