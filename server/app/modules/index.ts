@@ -8,6 +8,7 @@ import { content } from './content';
 import { feeds } from './feeds';
 import { posters } from './posters';
 import { profile } from './profile';
+import { shops } from './shops';
 import { upgrade } from './upgrade';
 import { wallet } from './wallet';
 
@@ -23,5 +24,6 @@ export const modules: StandInModule[] = [
   posters,
   upgrade,
   profile,
+  shops,
   wallet,
 ];
