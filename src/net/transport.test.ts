@@ -106,7 +106,9 @@ describe.each(transports)('the %s transport', (_, transport, expected) => {
   });
 
   it('refuses an answer over the size cap and can be cancelled', async () => {
-    expect(await kindOf(transport.exchange(`${base}/big`, {}, { ...fast, maxBytes: 1024 }))).toBe('unknown');
+    expect(await kindOf(transport.exchange(`${base}/big`, {}, { ...fast, maxBytes: 1024 }))).toBe(
+      'badResponse',
+    );
     const cancel = new AbortController();
     const pending = transport.exchange(
       `${base}/silent`,

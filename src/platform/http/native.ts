@@ -170,7 +170,7 @@ export function nativeHttpTransport(plugin: NativeHttpPlugin): HttpTransport {
         }
         const bytes = bodyBytes(answer);
         if (limits.maxBytes !== undefined && bytes.length > limits.maxBytes) {
-          throw new TransportError('unknown', `answer longer than ${limits.maxBytes} bytes`);
+          throw new TransportError('badResponse', `answer longer than ${limits.maxBytes} bytes`);
         }
         return { status: answer.status, headers: new Headers(answer.headers ?? {}), bytes };
       } finally {
