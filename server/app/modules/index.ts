@@ -7,6 +7,7 @@ import { comments } from './comments';
 import { content } from './content';
 import { posters } from './posters';
 import { profile } from './profile';
+import { shops } from './shops';
 import { upgrade } from './upgrade';
 import { wallet } from './wallet';
 
@@ -21,5 +22,6 @@ export const modules: StandInModule[] = [
   posters,
   upgrade,
   profile,
+  shops,
   wallet,
 ];
