@@ -4,6 +4,7 @@ import { accountEndpoints } from './account_endpoints';
 import { accounts } from './accounts';
 import { brands } from './brands';
 import { content } from './content';
+import { minePages } from './mine_pages';
 import { posters } from './posters';
 import { profile } from './profile';
 import { upgrade } from './upgrade';
@@ -20,4 +21,5 @@ export const modules: StandInModule[] = [
   upgrade,
   profile,
   wallet,
+  minePages,
 ];
