@@ -1,5 +1,5 @@
-import qrcode from 'qrcode-generator';
 import { useMemo } from 'react';
+import { qrModules } from './qr_modules';
 
 // A QR code drawn as one SVG path: square black modules without gaps, square finder
 // eyes, transparent background, the version chosen by the data, error correction L.
@@ -10,17 +10,6 @@ export interface QrImageProps {
   size?: number;
   padding?: number;
   label?: string;
-}
-
-/** The dark modules of `data`'s code, as rows of booleans. */
-export function qrModules(data: string): boolean[][] {
-  const code = qrcode(0, 'L');
-  code.addData(data, 'Byte');
-  code.make();
-  const count = code.getModuleCount();
-  return Array.from({ length: count }, (_, row) =>
-    Array.from({ length: count }, (_, col) => code.isDark(row, col)),
-  );
 }
 
 export function QrImage(props: QrImageProps) {
