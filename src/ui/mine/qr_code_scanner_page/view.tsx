@@ -6,12 +6,8 @@ import { platform } from '../../../platform';
 import { Kit } from '../../../platform/kit';
 import type { QrScannerController } from '../../../platform/qr_scanner/types';
 import { XToast } from '../../../utils/toast';
+import { cutOutSize } from './cut_out';
 import './qr_code_scanner_page.css';
-
-/** The cut-out's side: 250 on a screen narrower or lower than 400, else 300. */
-export function cutOutSize(width: number, height: number): number {
-  return width < 400 || height < 400 ? 250 : 300;
-}
 
 /**
  * The camera scanner: the first code read stops the camera, closes the page and shows
