@@ -30,8 +30,9 @@ test.describe('the mine tab', () => {
     await expect(contact.getByText('联系我们')).toBeVisible();
     await contact.getByRole('button', { name: '返回' }).click();
     await expect(app.locator('.kit-route')).toHaveCount(1);
-    // Entries whose pages are not built yet leave the tab where it is.
+    // Without a shop, "商家入驻" asks which kind of business settles.
     await mine.getByRole('button', { name: /商家入驻/ }).click();
+    await expect(app.getByRole('dialog', { name: '选择入驻主体' })).toBeVisible();
     await expect(app.locator('.kit-route')).toHaveCount(1);
   });
 

@@ -1,6 +1,11 @@
 import { type ComponentType, lazy, type ReactElement, Suspense } from 'react';
 import { type Bindings, Kit, type PageFactory, type RouteEntry } from '../platform/kit';
 import { AccountPageLogic } from '../ui/account/page/account_page_logic';
+import { ArticleBinding } from '../ui/article/binding';
+import { ArticleLogic } from '../ui/article/logic';
+import { BusinessArticleBinding } from '../ui/business_article/binding';
+import type { CommentLogic } from '../ui/comment/logic';
+import { registerCommentLogic } from '../ui/comment/logic';
 import { LoginBinding } from '../ui/login/binding';
 import { ACreationBCommentBinding } from '../ui/mine/a_creation/a_creation_b_comment/binding';
 import { ACreationBCreationBinding } from '../ui/mine/a_creation/a_creation_b_creation/binding';
@@ -11,6 +16,7 @@ import { SystemBinding } from '../ui/mine/system/binding';
 import { SystemLogic } from '../ui/mine/system/logic';
 import { RechargeLogic } from '../ui/mine/wallet/recharge/logic';
 import { WithdrawLogic } from '../ui/mine/wallet/withdraw/logic';
+import { RankBinding } from '../ui/rank/binding';
 
 /**
  * A page whose view is loaded on first use, so that the entry chunk stays small. Props
@@ -48,6 +54,12 @@ const MinePage = lazyPage(async () => (await import('../ui/mine/view')).MinePage
 const SplashPage = lazyPage(async () => (await import('../ui/splash_page')).SplashPage);
 const SystemPage = lazyPage(async () => (await import('../ui/mine/system/view')).SystemPage);
 const SafetyPage = lazyPage(async () => (await import('../ui/mine/safety/view')).SafetyPage);
+const RankPage = lazyPage(async () => (await import('../ui/rank/view')).RankPage);
+const StoreAuditPage = lazyPage(async () => (await import('../ui/store/audit_form/view')).StoreAuditPage);
+const FactoryAuditPage = lazyPage(async () => (await import('../ui/store/audit_form/view')).FactoryAuditPage);
+const StoreAuditResultPage = lazyPage(
+  async () => (await import('../ui/store/audit_result/view')).StoreAuditResultPage,
+);
 const AccountPage = lazyPage(async () => (await import('../ui/account/page/account_page')).AccountPage);
 const RechargePage = lazyPage(async () => (await import('../ui/mine/wallet/recharge/view')).RechargePage);
 const WithdrawPage = lazyPage(async () => (await import('../ui/mine/wallet/withdraw/view')).WithdrawPage);
@@ -60,6 +72,31 @@ const WithdrawalRecordListPage = lazyPage(
 const WithdrawalPasswordPage = lazyPage(
   async () => (await import('../ui/account/page/withdrawal_password_page')).WithdrawalPasswordPage,
 );
+const BusinessArticlePage = lazyPage(
+  async () => (await import('../ui/business_article/view')).BusinessArticlePage,
+);
+const ArticleView = lazy(async () => ({ default: (await import('../ui/article/view')).ArticlePage }));
+const CommentView = lazy(async () => ({ default: (await import('../ui/comment/view')).CommentPage }));
+
+/** The article page of the route: its controller is the one the route's binding registered. */
+function articleRoutePage() {
+  const logic = Kit.find(ArticleLogic, ArticleBinding.lastTag);
+  return (
+    <Suspense fallback={null}>
+      <ArticleView logic={logic} />
+    </Suspense>
+  );
+}
+
+/** The all-comments page registers its own controller, also when reached by name. */
+function commentRoutePage() {
+  const logic: CommentLogic = registerCommentLogic();
+  return (
+    <Suspense fallback={null}>
+      <CommentView logic={logic} />
+    </Suspense>
+  );
+}
 
 // The app's one table of named routes, in lookup order: the first entry whose name
 // matches wins, so the second "/product" is reached only through its own factory.
@@ -79,22 +116,22 @@ const slots: Slot[] = [
   { name: '/mine', page: MinePage },
   { name: '/publish' },
   { name: '/publish2' },
-  { name: '/business_article' },
+  { name: '/business_article', page: BusinessArticlePage, binding: new BusinessArticleBinding() },
   { name: '/publish3' },
   { name: '/productlisting' },
   { name: '/product' },
   { name: '/new_product' },
   { name: '/new_product_select' },
   { name: '/product' },
-  { name: '/rank' },
+  { name: '/rank', page: RankPage, binding: new RankBinding() },
   { name: '/blog_publish' },
-  { name: '/article' },
+  { name: '/article', page: articleRoutePage, binding: new ArticleBinding() },
   { name: '/hot_article' },
   { name: '/advertise' },
   { name: '/followee' },
   { name: '/personal' },
   { name: '/search' },
-  { name: '/comment' },
+  { name: '/comment', page: commentRoutePage },
   { name: '/login', page: LoginPage, binding: LoginBinding },
   { name: '/article_detail' },
   { name: '/ACreationBCreationPage', page: ACreationBCreationPage, binding: new ACreationBCreationBinding() },
@@ -139,10 +176,10 @@ const slots: Slot[] = [
   },
   { name: '/contact', page: ContactPage },
   { name: '/product2' },
-  { name: '/storeAudit' },
-  { name: '/factoryAudit' },
+  { name: '/storeAudit', page: StoreAuditPage },
+  { name: '/factoryAudit', page: FactoryAuditPage },
   { name: '/Expert', page: ExpertPage },
-  { name: '/storeAuditResult' },
+  { name: '/storeAuditResult', page: StoreAuditResultPage },
   { name: '/BuyAds' },
   { name: '/BuyAdsDetails' },
   { name: '/ConfirmAdsOrder' },

@@ -1,15 +1,18 @@
 import { settings } from '../config/settings';
-import { APP_LIMITS, exchange } from '../net/transport';
+import { APP_LIMITS } from '../net/transport';
+import { platform } from '../platform';
 import type { PickedFile } from '../platform/picker/types';
 import { log } from '../utils/log_util';
 import { XToast } from '../utils/toast';
 import { ObjectStoreClient, ObjectStoreError } from './object_store_client';
+import { publicReadPolicy } from './public_read_policy';
 
 // The object store for one user's bucket: pictures, videos and the long texts of posts.
 // An upload resolves with the object's public address only once the store has kept the
 // object, and rejects when it has not, so a post never points at a missing file.
 
 export type { PickedFile };
+export { publicReadPolicy };
 
 export const PRODUCT_PICTURE_PREFIX = 'flag_proj';
 export const DETAIL_PICTURE_PREFIX = 'flag_detail';
@@ -32,22 +35,6 @@ export function mediaObjectName(file: Pick<PickedFile, 'name' | 'size'>, now = D
 /** A post's long text. */
 export function textObjectName(now = Date.now()): string {
   return `${now}_txt.txt`;
-}
-
-/** The policy that lets anyone read every object of `bucket`. */
-export function publicReadPolicy(bucket: string): string {
-  return JSON.stringify({
-    Version: '2012-10-17',
-    Statement: [
-      {
-        Sid: 'PublicRead',
-        Effect: 'Allow',
-        Principal: '*',
-        Action: ['s3:GetObject'],
-        Resource: [`arn:aws:s3:::${bucket}/*`],
-      },
-    ],
-  });
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -81,13 +68,16 @@ let making: Promise<ObjectStoreClient> | null = null;
 /** Makes the shared client from the settings; a bad setting is shown and fails. */
 export async function _resetMinio(): Promise<ObjectStoreClient> {
   try {
-    minio = new ObjectStoreClient({
-      host: settings.serverHost,
-      port: settings.objectStorePort,
-      region: settings.objectStoreRegion,
-      accessKey: settings.objectStoreAccessKey,
-      secretKey: settings.objectStoreSecretKey,
-    });
+    minio = new ObjectStoreClient(
+      {
+        host: settings.serverHost,
+        port: settings.objectStorePort,
+        region: settings.objectStoreRegion,
+        accessKey: settings.objectStoreAccessKey,
+        secretKey: settings.objectStoreSecretKey,
+      },
+      platform.http,
+    );
     return minio;
   } catch (error) {
     XToast.show(error instanceof Error ? error.message : String(error));
@@ -194,7 +184,7 @@ export class MinioController {
         // not an address at all
       }
       if (protocol !== 'http:' && protocol !== 'https:') throw new Error('not an http(s) address');
-      const { bytes } = await exchange(
+      const { bytes } = await platform.http.exchange(
         address,
         { method: 'GET' },
         { ...APP_LIMITS, maxBytes: TEXT_MAX_BYTES },

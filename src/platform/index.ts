@@ -1,4 +1,5 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { fetchTransport, type HttpTransport } from '../net/transport';
 import { filesystemCacheDirectory } from './app_cache/filesystem';
 import type { CacheDirectoryLayer } from './app_cache/types';
 import { appBrokerRelay } from './broker/relay';
@@ -15,6 +16,7 @@ import { webGallery } from './gallery/web';
 import { androidHaptics } from './haptics/android';
 import type { HapticsLayer } from './haptics/types';
 import { webHaptics } from './haptics/web';
+import { nativeHttpTransport } from './http/native';
 import { androidInstaller } from './installer/android';
 import type { InstallerLayer } from './installer/types';
 import { webInstaller } from './installer/web';
@@ -35,6 +37,9 @@ import { webQrScanner } from './qr_scanner/web';
 import { androidSecureStorage } from './secure_storage/android';
 import type { SecureStorageLayer } from './secure_storage/types';
 import { webSecureStorage } from './secure_storage/web';
+import { androidShareSheet } from './share/android';
+import type { ShareSheetLayer } from './share/types';
+import { webShareSheet } from './share/web';
 import { androidSystem } from './system/android';
 import type { SystemLayer } from './system/types';
 import { webSystem } from './system/web';
@@ -52,6 +57,8 @@ const android = Capacitor.getPlatform() === 'android';
 
 export interface Platform {
   system: SystemLayer;
+  /** Every request to the app server, the object store and the stored texts. */
+  http: HttpTransport;
   preferences: PreferencesLayer;
   device: DeviceLayer;
   secureStorage: SecureStorageLayer;
@@ -68,10 +75,13 @@ export interface Platform {
   clipboard: ClipboardLayer;
   gallery: GalleryLayer;
   qrScanner: QrScannerLayer;
+  /** The system share sheet for plain text. */
+  shareSheet: ShareSheetLayer;
 }
 
 export const platform: Platform = {
   system: android ? androidSystem : webSystem,
+  http: android ? nativeHttpTransport(CapacitorHttp) : fetchTransport,
   preferences: capacitorPreferences,
   device: android ? androidDevice : webDevice,
   secureStorage: android ? androidSecureStorage : webSecureStorage,
@@ -88,6 +98,7 @@ export const platform: Platform = {
   clipboard: android ? androidClipboard : webClipboard,
   gallery: android ? androidGallery : webGallery,
   qrScanner: android ? androidQrScanner : webQrScanner,
+  shareSheet: android ? androidShareSheet : webShareSheet,
 };
 
 /** Tests swap single layers for fakes at the seams. */
