@@ -2,7 +2,7 @@ import { BannerModel } from '../../../model/banner_model';
 import { decodeJson } from '../../../model/json/decode';
 import { HttpUtil } from '../../../net/http/httpUtil';
 import { ServiceUrl } from '../../../net/http/ServiceUrl';
-import { APP_LIMITS, exchange } from '../../../net/transport';
+import { APP_LIMITS } from '../../../net/transport';
 import { platform } from '../../../platform';
 import type { GallerySaveResult } from '../../../platform/gallery/types';
 import { printError } from '../../shared_helpers';
@@ -63,9 +63,9 @@ export async function downloadPicture(address: string): Promise<{ bytes: Uint8Ar
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
   try {
-    const { bytes } = await exchange(
+    const { bytes } = await platform.http.exchange(
       url.href,
-      { method: 'GET', acceptStatus: (s) => s === 200 },
+      { method: 'GET', acceptStatus: (status: number) => status === 200 },
       { ...APP_LIMITS, maxBytes: PICTURE_MAX_BYTES },
     );
     const type = pictureTypeOf(bytes);
