@@ -130,3 +130,13 @@ test.describe('the invitation page', () => {
     expect(await app.evaluate(() => navigator.clipboard.readText())).toBe('6');
   });
 });
+
+test('the creations page lists the user’s own posts, and the comments tab is empty', async ({ app }) => {
+  await logIn(app, '13800000001');
+  const creations = await openRoute(app, '/ACreationPage');
+  await expect(creations.getByRole('tab', { name: '我的创作' })).toHaveAttribute('aria-selected', 'true');
+  await expect(creations.getByText('昨天的安装视频')).toBeVisible();
+  await expect(creations.getByText(/断桥铝窗户装好了/)).toHaveCount(0);
+  await creations.getByRole('tab', { name: '我的评论' }).click();
+  await expect(creations.getByText('没有任何数据')).toBeVisible();
+});
