@@ -9,7 +9,7 @@ function decode(modules: boolean[][]): string | null {
   const quiet = 4;
   const side = (modules.length + 2 * quiet) * scale;
   const pixels = new Uint8ClampedArray(side * side * 4).fill(255);
-  modules.forEach((row, y) =>
+  modules.forEach((row, y) => {
     row.forEach((dark, x) => {
       if (!dark) return;
       for (let dy = 0; dy < scale; dy++)
@@ -17,8 +17,8 @@ function decode(modules: boolean[][]): string | null {
           const at = (((y + quiet) * scale + dy) * side + (x + quiet) * scale + dx) * 4;
           pixels.fill(0, at, at + 3);
         }
-    }),
-  );
+    });
+  });
   return jsQR(pixels, side, side)?.data ?? null;
 }
 
