@@ -2,6 +2,7 @@ import { files } from '../files';
 import type { StandInModule } from '../module';
 import { accountEndpoints } from './account_endpoints';
 import { accounts } from './accounts';
+import { ads } from './ads';
 import { brands } from './brands';
 import { content } from './content';
 import { posters } from './posters';
@@ -20,4 +21,5 @@ export const modules: StandInModule[] = [
   upgrade,
   profile,
   wallet,
+  ads,
 ];
