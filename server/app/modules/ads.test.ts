@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../../../src/config/defaults';
 import { AdvertisementAllType } from '../../../src/model/advertisement_all_type';
@@ -20,16 +23,17 @@ const PNG = Buffer.from(
 const HOME = '首页轮播广告位';
 
 let server: AppServer;
+let dataDir = '';
 const cookies = new Map<number, string>();
 
 beforeAll(async () => {
-  server = await buildAppServer({
-    settings: { ...defaultSettings },
-    dataDir: '/tmp/yqf-ads-test',
-    dbPath: ':memory:',
-  });
+  dataDir = mkdtempSync(join(tmpdir(), 'yqf-ads-'));
+  server = await buildAppServer({ settings: { ...defaultSettings }, dataDir, dbPath: ':memory:' });
 });
-afterAll(() => server.app.close());
+afterAll(async () => {
+  await server.app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
 
 async function as(id: number): Promise<Record<string, string>> {
   if (!cookies.has(id)) cookies.set(id, await sessionCookie(server.app, seededAccount(id)));
