@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../../../src/config/defaults';
 import { AdvertisementAllType } from '../../../src/model/advertisement_all_type';
 import { AdvertisementTypeDetails } from '../../../src/model/advertisement_type_details';
-import { decodeJson } from '../../../src/model/json/decode';
+import { decodeJson, type JsonObject } from '../../../src/model/json/decode';
 import { OrderListModel } from '../../../src/model/order_list_model';
 import { SaveAdvertisementOrder } from '../../../src/model/save_advertisement_order';
 import { SingleAdsOrderDetails } from '../../../src/model/single_ads_order_details';
@@ -45,7 +45,7 @@ async function call(method: 'GET' | 'POST', path: string, query: Record<string, 
     url: `${path}?${new URLSearchParams(query)}`,
     headers: await as(user),
   });
-  return decodeJson(answer.body) as Record<string, unknown>;
+  return decodeJson(answer.body) as JsonObject;
 }
 
 async function days(type = HOME) {
@@ -123,7 +123,7 @@ async function banner(user: number, fields: Record<string, string>, picture: Buf
     headers: { ...(await as(user)), 'content-type': request.headers.get('content-type') ?? '' },
     payload: Buffer.from(await request.arrayBuffer()),
   });
-  return decodeJson(answer.body) as Record<string, unknown>;
+  return decodeJson(answer.body) as JsonObject;
 }
 
 describe('slots and days', () => {
