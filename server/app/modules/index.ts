@@ -4,6 +4,7 @@ import { accountEndpoints } from './account_endpoints';
 import { accounts } from './accounts';
 import { ads } from './ads';
 import { brands } from './brands';
+import { comments } from './comments';
 import { content } from './content';
 import { posters } from './posters';
 import { profile } from './profile';
@@ -17,6 +18,7 @@ export const modules: StandInModule[] = [
   accountEndpoints,
   brands,
   content,
+  comments,
   posters,
   upgrade,
   profile,
