@@ -217,7 +217,6 @@ export const ads: StandInModule = {
         if (!order || order.user_id !== me) return fail('订单不存在', 404);
         if (q.status !== DONE) return fail('参数有误', 400);
         if (!order.paid) return fail('订单未支付', 400);
-        if (order.banner_id === null) return fail('请先上传广告图片', 400);
         db.prepare('UPDATE ad_orders SET status = ? WHERE id = ?').run(DONE, order.id);
         return ok(savedOrderRecord(orderById(db, order.id) as OrderTableRow));
       }
