@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandInModule } from '../../../../server/app/module';
+import type { GetArticleUseridData } from '../../../model/get_article_userid';
 import { memoryPreferences } from '../../../platform/preferences/types';
 import { memorySecureStorage } from '../../../platform/secure_storage/types';
 import { startTestAppServer, type TestAppServer } from '../../../test/node_app_server';
@@ -21,25 +22,26 @@ describe('rowPicture', () => {
 describe('CarouselAdsListLogic', () => {
   let server: TestAppServer;
   const asked: string[] = [];
-  const product = (id: number) => ({
-    articleTypeId: 6,
-    avatarUrl: '',
-    commentCount: 0,
-    content: '',
-    createDate: '2024-01-01 00:00:00',
-    followStatus: false,
-    followerCount: 0,
-    heat: 0,
-    id,
-    productFlag: 3,
-    shareCount: 0,
-    title: `产品${id}`,
-    userId: 1,
-    userName: '王建国',
-    voteUpCount: 0,
-    voteUpStatus: false,
-    files: null,
-  });
+  const product = (id: number): GetArticleUseridData =>
+    ({
+      articleTypeId: 6,
+      avatarUrl: '',
+      commentCount: 0,
+      content: '',
+      createDate: '2024-01-01 00:00:00',
+      followStatus: false,
+      followerCount: 0,
+      heat: 0,
+      id,
+      productFlag: 3,
+      shareCount: 0,
+      title: `产品${id}`,
+      userId: 1,
+      userName: '王建国',
+      voteUpCount: 0,
+      voteUpStatus: false,
+      files: null,
+    }) as unknown as GetArticleUseridData;
   const canned: StandInModule = {
     name: 'canned',
     routes(app) {
