@@ -8,6 +8,7 @@ import { comments } from './comments';
 import { content } from './content';
 import { posters } from './posters';
 import { profile } from './profile';
+import { shops } from './shops';
 import { upgrade } from './upgrade';
 import { wallet } from './wallet';
 
@@ -22,6 +23,7 @@ export const modules: StandInModule[] = [
   posters,
   upgrade,
   profile,
+  shops,
   wallet,
   ads,
 ];
