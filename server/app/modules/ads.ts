@@ -321,7 +321,7 @@ export const ads: StandInModule = {
           )
           .run(
             articleId,
-            fields.bannerName || order.adv_name,
+            order.adv_name,
             order.start_date,
             order.end_date,
             imageUrl,
