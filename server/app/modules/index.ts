@@ -6,6 +6,7 @@ import { ads } from './ads';
 import { brands } from './brands';
 import { comments } from './comments';
 import { content } from './content';
+import { feeds } from './feeds';
 import { posters } from './posters';
 import { profile } from './profile';
 import { shops } from './shops';
@@ -20,6 +21,7 @@ export const modules: StandInModule[] = [
   brands,
   content,
   comments,
+  feeds,
   posters,
   upgrade,
   profile,
