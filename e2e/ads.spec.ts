@@ -9,8 +9,12 @@ import { openRoute, stackNames } from './support/kit_handle';
 
 const HOME = '首页轮播广告位';
 
+/** The demo account of a user: 1 to 6 are the first users, 101 and up the brand shops' owners. */
+const accountOf = (userId: number) =>
+  userId < 100 ? `1380000000${userId}` : `139100${String(userId).padStart(5, '0')}`;
+
 async function signInRequest(request: APIRequestContext, userId: number): Promise<void> {
-  const q = new URLSearchParams({ account: `1380000000${userId}`, password: DEMO_PASSWORD });
+  const q = new URLSearchParams({ account: accountOf(userId), password: DEMO_PASSWORD });
   const answer = await request.get(`${APP_SERVER}/user/user_login?${q}`);
   expect((await answer.json()).code).toBe(200);
 }
@@ -67,20 +71,44 @@ async function choosePicture(page: Page, file: Buffer) {
   await (await chooser).setFiles({ name: 'ad.png', mimeType: 'image/png', buffer: file });
 }
 
+/** Puts money into the signed-in user's wallet through the stand-in. */
+async function recharge(request: APIRequestContext, userId: number, yuan: number): Promise<void> {
+  const wallet = (
+    await (await request.get(`${APP_SERVER}/wallet/get_wallet_by_userid?userId=${userId}`)).json()
+  ).data;
+  const q = new URLSearchParams({
+    currency: '人民币',
+    flowObject: '1234567890',
+    flowOrder: '正向',
+    flowType: '充值',
+    money: String(yuan),
+    objectId: '1234567890',
+    walletId: String(wallet.id),
+  });
+  expect((await (await request.post(`${APP_SERVER}/wallet/save_flow?${q}`)).json()).code).toBe(200);
+}
+
+/** The toast with exactly this text. */
+const exactToast = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true });
+
+// The owner of a brand shop, with products to link the ad to.
+const OWNER = 101;
+
 test('a shop owner buys three days, pays once from the wallet and puts up the creative', async ({
   app,
   request,
 }) => {
-  await signInRequest(request, 1);
+  await signInRequest(request, OWNER);
+  await recharge(request, OWNER, 5000);
   const days = await daysOf(request);
   const start = days.findIndex(
     (_, i) => days.slice(i, i + 3).length === 3 && days.slice(i, i + 3).every((d) => d.residue > 0),
   );
   const run = days.slice(start, start + 3);
   const price = run.reduce((sum, d) => sum + Number(d.price), 0);
-  const before = await balanceOf(request, 1);
+  const before = await balanceOf(request, OWNER);
 
-  await logIn(app, '13800000001');
+  await logIn(app, accountOf(OWNER));
   const catalogue = await openRoute(app, '/BuyAds', { isMarketing: false });
   await expect(catalogue.getByText('头版头条')).toBeVisible();
   await expect(catalogue.getByText('当前剩余量:5')).toBeVisible();
@@ -111,7 +139,7 @@ test('a shop owner buys three days, pays once from the wallet and puts up the cr
   await expect(toast(app, '付款成功')).toBeVisible();
   const result = app.locator('.kit-route[data-route="/PaymentSuccessful"]');
   await expect(result.getByText('支付成功')).toBeVisible();
-  expect(await balanceOf(request, 1)).toBe(before - price);
+  expect(await balanceOf(request, OWNER)).toBe(before - price);
 
   await result.getByRole('button', { name: '查看订单' }).click();
   const order = app.locator('.kit-route[data-route="/MyOrderDetails"]');
@@ -123,19 +151,30 @@ test('a shop owner buys three days, pays once from the wallet and puts up the cr
   await expect(service.getByText(`[${HOME}]图片规格详细:小于2M，分辨率:1020*600`)).toBeVisible();
   await choosePicture(app, await png(app, 600, 400));
   await expect(service.getByRole('img', { name: '广告图片' })).toBeVisible();
-  await service.getByRole('checkbox').check();
+  // The link picker: a second tick unticks the first; "确定" hands the product back.
+  await service.getByRole('button', { name: '点击选择链接到的产品' }).click();
+  const picker = app.locator('.kit-route[data-route="/CarouselAdsList"]');
+  const boxes = picker.getByRole('checkbox');
+  await expect(boxes.first()).toBeVisible();
+  const titles = await boxes.evaluateAll((all) => all.map((b) => b.getAttribute('aria-label') ?? ''));
+  await boxes.nth(0).check();
+  await boxes.nth(1).check();
+  await expect(boxes.nth(0)).not.toBeChecked();
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(service.getByRole('button', { name: titles[1] })).toBeVisible();
   await service.getByRole('button', { name: '确定' }).click();
-  await expect(toast(app, '成功')).toBeVisible();
+  await expect(exactToast(app, '成功')).toBeVisible();
   await expect(service).toHaveCount(0);
   expect(await stackNames(app)).toEqual(['/index', '/BuyAds', '/BuyAdsDetails']);
 
   const orders = await (
-    await request.get(`${APP_SERVER}/advertisement/get_user_advertisement_order?userId=1`)
+    await request.get(`${APP_SERVER}/advertisement/get_user_advertisement_order?userId=${OWNER}`)
   ).json();
   const paid = orders.data.find((o: { startDate: string }) => o.startDate === run[0].currentDate);
   expect(paid).toMatchObject({ status: '已完成', advName: HOME, price: String(price) });
   expect(paid.imageUrl).toMatch(/\/files\/\d{13}_[0-9a-f]{16}\.png$/);
-  expect(await balanceOf(request, 1)).toBe(before - price);
+  expect(await balanceOf(request, OWNER)).toBe(before - price);
 });
 
 test('a short balance, a sold-out day and pictures that do not fit are refused', async ({ app, request }) => {

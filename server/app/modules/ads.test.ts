@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../../../src/config/defaults';
 import { AdvertisementAllType } from '../../../src/model/advertisement_all_type';
 import { AdvertisementTypeDetails } from '../../../src/model/advertisement_type_details';
+import { GetArticleUserid } from '../../../src/model/get_article_userid';
 import { decodeJson, type JsonObject } from '../../../src/model/json/decode';
 import { OrderListModel } from '../../../src/model/order_list_model';
 import { SaveAdvertisementOrder } from '../../../src/model/save_advertisement_order';
@@ -227,6 +228,18 @@ describe('orders and payment', () => {
     }
     expect(await pay(user, wallet, id, money)).toMatchObject({ code });
     expect(await balance(user)).toBe(before);
+  });
+});
+
+describe("the link picker's products", () => {
+  it("reads a shop owner's products as the picker does", async () => {
+    const answer = await server.app.inject({
+      method: 'GET',
+      url: '/article/get_article_userid?page=1&userId=101&productFlag=3',
+    });
+    const list = GetArticleUserid.fromJson(decodeJson(answer.body) as JsonObject);
+    expect(list.data.length).toBeGreaterThan(0);
+    expect(list.data.every((p) => p.productFlag === 3 && p.userId === 101)).toBe(true);
   });
 });
 
