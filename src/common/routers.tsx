@@ -11,6 +11,22 @@ import { LoginBinding } from '../ui/login/binding';
 import { ACreationBCommentBinding } from '../ui/mine/a_creation/a_creation_b_comment/binding';
 import { ACreationBCreationBinding } from '../ui/mine/a_creation/a_creation_b_creation/binding';
 import { ACreationBinding } from '../ui/mine/a_creation/binding';
+import { BuyAdsBinding } from '../ui/mine/buy_ads/binding';
+import { BuyAdsLogic } from '../ui/mine/buy_ads/logic';
+import { BuyAdsDetailsBinding } from '../ui/mine/buy_ads_details/binding';
+import { BuyAdsDetailsLogic } from '../ui/mine/buy_ads_details/logic';
+import { CarouselAdsListBinding } from '../ui/mine/carousel_ads_list/binding';
+import { CarouselAdsListLogic } from '../ui/mine/carousel_ads_list/logic';
+import { CarouselAdsServiceBinding } from '../ui/mine/carousel_ads_service/binding';
+import { CarouselAdsServiceLogic } from '../ui/mine/carousel_ads_service/logic';
+import { ConfirmAdsOrderBinding } from '../ui/mine/confirm_ads_order/binding';
+import { ConfirmAdsOrderLogic } from '../ui/mine/confirm_ads_order/logic';
+import { MyOrderBinding } from '../ui/mine/my_order/binding';
+import { MyOrderLogic } from '../ui/mine/my_order/logic';
+import { MyOrderDetailsBinding } from '../ui/mine/my_order_details/binding';
+import { MyOrderDetailsLogic } from '../ui/mine/my_order_details/logic';
+import { PaymentSuccessfulBinding } from '../ui/mine/payment_successful/binding';
+import { PaymentSuccessfulLogic } from '../ui/mine/payment_successful/logic';
 import { SafetyBinding } from '../ui/mine/safety/binding';
 import { SafetyLogic } from '../ui/mine/safety/logic';
 import { SystemBinding } from '../ui/mine/system/binding';
@@ -77,6 +93,26 @@ const WithdrawalRecordListPage = lazyPage(
 );
 const WithdrawalPasswordPage = lazyPage(
   async () => (await import('../ui/account/page/withdrawal_password_page')).WithdrawalPasswordPage,
+);
+const BuyAdsPage = lazyPage(async () => (await import('../ui/mine/buy_ads/view')).BuyAdsPage);
+const BuyAdsDetailsPage = lazyPage(
+  async () => (await import('../ui/mine/buy_ads_details/view')).BuyAdsDetailsPage,
+);
+const ConfirmAdsOrderPage = lazyPage(
+  async () => (await import('../ui/mine/confirm_ads_order/view')).ConfirmAdsOrderPage,
+);
+const PaymentSuccessfulPage = lazyPage(
+  async () => (await import('../ui/mine/payment_successful/view')).PaymentSuccessfulPage,
+);
+const MyOrderPage = lazyPage(async () => (await import('../ui/mine/my_order/view')).MyOrderPage);
+const MyOrderDetailsPage = lazyPage(
+  async () => (await import('../ui/mine/my_order_details/view')).MyOrderDetailsPage,
+);
+const CarouselAdsServicePage = lazyPage(
+  async () => (await import('../ui/mine/carousel_ads_service/view')).CarouselAdsServicePage,
+);
+const CarouselAdsListPage = lazyPage(
+  async () => (await import('../ui/mine/carousel_ads_list/view')).CarouselAdsListPage,
 );
 const BusinessArticlePage = lazyPage(
   async () => (await import('../ui/business_article/view')).BusinessArticlePage,
@@ -186,14 +222,45 @@ const slots: Slot[] = [
   { name: '/factoryAudit', page: FactoryAuditPage },
   { name: '/Expert', page: ExpertPage },
   { name: '/storeAuditResult', page: StoreAuditResultPage },
-  { name: '/BuyAds' },
-  { name: '/BuyAdsDetails' },
-  { name: '/ConfirmAdsOrder' },
-  { name: '/PaymentSuccessful' },
-  { name: '/MyOrder' },
-  { name: '/MyOrderDetails' },
-  { name: '/CarouselAdsService' },
-  { name: '/CarouselAdsList' },
+  { name: '/BuyAds', binding: new BuyAdsBinding(), page: () => BuyAdsPage({ logic: Kit.find(BuyAdsLogic) }) },
+  {
+    name: '/BuyAdsDetails',
+    binding: new BuyAdsDetailsBinding(),
+    page: () => BuyAdsDetailsPage({ logic: Kit.find(BuyAdsDetailsLogic) }),
+  },
+  {
+    name: '/ConfirmAdsOrder',
+    binding: new ConfirmAdsOrderBinding(),
+    page: () => ConfirmAdsOrderPage({ logic: Kit.find(ConfirmAdsOrderLogic) }),
+  },
+  {
+    name: '/PaymentSuccessful',
+    binding: new PaymentSuccessfulBinding(),
+    page: () => {
+      Kit.find(PaymentSuccessfulLogic);
+      return PaymentSuccessfulPage();
+    },
+  },
+  {
+    name: '/MyOrder',
+    binding: new MyOrderBinding(),
+    page: () => MyOrderPage({ logic: Kit.find(MyOrderLogic) }),
+  },
+  {
+    name: '/MyOrderDetails',
+    binding: new MyOrderDetailsBinding(),
+    page: () => MyOrderDetailsPage({ logic: Kit.find(MyOrderDetailsLogic) }),
+  },
+  {
+    name: '/CarouselAdsService',
+    binding: new CarouselAdsServiceBinding(),
+    page: () => CarouselAdsServicePage({ logic: Kit.find(CarouselAdsServiceLogic) }),
+  },
+  {
+    name: '/CarouselAdsList',
+    binding: new CarouselAdsListBinding(),
+    page: () => CarouselAdsListPage({ logic: Kit.find(CarouselAdsListLogic) }),
+  },
   { name: '/take_photo' },
 ];
 

@@ -2,6 +2,7 @@ import { files } from '../files';
 import type { StandInModule } from '../module';
 import { accountEndpoints } from './account_endpoints';
 import { accounts } from './accounts';
+import { ads } from './ads';
 import { brands } from './brands';
 import { comments } from './comments';
 import { content } from './content';
@@ -28,4 +29,5 @@ export const modules: StandInModule[] = [
   shops,
   wallet,
   minePages,
+  ads,
 ];
