@@ -4,6 +4,7 @@ import { accountEndpoints } from './account_endpoints';
 import { accounts } from './accounts';
 import { brands } from './brands';
 import { content } from './content';
+import { people } from './people';
 import { posters } from './posters';
 import { profile } from './profile';
 import { upgrade } from './upgrade';
@@ -18,4 +19,5 @@ export const modules: StandInModule[] = [
   posters,
   upgrade,
   profile,
+  people,
 ];
