@@ -1,10 +1,13 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 import { type Bindings, Kit, type PageFactory, type RouteEntry } from '../platform/kit';
 import { LoginBinding } from '../ui/login/binding';
+import { FolloweeBinding } from '../ui/mine/followee/binding';
 import { SafetyBinding } from '../ui/mine/safety/binding';
 import { SafetyLogic } from '../ui/mine/safety/logic';
 import { SystemBinding } from '../ui/mine/system/binding';
 import { SystemLogic } from '../ui/mine/system/logic';
+import { PersonalBinding } from '../ui/personal/binding';
+import { PersonalLogic } from '../ui/personal/logic';
 
 /** A page whose view is loaded on first use, so that the entry chunk stays small. */
 function lazyPage(load: () => Promise<ComponentType>): PageFactory {
@@ -16,11 +19,14 @@ function lazyPage(load: () => Promise<ComponentType>): PageFactory {
   );
 }
 
+const FriendPage = lazyPage(async () => (await import('../ui/friend/view')).FriendPage);
 const IndexPage = lazyPage(async () => (await import('../ui/index_page')).IndexPage);
 const LoginPage = lazyPage(async () => (await import('../ui/login/view')).LoginPage);
 const MinePage = lazyPage(async () => (await import('../ui/mine/view')).MinePage);
 const SplashPage = lazyPage(async () => (await import('../ui/splash_page')).SplashPage);
 const SystemPage = lazyPage(async () => (await import('../ui/mine/system/view')).SystemPage);
+const FolloweePage = lazyPage(async () => (await import('../ui/mine/followee/view')).FolloweePage);
+const PersonalView = lazy(async () => ({ default: (await import('../ui/personal/view')).PersonalPage }));
 const SafetyPage = lazyPage(async () => (await import('../ui/mine/safety/view')).SafetyPage);
 
 // The app's one table of named routes, in lookup order: the first entry whose name
@@ -37,7 +43,7 @@ const slots: Slot[] = [
   { name: '/splash', page: SplashPage },
   { name: '/index', page: IndexPage },
   { name: '/home' },
-  { name: '/friend' },
+  { name: '/friend', page: FriendPage },
   { name: '/mine', page: MinePage },
   { name: '/publish' },
   { name: '/publish2' },
@@ -53,8 +59,16 @@ const slots: Slot[] = [
   { name: '/article' },
   { name: '/hot_article' },
   { name: '/advertise' },
-  { name: '/followee' },
-  { name: '/personal' },
+  { name: '/followee', page: FolloweePage, binding: new FolloweeBinding() },
+  {
+    name: '/personal',
+    binding: new PersonalBinding(),
+    page: () => (
+      <Suspense fallback={null}>
+        <PersonalView logic={Kit.find(PersonalLogic)} />
+      </Suspense>
+    ),
+  },
   { name: '/search' },
   { name: '/comment' },
   { name: '/login', page: LoginPage, binding: LoginBinding },

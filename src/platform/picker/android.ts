@@ -50,4 +50,17 @@ export const androidPicker: PickerLayer = {
       return results[0];
     });
   },
+  recordVideo() {
+    return run(() => Camera.recordVideo({ saveToGallery: false, isPersistent: false }));
+  },
+  pickMedia(options: PickOptions = {}) {
+    return run(async () => {
+      const { results } = await Camera.chooseFromGallery({
+        mediaType: MediaTypeSelection.All,
+        allowMultipleSelection: false,
+        quality: options.imageQuality ?? 100,
+      });
+      return results[0];
+    });
+  },
 };
