@@ -12,7 +12,7 @@ type PickKind = 'camera' | 'gallery' | 'video' | 'media';
 export interface TestPicker extends PickerLayer {
   /** Outcomes of the next calls, in order; a call with none left is cancelled. */
   script(...outcomes: PickOutcome[]): void;
-  readonly calls: { kind: PickKind; imageQuality: number | undefined }[];
+  readonly calls: { kind: PickKind; imageQuality: number | undefined; maxWidth?: number }[];
 }
 
 export function samplePicture(name = 'avatar.jpg', bytes = 2048): PickedFile {
@@ -22,8 +22,8 @@ export function samplePicture(name = 'avatar.jpg', bytes = 2048): PickedFile {
 export function createTestPicker(): TestPicker {
   const queue: PickOutcome[] = [];
   const calls: TestPicker['calls'] = [];
-  const next = (kind: PickKind, imageQuality: number | undefined) => {
-    calls.push({ kind, imageQuality });
+  const next = (kind: PickKind, imageQuality: number | undefined, maxWidth?: number) => {
+    calls.push({ kind, imageQuality, ...(maxWidth !== undefined ? { maxWidth } : {}) });
     const outcome = queue.shift() ?? { cancel: true };
     return new Promise<PickedFile | null>((resolve, reject) => {
       setTimeout(() => {
@@ -40,8 +40,8 @@ export function createTestPicker(): TestPicker {
     calls,
     script: (...outcomes) => queue.push(...outcomes),
     takePhoto: (options) => next('camera', options?.imageQuality),
-    pickImage: (options) => next('gallery', options?.imageQuality),
+    pickImage: (options) => next('gallery', options?.imageQuality, options?.maxWidth),
     recordVideo: () => next('video', undefined),
-    pickMedia: (options) => next('media', options?.imageQuality),
+    pickMedia: (options) => next('media', options?.imageQuality, options?.maxWidth),
   };
 }
