@@ -1,7 +1,6 @@
 import { IonContent, IonIcon, type RefresherCustomEvent } from '@ionic/react';
 import { location, thumbsUp } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { assetImage, IMG_DEFAULT } from '../../component/assets';
 import { Loading } from '../../component/back_loading';
 import { CachedImage } from '../../component/cached_image';
 import type { ArticleListData } from '../../model/article_response';
@@ -9,11 +8,9 @@ import { Kit } from '../../platform/kit';
 import { StaggeredGrid } from '../../weight/staggered_grid';
 import { fitTileBuilder } from '../../weight/widgets/loadrefreshlist/my_refresh_load_slivergrid';
 import { PullToRefresh } from '../../weight/widgets/loadrefreshlist/refresh_status';
+import { placeholderPictureUrl } from '../shared_helpers';
 import { FriendLogic } from './logic';
 import { NearbyPages } from './nearby_pages';
-
-// The picture of a card whose post has none.
-const placeholderPictureUrl = () => assetImage(IMG_DEFAULT);
 
 function FriendItem(props: { post: ArticleListData }) {
   const { post } = props;

@@ -7,7 +7,7 @@ import { HttpUtil, type Parameters } from '../../net/http/httpUtil';
 import { ServiceUrl } from '../../net/http/ServiceUrl';
 import { Controller } from '../../platform/kit';
 import { CacheUtil } from '../../utils/cache_util';
-import { XToast } from '../../utils/toast';
+import { toastMessage } from '../shared_helpers';
 import { FriendState } from './state';
 
 /** The type whose lists come in heat order. */
@@ -65,7 +65,7 @@ export class FriendLogic extends Controller {
   private async page(typeId: number, page: number): Promise<ArticleListData[] | null> {
     const answer = await HttpUtil.getInstance().getRequest(ServiceUrl.getArticleNewLimit, {
       parameters: createArticleParameters(typeId, page),
-      onError: (message) => XToast.show(message),
+      onError: toastMessage,
     });
     if (!answer) return null;
     return ArticleResponse.fromJson(decodeJson(answer.data)).data.articleListData;

@@ -8,6 +8,7 @@ import { ServiceUrl } from '../../net/http/ServiceUrl';
 import { Controller } from '../../platform/kit';
 import { CacheUtil } from '../../utils/cache_util';
 import { XToast } from '../../utils/toast';
+import { readUserInfoResult, toastMessage } from '../shared_helpers';
 import { PersonalState } from './state';
 
 /** One contact line of an approved shop. */
@@ -15,8 +16,6 @@ export interface ContactInfo {
   name: string;
   phone: string;
 }
-
-const toastMessage = (message: string) => XToast.show(message);
 
 /** The contacts of a shop: the main one, and the second when both its name and phone are there. */
 export function contactsOf(shop: ShopData): ContactInfo[] {
@@ -39,7 +38,8 @@ export class PersonalLogic extends Controller {
       onError: toastMessage,
     });
     if (!answer) return null;
-    return UserInfo.fromJson(decodeJson(answer.data)).data ?? null;
+    const map = decodeJson(answer.data);
+    return isJsonObject(map) ? readUserInfoResult(map) : UserInfo.fromJson(map).data;
   }
 
   /** The target's shop status; "" when the target has no shop. */

@@ -3,9 +3,10 @@ import { useEffect, useState } from 'react';
 import { TopAppBar } from '../../component/app_bar';
 import { CachedImage } from '../../component/cached_image';
 import type { UserInfoData } from '../../model/user_info';
-import { Kit, Rx, useRouteArguments, useRx } from '../../platform/kit';
+import { Rx, useRouteArguments, useRx } from '../../platform/kit';
 import { CacheUtil } from '../../utils/cache_util';
 import { AttentionWidget } from '../../weight/attention_widget';
+import { openFolloweePage } from '../shared_helpers';
 import { PersonShopPage } from './comment/person_shop_page';
 import { PersonContactInformationPage } from './contact_page';
 import type { PersonalLogic } from './logic';
@@ -50,7 +51,7 @@ function Header(props: {
       <div className="personal-who">
         <div className="personal-name">{user?.userName || '游客'}</div>
         <div className="personal-intro">{introduction}</div>
-        <button type="button" className="personal-counts" onClick={() => void Kit.toNamed('/followee')}>
+        <button type="button" className="personal-counts" onClick={openFolloweePage}>
           {`${user?.followCount ?? 0} 关注 | ${user?.fansCount ?? 0} 粉丝`}
         </button>
       </div>

@@ -5,7 +5,7 @@ import type { UserInfoData } from '../../../model/user_info';
 import { HttpUtil } from '../../../net/http/httpUtil';
 import { Controller } from '../../../platform/kit';
 import { CacheUtil } from '../../../utils/cache_util';
-import { XToast } from '../../../utils/toast';
+import { toastMessage } from '../../shared_helpers';
 import { FolloweeState } from './state';
 
 /**
@@ -36,7 +36,7 @@ export class FolloweeLogic extends Controller {
   private async list<T>(path: string, read: (text: string) => T[]): Promise<T[]> {
     const answer = await HttpUtil.getInstance().getRequest(path, {
       parameters: { userId: CacheUtil.getUser()?.id ?? null },
-      onError: (message) => XToast.show(message),
+      onError: toastMessage,
     });
     if (!answer) return [];
     return read(answer.data);

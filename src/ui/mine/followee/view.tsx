@@ -7,6 +7,7 @@ import type { UserInfoData } from '../../../model/user_info';
 import { Kit } from '../../../platform/kit';
 import { FollowButton } from '../../../weight/follow_button';
 import { KvlListView } from '../../../weight/widgets/BaseRefreshWidget';
+import { goBack, tabOfTitle } from '../../shared_helpers';
 import { FolloweeLogic, wholeList } from './logic';
 import './followee.css';
 
@@ -77,12 +78,7 @@ export function FolloweePage() {
   return (
     <IonPage className="followee-page" data-testid="followee-page">
       <header className="followee-bar">
-        <button
-          type="button"
-          className="followee-back plain-tap"
-          aria-label="返回"
-          onClick={() => Kit.back()}
-        >
+        <button type="button" className="followee-back plain-tap" aria-label="返回" onClick={goBack}>
           <IonIcon icon={arrowBack} />
         </button>
         <div className="followee-tabs" role="tablist">
@@ -95,7 +91,7 @@ export function FolloweePage() {
               className={`followee-tab${i === current ? ' selected' : ''}`}
               onClick={() => setCurrent(i)}
             >
-              {title}
+              {tabOfTitle(title)}
             </button>
           ))}
         </div>
