@@ -4,6 +4,7 @@ import { accountEndpoints } from './account_endpoints';
 import { accounts } from './accounts';
 import { brands } from './brands';
 import { content } from './content';
+import { feeds } from './feeds';
 import { people } from './people';
 import { posters } from './posters';
 import { profile } from './profile';
@@ -16,6 +17,7 @@ export const modules: StandInModule[] = [
   accountEndpoints,
   brands,
   content,
+  feeds,
   posters,
   upgrade,
   profile,
