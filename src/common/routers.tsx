@@ -1,5 +1,10 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 import { type Bindings, Kit, type PageFactory, type RouteEntry } from '../platform/kit';
+import { ArticleBinding } from '../ui/article/binding';
+import { ArticleLogic } from '../ui/article/logic';
+import { BusinessArticleBinding } from '../ui/business_article/binding';
+import type { CommentLogic } from '../ui/comment/logic';
+import { registerCommentLogic } from '../ui/comment/logic';
 import { LoginBinding } from '../ui/login/binding';
 import { FolloweeBinding } from '../ui/mine/followee/binding';
 import { SafetyBinding } from '../ui/mine/safety/binding';
@@ -28,6 +33,31 @@ const SystemPage = lazyPage(async () => (await import('../ui/mine/system/view'))
 const FolloweePage = lazyPage(async () => (await import('../ui/mine/followee/view')).FolloweePage);
 const PersonalView = lazy(async () => ({ default: (await import('../ui/personal/view')).PersonalPage }));
 const SafetyPage = lazyPage(async () => (await import('../ui/mine/safety/view')).SafetyPage);
+const BusinessArticlePage = lazyPage(
+  async () => (await import('../ui/business_article/view')).BusinessArticlePage,
+);
+const ArticleView = lazy(async () => ({ default: (await import('../ui/article/view')).ArticlePage }));
+const CommentView = lazy(async () => ({ default: (await import('../ui/comment/view')).CommentPage }));
+
+/** The article page of the route: its controller is the one the route's binding registered. */
+function articleRoutePage() {
+  const logic = Kit.find(ArticleLogic, ArticleBinding.lastTag);
+  return (
+    <Suspense fallback={null}>
+      <ArticleView logic={logic} />
+    </Suspense>
+  );
+}
+
+/** The all-comments page registers its own controller, also when reached by name. */
+function commentRoutePage() {
+  const logic: CommentLogic = registerCommentLogic();
+  return (
+    <Suspense fallback={null}>
+      <CommentView logic={logic} />
+    </Suspense>
+  );
+}
 
 // The app's one table of named routes, in lookup order: the first entry whose name
 // matches wins, so the second "/product" is reached only through its own factory.
@@ -47,7 +77,7 @@ const slots: Slot[] = [
   { name: '/mine', page: MinePage },
   { name: '/publish' },
   { name: '/publish2' },
-  { name: '/business_article' },
+  { name: '/business_article', page: BusinessArticlePage, binding: new BusinessArticleBinding() },
   { name: '/publish3' },
   { name: '/productlisting' },
   { name: '/product' },
@@ -56,7 +86,7 @@ const slots: Slot[] = [
   { name: '/product' },
   { name: '/rank' },
   { name: '/blog_publish' },
-  { name: '/article' },
+  { name: '/article', page: articleRoutePage, binding: new ArticleBinding() },
   { name: '/hot_article' },
   { name: '/advertise' },
   { name: '/followee', page: FolloweePage, binding: new FolloweeBinding() },
@@ -70,7 +100,7 @@ const slots: Slot[] = [
     ),
   },
   { name: '/search' },
-  { name: '/comment' },
+  { name: '/comment', page: commentRoutePage },
   { name: '/login', page: LoginPage, binding: LoginBinding },
   { name: '/article_detail' },
   { name: '/ACreationBCreationPage' },

@@ -3,6 +3,7 @@ import type { StandInModule } from '../module';
 import { accountEndpoints } from './account_endpoints';
 import { accounts } from './accounts';
 import { brands } from './brands';
+import { comments } from './comments';
 import { content } from './content';
 import { feeds } from './feeds';
 import { people } from './people';
@@ -18,6 +19,7 @@ export const modules: StandInModule[] = [
   brands,
   content,
   feeds,
+  comments,
   posters,
   upgrade,
   profile,
