@@ -7,6 +7,7 @@ import { FansUser } from '../../../src/model/fans_user';
 import { FollowUser } from '../../../src/model/follow_user';
 import { decodeJson, type JsonObject } from '../../../src/model/json/decode';
 import { UserInfo } from '../../../src/model/user_info';
+import { seededAccount, sessionCookie } from '../../test_support/session';
 import { buildAppServer } from '../server';
 
 let app: FastifyInstance;
@@ -18,8 +19,9 @@ beforeAll(async () => {
 
 afterAll(() => app.close());
 
-const call = async (method: 'GET' | 'POST', url: string) =>
-  decodeJson((await app.inject({ method, url })).body) as JsonObject;
+const call = async (method: 'GET' | 'POST', url: string, cookie?: string) =>
+  decodeJson((await app.inject({ method, url, headers: cookie ? { cookie } : {} })).body) as JsonObject;
+const as = (id: number) => sessionCookie(app, seededAccount(id));
 
 describe('article types', () => {
   it('answers the friend circle types in order, hot and nearby among them', async () => {
@@ -55,9 +57,10 @@ describe('a user as another sees them', () => {
       fansCount: 2,
       followCount: 1,
     });
-    await call('POST', '/follow/save_or_delete_follow?followableId=1&followableType=user&userId=2');
+    const cookie = await as(2);
+    await call('POST', '/follow/save_or_delete_follow?followableId=1&followableType=user&userId=2', cookie);
     expect(await seen()).toMatchObject({ followStatus: true, fansCount: 3 });
-    await call('POST', '/follow/save_or_delete_follow?followableId=1&followableType=user&userId=2');
+    await call('POST', '/follow/save_or_delete_follow?followableId=1&followableType=user&userId=2', cookie);
     expect(await seen()).toMatchObject({ followStatus: false, fansCount: 2 });
   });
 
@@ -79,20 +82,27 @@ describe('a user as another sees them', () => {
 
 describe('fans and blocks', () => {
   it('lists the fans of a user as fan records, newest follow first', async () => {
-    const fans = FansUser.fromJson(await call('GET', '/follow/get_fans?userId=1'));
+    const fans = FansUser.fromJson(await call('GET', '/follow/get_fans?userId=1', await as(1)));
     expect(fans.data.map((f) => f.userName)).toEqual(['陈思远', '刘芳']);
     expect(fans.data[0].phone).toBe('13800000004');
   });
 
   it('lists the users a user blocks', async () => {
-    const blocks = FollowUser.fromJson(await call('GET', '/block/get_block_user?userId=1'));
+    const blocks = FollowUser.fromJson(await call('GET', '/block/get_block_user?userId=1', await as(1)));
     expect(blocks.data.map((u) => [u.id, u.headline ?? null])).toEqual([[4, null]]);
   });
 
-  it.each(['/follow/get_fans?userId', '/block/get_block_user?userId', '/follow/get_fans?userId=77'])(
-    '%s: an empty list',
-    async (url) => {
-      expect((await call('GET', url)).data).toEqual([]);
-    },
-  );
+  it.each(['/follow/get_fans?userId', '/block/get_block_user?userId'])('%s: an empty list', async (url) => {
+    expect((await call('GET', url)).data).toEqual([]);
+  });
+
+  it.each([
+    ['/follow/get_fans?userId=1', undefined, 401],
+    ['/block/get_block_user?userId=1', undefined, 401],
+    ['/follow/get_fans?userId=1', 5, 403],
+    ['/block/get_block_user?userId=1', 5, 403],
+  ])('%s is only for its own user (session of %s)', async (url, session, code) => {
+    const answer = await call('GET', url, session ? await as(session) : undefined);
+    expect(answer).toMatchObject({ code, data: null });
+  });
 });

@@ -3,10 +3,13 @@ import { daysAgo } from '../db';
 import { fail, ok } from '../envelope';
 import type { StandInModule } from '../module';
 import { fanRecord, type UserRow, userRecord, userRelation } from '../records';
+import { actingUser } from '../session';
 
 // People: the article types of the friend circle and the product list, a user as
 // another user sees them (counts and follow state from the stored follows), the fans
-// and the block list. The lists are whole: the app asks for them without a page.
+// and the block list. The lists are whole: the app asks for them without a page. A
+// user's fans (with their phones) and block list are that user's own: only the
+// session's user gets them.
 
 type Query = Record<string, string | undefined>;
 const query = (request: FastifyRequest) => (request.query ?? {}) as Query;
@@ -103,14 +106,16 @@ export const people: StandInModule = {
     });
 
     app.get('/follow/get_fans', async (request) => {
-      const userId = idOf(query(request).userId);
-      if (userId === null) return ok([]);
+      const claimed = query(request).userId;
+      if (idOf(claimed) === null) return ok([]);
+      const userId = actingUser(request, claimed);
       return ok((fansOf.all(userId) as UserRow[]).map(fanRecord));
     });
 
     app.get('/block/get_block_user', async (request) => {
-      const userId = idOf(query(request).userId);
-      if (userId === null) return ok([]);
+      const claimed = query(request).userId;
+      if (idOf(claimed) === null) return ok([]);
+      const userId = actingUser(request, claimed);
       return ok((blockedBy.all(userId) as UserRow[]).map((row) => userRecord(row)));
     });
   },

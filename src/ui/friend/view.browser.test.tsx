@@ -19,7 +19,8 @@ let composer: ReturnType<typeof vi.spyOn>;
 
 const file = (bytes: number) =>
   pickedBlob('clip.mp4', new Blob([new Uint8Array(bytes)], { type: 'video/mp4' }));
-const composerOpened = () => composer.mock.calls.some((c: unknown[]) => String(c[0]).startsWith('PublishPage'));
+const composerOpened = () =>
+  composer.mock.calls.some((c: unknown[]) => String(c[0]).startsWith('PublishPage'));
 
 beforeAll(() => {
   useTestAppServer();

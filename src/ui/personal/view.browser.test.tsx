@@ -4,7 +4,7 @@ import { Routes } from '../../common/routers';
 import { Kit } from '../../platform/kit';
 import { useTestAppServer } from '../../test/app_server';
 import { mountApp, unmountApp } from '../../test/render';
-import { signInAs } from '../../test/signed_in';
+import { signInAs, signInOnServer } from '../../test/signed_in';
 
 // The personal page by its route name, against the run's stand-in.
 
@@ -44,7 +44,7 @@ describe('PersonalPage', () => {
   );
 
   it('the title names the user once the record is in; a follow flips the pill both ways', async () => {
-    await signInAs(4);
+    await signInOnServer(4);
     await openPersonal(2);
     await expect.element(page.getByText('李晓梅的主页')).toBeVisible();
     await expect.element(pill()).toHaveTextContent('+ 关注');
