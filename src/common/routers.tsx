@@ -5,6 +5,7 @@ import { ArticleLogic } from '../ui/article/logic';
 import { BusinessArticleBinding } from '../ui/business_article/binding';
 import type { CommentLogic } from '../ui/comment/logic';
 import { registerCommentLogic } from '../ui/comment/logic';
+import { HotArticleBinding } from '../ui/hot_article/binding';
 import { LoginBinding } from '../ui/login/binding';
 import { FolloweeBinding } from '../ui/mine/followee/binding';
 import { SafetyBinding } from '../ui/mine/safety/binding';
@@ -13,6 +14,7 @@ import { SystemBinding } from '../ui/mine/system/binding';
 import { SystemLogic } from '../ui/mine/system/logic';
 import { PersonalBinding } from '../ui/personal/binding';
 import { PersonalLogic } from '../ui/personal/logic';
+import { SearchLogic } from '../ui/search/logic';
 
 /** A page whose view is loaded on first use, so that the entry chunk stays small. */
 function lazyPage(load: () => Promise<ComponentType>): PageFactory {
@@ -32,6 +34,10 @@ const SplashPage = lazyPage(async () => (await import('../ui/splash_page')).Spla
 const SystemPage = lazyPage(async () => (await import('../ui/mine/system/view')).SystemPage);
 const FolloweePage = lazyPage(async () => (await import('../ui/mine/followee/view')).FolloweePage);
 const PersonalView = lazy(async () => ({ default: (await import('../ui/personal/view')).PersonalPage }));
+const HomePage = lazyPage(async () => (await import('../ui/home/view')).HomePage);
+const ProductPage2 = lazyPage(async () => (await import('../ui/home/product/view')).ProductPage2);
+const HotArticlePage = lazyPage(async () => (await import('../ui/hot_article/view')).HotArticlePage);
+const SearchView = lazy(async () => ({ default: (await import('../ui/search/view')).SearchPage }));
 const SafetyPage = lazyPage(async () => (await import('../ui/mine/safety/view')).SafetyPage);
 const BusinessArticlePage = lazyPage(
   async () => (await import('../ui/business_article/view')).BusinessArticlePage,
@@ -72,7 +78,7 @@ interface Slot {
 const slots: Slot[] = [
   { name: '/splash', page: SplashPage },
   { name: '/index', page: IndexPage },
-  { name: '/home' },
+  { name: '/home', page: HomePage },
   { name: '/friend', page: FriendPage },
   { name: '/mine', page: MinePage },
   { name: '/publish' },
@@ -87,7 +93,7 @@ const slots: Slot[] = [
   { name: '/rank' },
   { name: '/blog_publish' },
   { name: '/article', page: articleRoutePage, binding: new ArticleBinding() },
-  { name: '/hot_article' },
+  { name: '/hot_article', page: HotArticlePage, binding: HotArticleBinding },
   { name: '/advertise' },
   { name: '/followee', page: FolloweePage, binding: new FolloweeBinding() },
   {
@@ -99,7 +105,17 @@ const slots: Slot[] = [
       </Suspense>
     ),
   },
-  { name: '/search' },
+  {
+    name: '/search',
+    page: () => {
+      const logic = Kit.put(new SearchLogic());
+      return (
+        <Suspense fallback={null}>
+          <SearchView logic={logic} />
+        </Suspense>
+      );
+    },
+  },
   { name: '/comment', page: commentRoutePage },
   { name: '/login', page: LoginPage, binding: LoginBinding },
   { name: '/article_detail' },
@@ -143,7 +159,7 @@ const slots: Slot[] = [
     },
   },
   { name: '/contact' },
-  { name: '/product2' },
+  { name: '/product2', page: ProductPage2 },
   { name: '/storeAudit' },
   { name: '/factoryAudit' },
   { name: '/Expert' },

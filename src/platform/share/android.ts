@@ -3,6 +3,7 @@ import type { ShareSheetLayer } from './types';
 
 export const androidShareSheet: ShareSheetLayer = {
   async shareText(text) {
-    await Share.share({ text });
+    // Closing the sheet without choosing rejects; that is no failure of ours.
+    await Share.share({ text }).catch((error) => console.log(`share sheet closed: ${String(error)}`));
   },
 };

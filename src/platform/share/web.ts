@@ -1,9 +1,12 @@
 import type { ShareSheetLayer } from './types';
 
-// A browser shares through the Web Share API where it has one.
 export const webShareSheet: ShareSheetLayer = {
   async shareText(text) {
-    if (typeof navigator.share !== 'function') throw new Error('this browser has no share sheet');
-    await navigator.share({ text });
+    // Most desktop browsers have no share sheet; there is nothing else to offer then.
+    if (typeof navigator.share !== 'function') {
+      console.log(`no share sheet in this browser: ${text}`);
+      return;
+    }
+    await navigator.share({ text }).catch((error) => console.log(`share sheet closed: ${String(error)}`));
   },
 };
