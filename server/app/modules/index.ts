@@ -6,6 +6,7 @@ import { brands } from './brands';
 import { content } from './content';
 import { posters } from './posters';
 import { profile } from './profile';
+import { publishing } from './publishing';
 import { upgrade } from './upgrade';
 
 // Every area of the stand-in app server, in the order their tables are made.
@@ -18,4 +19,5 @@ export const modules: StandInModule[] = [
   posters,
   upgrade,
   profile,
+  publishing,
 ];
