@@ -3,6 +3,7 @@ import type { StandInModule } from '../module';
 import { accountEndpoints } from './account_endpoints';
 import { accounts } from './accounts';
 import { brands } from './brands';
+import { comments } from './comments';
 import { content } from './content';
 import { posters } from './posters';
 import { profile } from './profile';
@@ -16,6 +17,7 @@ export const modules: StandInModule[] = [
   accountEndpoints,
   brands,
   content,
+  comments,
   posters,
   upgrade,
   profile,
