@@ -95,6 +95,22 @@ function sharedClient(): Promise<ObjectStoreClient> {
   return making;
 }
 
+/** Whether `address` points into the configured object store (its host and port, plain http). */
+export function isObjectStoreAddress(address: string): boolean {
+  try {
+    const url = new URL(address);
+    return (
+      url.protocol === 'http:' &&
+      url.hostname === new URL(`http://${settings.serverHost}`).hostname &&
+      (url.port || '80') === String(settings.objectStorePort) &&
+      url.username === '' &&
+      url.password === ''
+    );
+  } catch {
+    return false;
+  }
+}
+
 export class MinioController {
   readonly bucketName: string;
   minio: ObjectStoreClient | null;

@@ -188,3 +188,20 @@ describe('delete_article and save_report', () => {
     expect((await post(url)).code).toBe(code);
   });
 });
+
+describe('comment and reply votes', () => {
+  it.each([
+    ['comment', 'comments'],
+    ['reply', 'replies'],
+  ])('flips the like of a %s and refuses one that is not there', async (voteType, table) => {
+    const id = (db.prepare(`SELECT id FROM ${table} WHERE deleted = 0 LIMIT 1`).get() as { id: number }).id;
+    const url = (voteId: number) =>
+      `/vote/save_or_delete_vote?userId=4&voteId=${voteId}&voteType=${voteType}`;
+    const first = (await post(url(id))).data as { voteUpStatus: boolean };
+    const second = (await post(url(id))).data as { voteUpStatus: boolean };
+    expect(second.voteUpStatus).toBe(!first.voteUpStatus);
+    expect((await post(url(999_999))).code).toBe(404);
+    db.prepare(`UPDATE ${table} SET deleted = 1 WHERE id = ?`).run(id);
+    expect((await post(url(id))).code).toBe(404);
+  });
+});

@@ -1,11 +1,10 @@
-import type { FastifyRequest } from 'fastify';
 import type { Settings } from '../../../src/config/defaults';
 import { tcpTransport } from '../../../src/platform/broker/tcp';
 import { noticeText, publishNotice } from '../../broker/notices';
-import type { Db } from '../db';
 import { now } from '../db';
 import { fail, ok } from '../envelope';
 import type { StandInModule } from '../module';
+import { actingUser } from './comments';
 
 // Publishing: saving a post of any kind (its media addresses, its long text, a
 // product's details under review), deleting one's own post, and reports. A saved post
@@ -42,19 +41,6 @@ function isWebAddress(text: string): boolean {
   } catch {
     return false;
   }
-}
-
-function liveUser(db: Db, id: number | null): boolean {
-  return id !== null && db.prepare('SELECT 1 FROM users WHERE id = ? AND deleted = 0').get(id) !== undefined;
-}
-
-/**
- * The user a write acts for: the id the app sent, when that user exists. Every write
- * of this module asks here, so the session's check is added in one place.
- */
-function actingUser(db: Db, _request: FastifyRequest, claimed: unknown): number | null {
-  const id = idOf(claimed);
-  return liveUser(db, id) ? id : null;
 }
 
 /**
