@@ -1,5 +1,8 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 import { type Bindings, Kit, type PageFactory, type RouteEntry } from '../platform/kit';
+import { ArticleDetailBinding } from '../ui/article/article_detail/binding';
+import { PublishBinding } from '../ui/article/publish/binding';
+import { TakevideoBinding } from '../ui/article/takevideo/binding';
 import { LoginBinding } from '../ui/login/binding';
 import { SafetyBinding } from '../ui/mine/safety/binding';
 import { SafetyLogic } from '../ui/mine/safety/logic';
@@ -16,6 +19,11 @@ function lazyPage(load: () => Promise<ComponentType>): PageFactory {
   );
 }
 
+const ArticleDetailPage = lazyPage(
+  async () => (await import('../ui/article/article_detail/view')).ArticleDetailPage,
+);
+const PublishPage = lazyPage(async () => (await import('../ui/article/publish/view')).PublishPage);
+const TakevideoPage = lazyPage(async () => (await import('../ui/article/takevideo/view')).TakevideoPage);
 const IndexPage = lazyPage(async () => (await import('../ui/index_page')).IndexPage);
 const LoginPage = lazyPage(async () => (await import('../ui/login/view')).LoginPage);
 const MinePage = lazyPage(async () => (await import('../ui/mine/view')).MinePage);
@@ -39,7 +47,7 @@ const slots: Slot[] = [
   { name: '/home' },
   { name: '/friend' },
   { name: '/mine', page: MinePage },
-  { name: '/publish' },
+  { name: '/publish', page: PublishPage, binding: new PublishBinding() },
   { name: '/publish2' },
   { name: '/business_article' },
   { name: '/publish3' },
@@ -58,7 +66,7 @@ const slots: Slot[] = [
   { name: '/search' },
   { name: '/comment' },
   { name: '/login', page: LoginPage, binding: LoginBinding },
-  { name: '/article_detail' },
+  { name: '/article_detail', page: ArticleDetailPage, binding: new ArticleDetailBinding() },
   { name: '/ACreationBCreationPage' },
   { name: '/ACreationBCommentPage' },
   { name: '/ACreationPage' },
@@ -112,7 +120,7 @@ const slots: Slot[] = [
   { name: '/MyOrderDetails' },
   { name: '/CarouselAdsService' },
   { name: '/CarouselAdsList' },
-  { name: '/take_photo' },
+  { name: '/take_photo', page: TakevideoPage, binding: new TakevideoBinding() },
 ];
 
 let pages: readonly RouteEntry[] | undefined;

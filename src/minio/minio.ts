@@ -116,6 +116,8 @@ export class MinioController {
   minio: ObjectStoreClient | null;
   /** The client set-up and the bucket check; never rejects. */
   private readonly ready: Promise<void>;
+  /** Why the bucket could not be checked or made, once `ready` has settled. */
+  private bucketError: unknown = null;
 
   /** Returns at once; the bucket is checked (and made) in the background. */
   constructor(bucketName: string) {
@@ -133,8 +135,16 @@ export class MinioController {
     try {
       if (!(await this.buckerExists(this.bucketName))) await this.createBucket(this.bucketName);
     } catch (error) {
+      this.bucketError = error;
       log(`MinioController: bucket ${this.bucketName}: ${String(error)}`);
     }
+  }
+
+  /** Resolves once the bucket is there with its policy; rejects when it could not be checked or made. */
+  async bucketReady(): Promise<void> {
+    await this.ready;
+    this.client();
+    if (this.bucketError) throw this.bucketError;
   }
 
   private client(): ObjectStoreClient {

@@ -39,7 +39,11 @@ export async function reencode(file: File, quality: number | undefined): Promise
   }
 }
 
-async function pick(capture: boolean, options: PickOptions = {}, accept = 'image/*'): Promise<PickedFile | null> {
+async function pick(
+  capture: boolean,
+  options: PickOptions = {},
+  accept = 'image/*',
+): Promise<PickedFile | null> {
   const file = await chooseFile(accept, capture);
   if (!file) return null;
   return pickedBlob(
