@@ -81,7 +81,11 @@ export function CommentItem(props: CommentItemProps) {
   const press = usePress(props.onOpen, props.onLongPress);
   return (
     <div className="comment-item" data-testid="comment-item">
-      <img className="comment-avatar" src={comment.mainCommentAvatarUrl} alt="" />
+      <img
+        className="comment-avatar"
+        src={comment.mainCommentAvatarUrl || assetImage('avator_default.png')}
+        alt=""
+      />
       <div className="comment-body">
         <div className="comment-name">{comment.mainCommentUserName}</div>
         <div className="comment-text-block" data-testid="comment-text" {...press}>

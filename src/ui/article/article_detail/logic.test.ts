@@ -28,7 +28,11 @@ const asked: { path: string; query: Record<string, string> }[] = [];
 
 const comments = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ ...comment, id: from + i, replyList: null }));
-const page = (n: number, from = 1, extra: Record<string, unknown> = {}) => ({
+const page = (
+  n: number,
+  from = 1,
+  extra: Record<string, unknown> = {},
+): { body: unknown; delayMs?: number } => ({
   body: { code: 200, message: 'ok', data: { ...post, commentVoList: comments(n, from), ...extra } },
 });
 

@@ -108,14 +108,17 @@ function CommentList(props: { logic: ArticleDetailLogic }) {
 /** "文章正文": one post in full with its comments, a like and the more sheet. */
 export function ArticleDetailPage() {
   const args = useRouteArguments<unknown>();
-  const [logic] = useState(() => Kit.find(ArticleDetailLogic));
+  // The kit mounts a leaving page again after its route's controller is gone.
+  const [logic] = useState(() =>
+    Kit.isRegistered(ArticleDetailLogic) ? Kit.find(ArticleDetailLogic) : new ArticleDetailLogic(),
+  );
   const [tab, setTab] = useState(0);
   const closeRoute = useCloseRoute();
   useController(logic);
 
   useEffect(() => {
     const post = routePost(args);
-    if (post) logic.open(post);
+    if (post && !logic.isClosed && logic.article !== post) logic.open(post);
   }, [args, logic]);
 
   const article = logic.article;

@@ -20,7 +20,7 @@ function ReplyRow(props: { reply: ReplyData; logic: ArticleDetailLogic }) {
   // A reply record carries no like state: every reply starts as not liked.
   return (
     <div className="reply-row" data-testid="reply-row">
-      <img className="comment-avatar" src={reply.replyAvatarUrl} alt="" />
+      <img className="comment-avatar" src={reply.replyAvatarUrl || assetImage('avator_default.png')} alt="" />
       <div className="comment-body">
         <div className="reply-head">
           <span className="comment-name">{reply.replyUserName}</span>

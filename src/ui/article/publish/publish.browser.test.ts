@@ -45,7 +45,7 @@ interface Post {
 
 async function friendPosts(): Promise<Post[]> {
   const answer = await fetch(`${base}/article/get_article_userid?page=1&userId=${USER}&productFlag=2`);
-  const body = decodeJsonObject(await answer.text()) as { data: Post[] };
+  const body = decodeJsonObject(await answer.text()) as unknown as { data: Post[] };
   return body.data;
 }
 
