@@ -1,7 +1,10 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 import { type Bindings, Kit, type PageFactory, type RouteEntry } from '../platform/kit';
+import { ArticleDetailBinding } from '../ui/article/article_detail/binding';
 import { ArticleBinding } from '../ui/article/binding';
 import { ArticleLogic } from '../ui/article/logic';
+import { PublishBinding } from '../ui/article/publish/binding';
+import { TakevideoBinding } from '../ui/article/takevideo/binding';
 import { BusinessArticleBinding } from '../ui/business_article/binding';
 import type { CommentLogic } from '../ui/comment/logic';
 import { registerCommentLogic } from '../ui/comment/logic';
@@ -27,6 +30,11 @@ function lazyPage(load: () => Promise<ComponentType>): PageFactory {
 }
 
 const FriendPage = lazyPage(async () => (await import('../ui/friend/view')).FriendPage);
+const ArticleDetailPage = lazyPage(
+  async () => (await import('../ui/article/article_detail/view')).ArticleDetailPage,
+);
+const PublishPage = lazyPage(async () => (await import('../ui/article/publish/view')).PublishPage);
+const TakevideoPage = lazyPage(async () => (await import('../ui/article/takevideo/view')).TakevideoPage);
 const IndexPage = lazyPage(async () => (await import('../ui/index_page')).IndexPage);
 const LoginPage = lazyPage(async () => (await import('../ui/login/view')).LoginPage);
 const MinePage = lazyPage(async () => (await import('../ui/mine/view')).MinePage);
@@ -81,7 +89,7 @@ const slots: Slot[] = [
   { name: '/home', page: HomePage },
   { name: '/friend', page: FriendPage },
   { name: '/mine', page: MinePage },
-  { name: '/publish' },
+  { name: '/publish', page: PublishPage, binding: new PublishBinding() },
   { name: '/publish2' },
   { name: '/business_article', page: BusinessArticlePage, binding: new BusinessArticleBinding() },
   { name: '/publish3' },
@@ -118,7 +126,7 @@ const slots: Slot[] = [
   },
   { name: '/comment', page: commentRoutePage },
   { name: '/login', page: LoginPage, binding: LoginBinding },
-  { name: '/article_detail' },
+  { name: '/article_detail', page: ArticleDetailPage, binding: new ArticleDetailBinding() },
   { name: '/ACreationBCreationPage' },
   { name: '/ACreationBCommentPage' },
   { name: '/ACreationPage' },
@@ -172,7 +180,7 @@ const slots: Slot[] = [
   { name: '/MyOrderDetails' },
   { name: '/CarouselAdsService' },
   { name: '/CarouselAdsList' },
-  { name: '/take_photo' },
+  { name: '/take_photo', page: TakevideoPage, binding: new TakevideoBinding() },
 ];
 
 let pages: readonly RouteEntry[] | undefined;

@@ -9,6 +9,7 @@ import { feeds } from './feeds';
 import { people } from './people';
 import { posters } from './posters';
 import { profile } from './profile';
+import { publishing } from './publishing';
 import { upgrade } from './upgrade';
 
 // Every area of the stand-in app server, in the order their tables are made.
@@ -24,4 +25,5 @@ export const modules: StandInModule[] = [
   upgrade,
   profile,
   people,
+  publishing,
 ];

@@ -7,7 +7,7 @@ export type PickOutcome =
   | { cancel: true; afterMs?: number }
   | { error: PickerErrorCode | Error; afterMs?: number };
 
-type PickKind = 'camera' | 'gallery' | 'video' | 'media';
+type PickKind = 'camera' | 'gallery' | 'video';
 
 export interface TestPicker extends PickerLayer {
   /** Outcomes of the next calls, in order; a call with none left is cancelled. */
@@ -42,6 +42,6 @@ export function createTestPicker(): TestPicker {
     takePhoto: (options) => next('camera', options?.imageQuality),
     pickImage: (options) => next('gallery', options?.imageQuality, options?.maxWidth),
     recordVideo: () => next('video', undefined),
-    pickMedia: (options) => next('media', options?.imageQuality, options?.maxWidth),
+    pickMedia: (options) => next('gallery', options?.imageQuality, options?.maxWidth),
   };
 }

@@ -15,12 +15,10 @@ import { MAX_GALLERY_BYTES, TOO_LARGE_TEXT } from './camera_sheet';
 
 const original = { ...platform };
 let picker: TestPicker;
-let composer: ReturnType<typeof vi.spyOn>;
 
 const file = (bytes: number) =>
   pickedBlob('clip.mp4', new Blob([new Uint8Array(bytes)], { type: 'video/mp4' }));
-const composerOpened = () =>
-  composer.mock.calls.some((c: unknown[]) => String(c[0]).startsWith('PublishPage'));
+const composerOpened = () => document.querySelector('[data-testid="publish-grid"]') !== null;
 
 beforeAll(() => {
   useTestAppServer();
@@ -29,7 +27,6 @@ beforeAll(() => {
 beforeEach(async () => {
   picker = createTestPicker();
   setPlatformLayers({ picker, device: { ...original.device, cameraGranted: async () => true } });
-  composer = vi.spyOn(console, 'warn');
   await signInAs(4);
   mountApp(Routes.getPages, '/friend');
   await expect.element(page.getByRole('tab', { name: '热门' })).toBeVisible();
@@ -37,7 +34,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   setPlatformLayers(original);
-  composer.mockRestore();
   unmountApp();
 });
 
@@ -72,7 +68,7 @@ describe('FriendPage', () => {
     picker.script({ file: file(bytes) });
     await openSheet();
     await userEvent.click(page.getByRole('menuitem', { name: '本地相册' }));
-    await vi.waitFor(() => expect(picker.calls).toEqual([{ kind: 'media', imageQuality: 50 }]));
+    await vi.waitFor(() => expect(picker.calls).toEqual([{ kind: 'gallery', imageQuality: 50 }]));
     if (opens) {
       await vi.waitFor(() => expect(composerOpened()).toBe(true));
     } else {
