@@ -70,6 +70,13 @@ test.describe('the friend circle', () => {
     await expect(header.getByText('专业生产钢质防盗门、装甲门，全国发货。')).toBeVisible();
     await expect(header.getByRole('button', { name: '关注', exact: true })).toHaveText('已关注');
     await expect(personal.getByRole('tab')).toHaveText(['我的发布', '产品库', '联系电话']);
+    await expect(
+      personal.getByRole('tabpanel', { name: '我的发布' }).getByTestId('article-item').first(),
+    ).toBeVisible();
+    await personal.getByRole('tab', { name: '产品库' }).click();
+    const products = personal.getByRole('tabpanel', { name: '产品库' });
+    await expect(products.getByTestId('topic-item')).toHaveCount(4);
+    await expect(products.getByText('没有更多了')).toBeVisible();
     await personal.getByRole('tab', { name: '联系电话' }).click();
     const contacts = personal.getByTestId('contact');
     await expect(contacts).toHaveCount(2);

@@ -1,19 +1,19 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { SliverFooter } from '../../../component/sliver_footer';
-import type { ArticleListData } from '../../../model/article_response';
+import { Kit } from '../../../platform/kit';
 import { StaggeredGrid, StaggeredTile } from '../../../weight/staggered_grid';
+import { TopicItemWidget } from '../../../weight/topic_item_widget';
+import { HomeProductLogic } from '../../home/product/logic';
 import { ProductPages } from './product_pages';
-import { productsOf } from './products_source';
-
-function ProductCard(props: { product: ArticleListData }) {
-  return <div className="person-shop-card">{props.product.title ?? ''}</div>;
-}
 
 /** "产品库": the user's products as a two-column grid, paged as the end is reached. */
 export function PersonShopPage(props: { userId: number }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [pages] = useState(() => new ProductPages((page) => productsOf(page, props.userId), rebuild));
+  const [pages] = useState(() => {
+    const logic = Kit.put(new HomeProductLogic());
+    return new ProductPages((page) => logic.getProductsByid(page, props.userId), rebuild);
+  });
   const content = useRef<HTMLIonContentElement>(null);
   useEffect(() => {
     void pages.getMore();
@@ -36,7 +36,7 @@ export function PersonShopPage(props: { userId: number }) {
           crossAxisSpacing={8}
           itemCount={products.length}
           staggeredTileBuilder={() => StaggeredTile.count(1, 1.8)}
-          itemBuilder={(i) => <ProductCard product={products[i]} />}
+          itemBuilder={(i) => <TopicItemWidget article={products[i]} />}
         />
       </div>
       <SliverFooter hasMore={pages.hasMore} noMoreText="没有更多了" />
