@@ -9,6 +9,11 @@ async function openFriendCircle(page: Page): Promise<Locator> {
   return friend;
 }
 
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgAAIAAAUAAVSiT10AAAAASUVORK5CYII=',
+  'base64',
+);
+
 const panel = (root: Locator, name: string) => root.getByRole('tabpanel', { name });
 const cardsOf = (list: Locator, author: string) =>
   list.getByTestId('article-item').filter({ has: list.page().locator('.card-name', { hasText: author }) });
@@ -106,5 +111,38 @@ test.describe('the friend circle', () => {
     await expect(personal.getByRole('tab')).toHaveText(['我的发布', '产品库']);
     const header = personal.getByTestId('personal-header');
     await expect(header.getByRole('button', { name: '关注', exact: true })).toHaveCount(0);
+  });
+
+  test('a post opens its detail page', async ({ app }) => {
+    await logIn(app, '13800000004');
+    const friend = await openFriendCircle(app);
+    const hot = panel(friend, '热门');
+    const first = hot.getByTestId('article-item').first();
+    await expect(first).toBeVisible();
+    await first.locator('.card-names').click();
+    await expect(app.locator('[data-route="/article_detail"]')).toBeVisible();
+  });
+
+  test('the camera icon, "本地相册", a picture: the composer opens with it and the post shows in the circle', async ({
+    app,
+  }) => {
+    await logIn(app, '13800000005');
+    const friend = await openFriendCircle(app);
+    await friend.getByRole('button', { name: '拍照' }).click();
+    await expect(app.getByText('获取照片')).toBeVisible();
+    const chooser = app.waitForEvent('filechooser');
+    await app.getByRole('menuitem', { name: '本地相册' }).click();
+    await (await chooser).setFiles({ name: 'door.png', mimeType: 'image/png', buffer: PNG });
+    await expect(app.getByTestId('publish-file')).toHaveCount(1);
+    const text = `刚装好的门 ${Date.now()}`;
+    await app.getByPlaceholder('分享新鲜事').fill(text);
+    await app.getByRole('button', { name: '发表' }).click();
+    await expect(app.getByTestId('publish-grid')).toHaveCount(0);
+
+    // The lists load again with the page: the new post comes first in "最新".
+    await app.reload();
+    const again = await openFriendCircle(app);
+    await again.getByRole('tab', { name: '最新' }).click();
+    await expect(panel(again, '最新').getByTestId('article-item').first()).toContainText(text);
   });
 });
