@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../../../src/config/defaults';
 import { decodeJson } from '../../../src/model/json/decode';
+import { seededAccount, sessionCookie } from '../../test_support/session';
 import type { Db } from '../db';
 import { buildAppServer } from '../server';
 import { modules } from '.';
@@ -197,11 +198,17 @@ describe('comment and reply votes', () => {
     const id = (db.prepare(`SELECT id FROM ${table} WHERE deleted = 0 LIMIT 1`).get() as { id: number }).id;
     const url = (voteId: number) =>
       `/vote/save_or_delete_vote?userId=4&voteId=${voteId}&voteType=${voteType}`;
-    const first = (await post(url(id))).data as { voteUpStatus: boolean };
-    const second = (await post(url(id))).data as { voteUpStatus: boolean };
+    // Votes are writes: they go with user 4's session.
+    const cookie = await sessionCookie(app, seededAccount(4));
+    const vote = async (voteId: number) =>
+      decodeJson(
+        (await app.inject({ method: 'POST', url: url(voteId), headers: { cookie } })).body,
+      ) as Answer;
+    const first = (await vote(id)).data as { voteUpStatus: boolean };
+    const second = (await vote(id)).data as { voteUpStatus: boolean };
     expect(second.voteUpStatus).toBe(!first.voteUpStatus);
-    expect((await post(url(999_999))).code).toBe(404);
+    expect((await vote(999_999)).code).toBe(404);
     db.prepare(`UPDATE ${table} SET deleted = 1 WHERE id = ?`).run(id);
-    expect((await post(url(id))).code).toBe(404);
+    expect((await vote(id)).code).toBe(404);
   });
 });
