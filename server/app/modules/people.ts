@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { daysAgo } from '../db';
 import { fail, ok } from '../envelope';
 import type { StandInModule } from '../module';
-import { fanRecord, type UserRow, userRecord, userRelation } from '../records';
+import { type ArticleTypeRow, fanRecord, tabRecord, type UserRow, userRecord, userRelation } from '../records';
 import { actingUser } from '../session';
 
 // People: the article types of the friend circle and the product list, a user as
@@ -77,20 +77,8 @@ export const people: StandInModule = {
 
     app.get('/article_type/get_by_remark', async (request) => {
       const remark = query(request).remark ?? '';
-      const rows = typesOf.all(remark) as {
-        id: number;
-        article_type_name: string;
-        remark: string;
-        create_date: string;
-      }[];
-      return ok(
-        rows.map((r) => ({
-          id: r.id,
-          articleTypeName: r.article_type_name,
-          remark: r.remark,
-          createDate: r.create_date,
-        })),
-      );
+      // Each type with its remark, which both the friend circle's and the product list's readers take.
+      return ok((typesOf.all(remark) as ArticleTypeRow[]).map(tabRecord));
     });
 
     app.get('/user/get_appoint_by_id', async (request) => {
