@@ -2,7 +2,14 @@ import type { FastifyRequest } from 'fastify';
 import { daysAgo } from '../db';
 import { fail, ok } from '../envelope';
 import type { StandInModule } from '../module';
-import { type ArticleTypeRow, fanRecord, tabRecord, type UserRow, userRecord, userRelation } from '../records';
+import {
+  type ArticleTypeRow,
+  fanRecord,
+  tabRecord,
+  type UserRow,
+  userRecord,
+  userRelation,
+} from '../records';
 import { actingUser } from '../session';
 
 // People: the article types of the friend circle and the product list, a user as
