@@ -13,7 +13,6 @@ import { Carousel } from '../../weight/carousel';
 import { FeedCounters, FeedMedia, feedPreview } from '../../weight/feed_card';
 import { WidgetPublisher } from '../../weight/widget_publisher';
 import { KvlSliverList } from '../../weight/widgets/loadrefreshlist/my_refresh_load_sliverlist';
-import { pushTablePage } from '../mine/entries';
 import { searchPageFactory } from '../search/view';
 import { HomeLogic } from './logic';
 import './home.css';
@@ -43,9 +42,9 @@ export interface ArticlePageArguments {
   updateNum?: (count: number, status: boolean) => void;
 }
 
-/** Pushes the article page once it exists; the feed cards and the forum open it. */
+/** Pushes the article page with a controller of its own; the feed cards and the forum open it. */
 export function openArticlePage(args: ArticlePageArguments): void {
-  pushTablePage('/article', { arguments: args });
+  void import('../article/open_article').then((page) => page.openArticlePage(args.article, args.updateNum));
 }
 
 function BannerBlock(props: { logic: HomeLogic }) {
