@@ -1,5 +1,6 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, lazy, type ReactElement, Suspense } from 'react';
 import { type Bindings, Kit, type PageFactory, type RouteEntry } from '../platform/kit';
+import { AccountPageLogic } from '../ui/account/page/account_page_logic';
 import { ArticleDetailBinding } from '../ui/article/article_detail/binding';
 import { ArticleBinding } from '../ui/article/binding';
 import { ArticleLogic } from '../ui/article/logic';
@@ -15,16 +16,23 @@ import { SafetyBinding } from '../ui/mine/safety/binding';
 import { SafetyLogic } from '../ui/mine/safety/logic';
 import { SystemBinding } from '../ui/mine/system/binding';
 import { SystemLogic } from '../ui/mine/system/logic';
+import { RechargeLogic } from '../ui/mine/wallet/recharge/logic';
+import { WithdrawLogic } from '../ui/mine/wallet/withdraw/logic';
 import { PersonalBinding } from '../ui/personal/binding';
 import { PersonalLogic } from '../ui/personal/logic';
 import { SearchLogic } from '../ui/search/logic';
 
-/** A page whose view is loaded on first use, so that the entry chunk stays small. */
-function lazyPage(load: () => Promise<ComponentType>): PageFactory {
-  const View = lazy(async () => ({ default: await load() }));
-  return () => (
+/**
+ * A page whose view is loaded on first use, so that the entry chunk stays small. Props
+ * (a controller the route made) are handed to the view as they are.
+ */
+function lazyPage<P extends object = Record<string, never>>(
+  load: () => Promise<ComponentType<P>>,
+): (props?: P) => ReactElement {
+  const View = lazy(async () => ({ default: await load() })) as unknown as ComponentType<P>;
+  return (props) => (
     <Suspense fallback={null}>
-      <View />
+      <View {...((props ?? {}) as P)} />
     </Suspense>
   );
 }
@@ -47,6 +55,18 @@ const ProductPage2 = lazyPage(async () => (await import('../ui/home/product/view
 const HotArticlePage = lazyPage(async () => (await import('../ui/hot_article/view')).HotArticlePage);
 const SearchView = lazy(async () => ({ default: (await import('../ui/search/view')).SearchPage }));
 const SafetyPage = lazyPage(async () => (await import('../ui/mine/safety/view')).SafetyPage);
+const AccountPage = lazyPage(async () => (await import('../ui/account/page/account_page')).AccountPage);
+const RechargePage = lazyPage(async () => (await import('../ui/mine/wallet/recharge/view')).RechargePage);
+const WithdrawPage = lazyPage(async () => (await import('../ui/mine/wallet/withdraw/view')).WithdrawPage);
+const FlowResultPage = lazyPage(
+  async () => (await import('../ui/mine/wallet/flowResult/view')).FlowResultPage,
+);
+const WithdrawalRecordListPage = lazyPage(
+  async () => (await import('../ui/account/page/withdrawal_record_list_page')).WithdrawalRecordListPage,
+);
+const WithdrawalPasswordPage = lazyPage(
+  async () => (await import('../ui/account/page/withdrawal_password_page')).WithdrawalPasswordPage,
+);
 const BusinessArticlePage = lazyPage(
   async () => (await import('../ui/business_article/view')).BusinessArticlePage,
 );
@@ -139,12 +159,13 @@ const slots: Slot[] = [
   { name: '/ACollectionPage' },
   { name: '/ACollectionBSubpagePage' },
   { name: '/qrCodeMinePage' },
-  { name: '/accountPage' },
-  { name: '/rechargePage' },
-  { name: '/withdrawPage' },
-  { name: '/flowResultPage' },
-  { name: '/withdrawal' },
-  { name: '/withdrawalPassword' },
+  // The wallet pages make their own controllers (no binding).
+  { name: '/accountPage', page: () => AccountPage({ logic: Kit.put(new AccountPageLogic()) }) },
+  { name: '/rechargePage', page: () => RechargePage({ logic: Kit.put(new RechargeLogic()) }) },
+  { name: '/withdrawPage', page: () => WithdrawPage({ logic: Kit.put(new WithdrawLogic()) }) },
+  { name: '/flowResultPage', page: FlowResultPage },
+  { name: '/withdrawal', page: WithdrawalRecordListPage },
+  { name: '/withdrawalPassword', page: WithdrawalPasswordPage },
   { name: '/qrCodeScanner' },
   { name: '/company' },
   { name: '/integral' },

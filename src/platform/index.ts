@@ -6,6 +6,9 @@ import type { BrokerTransport } from './broker/types';
 import { androidDevice } from './device/android';
 import type { DeviceLayer } from './device/types';
 import { webDevice } from './device/web';
+import { androidHaptics } from './haptics/android';
+import type { HapticsLayer } from './haptics/types';
+import { webHaptics } from './haptics/web';
 import { androidInstaller } from './installer/android';
 import type { InstallerLayer } from './installer/types';
 import { webInstaller } from './installer/web';
@@ -55,6 +58,7 @@ export interface Platform {
   broker: BrokerTransport;
   wechat: WeChatBridge;
   picker: PickerLayer;
+  haptics: HapticsLayer;
   /** The system share sheet for plain text. */
   shareSheet: ShareSheetLayer;
 }
@@ -73,6 +77,7 @@ export const platform: Platform = {
   broker: appBrokerRelay,
   wechat: android ? androidWeChat : webWeChat,
   picker: android ? androidPicker : webPicker,
+  haptics: android ? androidHaptics : webHaptics,
   shareSheet: android ? androidShareSheet : webShareSheet,
 };
 

@@ -11,6 +11,7 @@ import { posters } from './posters';
 import { profile } from './profile';
 import { publishing } from './publishing';
 import { upgrade } from './upgrade';
+import { wallet } from './wallet';
 
 // Every area of the stand-in app server, in the order their tables are made.
 export const modules: StandInModule[] = [
@@ -26,4 +27,5 @@ export const modules: StandInModule[] = [
   profile,
   people,
   publishing,
+  wallet,
 ];

@@ -41,13 +41,28 @@ async function save(fields: Record<string, string>): Promise<Answer> {
   const res = await app.inject({
     method: 'POST',
     url: '/article/save_article',
-    headers: { 'content-type': request.headers.get('content-type') ?? '' },
+    headers: {
+      'content-type': request.headers.get('content-type') ?? '',
+      ...(await sessionOf(fields.userId)),
+    },
     payload: Buffer.from(await request.arrayBuffer()),
   });
   return decodeJson(res.body) as Answer;
 }
 
-const post = async (url: string) => decodeJson((await app.inject({ method: 'POST', url })).body) as Answer;
+/** Writes go with the session of the seeded user they name (none for anyone else). */
+async function sessionOf(userId: string | null | undefined): Promise<Record<string, string>> {
+  const id = Number(userId);
+  return Number.isInteger(id) && id >= 1 && id <= 6
+    ? { cookie: await sessionCookie(app, seededAccount(id)) }
+    : {};
+}
+
+const post = async (url: string) => {
+  const q = new URL(url, 'http://x').searchParams;
+  const headers = await sessionOf(q.get('userId') ?? q.get('reporterUserId'));
+  return decodeJson((await app.inject({ method: 'POST', url, headers })).body) as Answer;
+};
 
 const friendPost = {
   title: '',

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chatbubbleEllipsesOutline, eyeOutline, shareSocialOutline } from 'ionicons/icons';
+import { useState } from 'react';
 import { CachedImage } from '../../component/cached_image';
 import type { ArticleListData } from '../../model/article_response';
 import { IStrings } from '../../utils/IStrings';
@@ -54,11 +55,18 @@ function Media(props: { files: string[] }) {
 /** The card of a post in the own-creations lists; a tap opens the article page. */
 export function ArticleView(props: { article: ArticleListData }) {
   const { article } = props;
+  const [, redraw] = useState(0);
+  // A vote made on the article page shows on the card when the user comes back.
+  const followVotes = (count: number, status: boolean) => {
+    article.voteUpCount = count;
+    article.voteUpStatus = status;
+    redraw((n) => n + 1);
+  };
   return (
     <div
       className="article-view"
       data-testid="article-view"
-      onClick={() => openArticlePage(article)}
+      onClick={() => openArticlePage(article, followVotes)}
       onKeyDown={undefined}
     >
       <WidgetPublisher
