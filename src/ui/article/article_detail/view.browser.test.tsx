@@ -8,7 +8,7 @@ import { memoryPreferences } from '../../../platform/preferences/types';
 import { memorySecureStorage } from '../../../platform/secure_storage/types';
 import { useTestAppServer } from '../../../test/app_server';
 import { mountApp, unmountApp } from '../../../test/render';
-import { signInAs } from '../../../test/signed_in';
+import { signInOnServer as signInAs } from '../../../test/signed_in';
 import { SpUtil } from '../../../utils/sp_util';
 import { ArticleDetailBinding } from './binding';
 import { ArticleDetailPage } from './view';
@@ -59,7 +59,7 @@ describe('ArticleDetailPage', () => {
     await expect.element(page.getByRole('tab', { name: `转发${post.shareCount ?? 0}` })).toBeVisible();
     await expect.element(page.getByText('这款门的锁芯是几级的？')).toBeVisible();
     // Comment 1 carries a thread of four answers: two lines, then the count.
-    await expect.element(page.getByText(/^共\d+条回复 >$/)).toBeVisible();
+    await expect.element(page.getByText(/^共\d+条回复 >$/).first()).toBeVisible();
     // The markup of a comment is shown as its text, never as markup of the page.
     await expect.element(page.getByText('<b>不是粗体</b>', { exact: false })).toBeVisible();
     expect(document.querySelector('.comment-text b')).toBeNull();

@@ -11,7 +11,7 @@ import { memoryPreferences } from '../../../platform/preferences/types';
 import { memorySecureStorage } from '../../../platform/secure_storage/types';
 import { useTestAppServer } from '../../../test/app_server';
 import { testPeers } from '../../../test/peers';
-import { signInAs } from '../../../test/signed_in';
+import { signInOnServer as signInAs } from '../../../test/signed_in';
 import { SpUtil } from '../../../utils/sp_util';
 import { PublishLogic } from './logic';
 
