@@ -8,7 +8,6 @@ import { appOrigins } from './config';
 import { startDocumentServer } from './docs/server';
 import { seedPostTexts } from './object_store/seed_texts';
 import { startObjectStore } from './object_store/server';
-import { startPictureHost } from './pictures/server';
 
 export interface StandIns {
   settings: Settings;
@@ -45,10 +44,6 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     const docs = await startDocumentServer(settings.documentPort, host);
     closers.push(closeServer(docs));
     log(`document server http://${host}:${settings.documentPort}`);
-
-    const pictures = await startPictureHost(settings.imagePort, host);
-    closers.push(closeServer(pictures));
-    log(`picture host    http://${host}:${settings.imagePort}`);
 
     const allowOrigin = (origin: string) => appOrigins().includes(origin);
     const store = await startObjectStore({

@@ -9,7 +9,6 @@ export const e2eSettings: Settings = {
   appServerPort: 19013 + OFFSET,
   objectStorePort: 19000 + OFFSET,
   documentPort: 18884 + OFFSET,
-  imagePort: 18667 + OFFSET,
   brokerRelayPort: 19672 + OFFSET,
   brokerPort: 15672 + OFFSET,
 };

@@ -20,6 +20,7 @@ import { RechargeLogic } from '../ui/mine/wallet/recharge/logic';
 import { WithdrawLogic } from '../ui/mine/wallet/withdraw/logic';
 import { PersonalBinding } from '../ui/personal/binding';
 import { PersonalLogic } from '../ui/personal/logic';
+import { RankBinding } from '../ui/rank/binding';
 import { SearchLogic } from '../ui/search/logic';
 
 /**
@@ -55,6 +56,12 @@ const ProductPage2 = lazyPage(async () => (await import('../ui/home/product/view
 const HotArticlePage = lazyPage(async () => (await import('../ui/hot_article/view')).HotArticlePage);
 const SearchView = lazy(async () => ({ default: (await import('../ui/search/view')).SearchPage }));
 const SafetyPage = lazyPage(async () => (await import('../ui/mine/safety/view')).SafetyPage);
+const RankPage = lazyPage(async () => (await import('../ui/rank/view')).RankPage);
+const StoreAuditPage = lazyPage(async () => (await import('../ui/store/audit_form/view')).StoreAuditPage);
+const FactoryAuditPage = lazyPage(async () => (await import('../ui/store/audit_form/view')).FactoryAuditPage);
+const StoreAuditResultPage = lazyPage(
+  async () => (await import('../ui/store/audit_result/view')).StoreAuditResultPage,
+);
 const AccountPage = lazyPage(async () => (await import('../ui/account/page/account_page')).AccountPage);
 const RechargePage = lazyPage(async () => (await import('../ui/mine/wallet/recharge/view')).RechargePage);
 const WithdrawPage = lazyPage(async () => (await import('../ui/mine/wallet/withdraw/view')).WithdrawPage);
@@ -118,7 +125,7 @@ const slots: Slot[] = [
   { name: '/new_product' },
   { name: '/new_product_select' },
   { name: '/product' },
-  { name: '/rank' },
+  { name: '/rank', page: RankPage, binding: new RankBinding() },
   { name: '/blog_publish' },
   { name: '/article', page: articleRoutePage, binding: new ArticleBinding() },
   { name: '/hot_article', page: HotArticlePage, binding: HotArticleBinding },
@@ -189,10 +196,10 @@ const slots: Slot[] = [
   },
   { name: '/contact' },
   { name: '/product2', page: ProductPage2 },
-  { name: '/storeAudit' },
-  { name: '/factoryAudit' },
+  { name: '/storeAudit', page: StoreAuditPage },
+  { name: '/factoryAudit', page: FactoryAuditPage },
   { name: '/Expert' },
-  { name: '/storeAuditResult' },
+  { name: '/storeAuditResult', page: StoreAuditResultPage },
   { name: '/BuyAds' },
   { name: '/BuyAdsDetails' },
   { name: '/ConfirmAdsOrder' },

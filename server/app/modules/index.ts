@@ -10,6 +10,7 @@ import { people } from './people';
 import { posters } from './posters';
 import { profile } from './profile';
 import { publishing } from './publishing';
+import { shops } from './shops';
 import { upgrade } from './upgrade';
 import { wallet } from './wallet';
 
@@ -27,5 +28,6 @@ export const modules: StandInModule[] = [
   profile,
   people,
   publishing,
+  shops,
   wallet,
 ];
