@@ -65,11 +65,8 @@ test.describe('the home feed', () => {
     const card = cards(app).first();
     const count = Number(await card.getByTestId('vote-button').innerText());
     await card.getByText('为您推荐').click();
-    await app.waitForTimeout(1000);
-    // The article page lands with its own issue; until then the card opens nothing.
-    test.skip((await app.locator('.kit-route').count()) === 1, 'no article page in this build yet');
+    await expect(app.locator('.kit-route')).toHaveCount(2);
     const article = app.locator('.kit-route').last();
-    await expect(article).not.toHaveAttribute('data-route', '/index');
     await article.getByTestId('vote-button').first().locator('img').click();
     await app.goBack();
     await expect(card.getByTestId('vote-button')).toHaveText(String(count + 1));

@@ -61,7 +61,7 @@ test.describe('login', () => {
       'src',
       'assets/images/icon_user.png',
     );
-    // The wait dialog is gone (the lists of the tabs may still show their own spinners).
+    // The wait dialog has gone (the home feed's own spinners may still turn).
     await expect(app.getByRole('progressbar', { name: '请稍后...' })).toHaveCount(0);
 
     // The stored user has no password of the answer; the one typed is in protected storage.

@@ -54,7 +54,7 @@ const PersonalView = lazy(async () => ({ default: (await import('../ui/personal/
 const HomePage = lazyPage(async () => (await import('../ui/home/view')).HomePage);
 const ProductPage2 = lazyPage(async () => (await import('../ui/home/product/view')).ProductPage2);
 const HotArticlePage = lazyPage(async () => (await import('../ui/hot_article/view')).HotArticlePage);
-const SearchView = lazy(async () => ({ default: (await import('../ui/search/view')).SearchPage }));
+const SearchPage = lazyPage(async () => (await import('../ui/search/view')).SearchPage);
 const SafetyPage = lazyPage(async () => (await import('../ui/mine/safety/view')).SafetyPage);
 const RankPage = lazyPage(async () => (await import('../ui/rank/view')).RankPage);
 const StoreAuditPage = lazyPage(async () => (await import('../ui/store/audit_form/view')).StoreAuditPage);
@@ -140,17 +140,7 @@ const slots: Slot[] = [
       </Suspense>
     ),
   },
-  {
-    name: '/search',
-    page: () => {
-      const logic = Kit.put(new SearchLogic());
-      return (
-        <Suspense fallback={null}>
-          <SearchView logic={logic} />
-        </Suspense>
-      );
-    },
-  },
+  { name: '/search', page: () => SearchPage({ logic: Kit.put(new SearchLogic()) }) },
   { name: '/comment', page: commentRoutePage },
   { name: '/login', page: LoginPage, binding: LoginBinding },
   { name: '/article_detail', page: ArticleDetailPage, binding: new ArticleDetailBinding() },

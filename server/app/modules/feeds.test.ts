@@ -58,8 +58,16 @@ describe('get_new_article_limit', () => {
     const rows = await page('page=1&userId=5&productFlag=1');
     const dates = rows.map((r) => r.createDate);
     expect([...dates].sort().reverse()).toEqual(dates);
-    // User 5 follows user 1.
-    expect(rows.filter((r) => r.userId === 1).every((r) => r.followStatus === true)).toBe(true);
+    expect(rows.filter((r) => r.userId === 101).every((r) => r.followStatus === false)).toBe(true);
+    db.prepare(
+      "INSERT INTO follows (user_id, target_id, create_date) VALUES (5, 101, '2024-01-01 00:00:00')",
+    ).run();
+    try {
+      const again = await page('page=1&userId=5&productFlag=1');
+      expect(again.filter((r) => r.userId === 101).every((r) => r.followStatus === true)).toBe(true);
+    } finally {
+      db.prepare('DELETE FROM follows WHERE user_id = 5 AND target_id = 101').run();
+    }
     expect(rows.some((r) => (r.files ?? '').endsWith('.mp4'))).toBe(true);
     expect(rows.some((r) => r.files === '')).toBe(true);
   });

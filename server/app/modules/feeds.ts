@@ -20,6 +20,8 @@ import { CLIP, contentArticleRecord, mediaUrl } from './content';
 // The lists of posts every screen pages through (feed, friend circle, products, new
 // products, forum), the home banners, the product brands and tags, the follow list,
 // the shop search, and the follow notice a new post sends to its author's followers.
+// The posts seeded here belong to the brand shops' owners, so the demo accounts keep
+// the posts the other areas give them.
 
 export const PAGE_SIZE = 8;
 const SEARCH_PAGE_SIZE = 20;
@@ -121,7 +123,7 @@ const LONG_FEED =
 
 const FEED: SeedPost[] = [
   {
-    user: 1,
+    user: 101,
     flag: 1,
     type: 1,
     title: '钢木复合门新品',
@@ -132,7 +134,7 @@ const FEED: SeedPost[] = [
     hours: 1,
   },
   {
-    user: 6,
+    user: 138,
     flag: 1,
     type: 1,
     title: '人脸识别锁实测',
@@ -176,7 +178,7 @@ const FEED: SeedPost[] = [
     hours: 5,
   },
   {
-    user: 1,
+    user: 101,
     flag: 1,
     type: 1,
     title: '装甲门到货',
@@ -209,7 +211,7 @@ const FEED: SeedPost[] = [
     hours: 8,
   },
   {
-    user: 6,
+    user: 138,
     flag: 1,
     type: 1,
     title: '锁体结构讲解',
@@ -231,7 +233,7 @@ const FEED: SeedPost[] = [
     hours: 10,
   },
   {
-    user: 1,
+    user: 101,
     flag: 1,
     type: 1,
     title: '门的保养',
@@ -275,7 +277,7 @@ const FEED: SeedPost[] = [
     hours: 14,
   },
   {
-    user: 6,
+    user: 138,
     flag: 1,
     type: 1,
     title: '锁芯等级',
@@ -286,7 +288,7 @@ const FEED: SeedPost[] = [
     hours: 15,
   },
   {
-    user: 1,
+    user: 101,
     flag: 1,
     type: 1,
     title: '工程门批量订购',
@@ -310,7 +312,7 @@ const FEED: SeedPost[] = [
 ];
 
 const PRODUCTS: SeedPost[] = Array.from({ length: 19 }, (_, i) => ({
-  user: [1, 6, 101, 121, 138][i % 5],
+  user: [107, 139, 101, 121, 138][i % 5],
   flag: 3,
   type: null,
   title: `${['钢质防盗门', '指纹智能锁', '实木复合门', '断桥铝平开窗', '人脸识别锁'][i % 5]} ${i + 1}号`,
@@ -322,7 +324,7 @@ const PRODUCTS: SeedPost[] = Array.from({ length: 19 }, (_, i) => ({
 }));
 
 const NEW_PRODUCTS: SeedPost[] = Array.from({ length: 5 }, (_, i) => ({
-  user: [1, 6, 121, 138, 101][i],
+  user: [107, 139, 121, 138, 101][i],
   flag: 4,
   type: null,
   title: ['2027款装甲门', '猫眼智能锁', '极窄边框推拉门', '静音合页', '防夹手门'][i],
@@ -334,7 +336,7 @@ const NEW_PRODUCTS: SeedPost[] = Array.from({ length: 5 }, (_, i) => ({
 }));
 
 const FORUM: SeedPost[] = Array.from({ length: 11 }, (_, i) => ({
-  user: [3, 5, 4, 2][i % 4],
+  user: [103, 123, 141, 146][i % 4],
   flag: 5,
   type: null,
   title: [
@@ -358,7 +360,7 @@ const FORUM: SeedPost[] = Array.from({ length: 11 }, (_, i) => ({
 }));
 
 const FRIENDS: SeedPost[] = Array.from({ length: 12 }, (_, i) => ({
-  user: [5, 4, 2, 3][i % 4],
+  user: [102, 122, 140, 145][i % 4],
   flag: 2,
   type: 6,
   title: null,

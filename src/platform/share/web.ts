@@ -1,12 +1,9 @@
 import type { ShareSheetLayer } from './types';
 
+// A browser shares through the Web Share API where it has one.
 export const webShareSheet: ShareSheetLayer = {
   async shareText(text) {
-    // Most desktop browsers have no share sheet; there is nothing else to offer then.
-    if (typeof navigator.share !== 'function') {
-      console.log(`no share sheet in this browser: ${text}`);
-      return;
-    }
-    await navigator.share({ text }).catch((error) => console.log(`share sheet closed: ${String(error)}`));
+    if (typeof navigator.share !== 'function') throw new Error('this browser has no share sheet');
+    await navigator.share({ text });
   },
 };

@@ -20,6 +20,8 @@ import { HomeState } from './state';
 // the notices of the one before.
 
 const SNACKBAR_MS = 4000;
+/** The notices wait for the first feed page, but never longer than this. */
+const NOTICES_AFTER_MS = 2000;
 
 /** The result callback of the follow lists: the answer read as `FollowUser`, its users kept. */
 export function onFollowUserResult(map: JsonObject): UserInfoData[] {
@@ -32,6 +34,11 @@ export class HomeLogic extends Controller {
   currentBannerIndex = 0;
   banners: Banner[] = [];
   private rabbit: RabbitMQClient | null = null;
+  private firstPageSettled: () => void = () => {};
+  /** Settles when the first feed page has come (or failed). */
+  private readonly firstPage = new Promise<void>((resolve) => {
+    this.firstPageSettled = resolve;
+  });
 
   override onReady(): void {
     void this.getBanner();
@@ -46,6 +53,14 @@ export class HomeLogic extends Controller {
 
   /** One page of the feed; rejects when no page could be had (no user, transport, unreadable). */
   async getArticleBypage(page: number): Promise<ArticleListData[]> {
+    try {
+      return await this.loadFeedPage(page);
+    } finally {
+      if (page === 1) this.firstPageSettled();
+    }
+  }
+
+  private async loadFeedPage(page: number): Promise<ArticleListData[]> {
     const user = CacheUtil.getUser();
     if (!user) throw new Error('no signed-in user for the feed');
     const answer = await HttpUtil.getInstance().getRequest(ServiceUrl.getArticleNewLimit, {
@@ -148,6 +163,9 @@ export class HomeLogic extends Controller {
   }
 
   private async setUpNotices(): Promise<void> {
+    // The broker's handshake costs the phone's CPU: the first rows are drawn first.
+    await Promise.race([this.firstPage, new Promise((resolve) => setTimeout(resolve, NOTICES_AFTER_MS))]);
+    if (this.isClosed) return;
     const followed = await this.fetchFollow();
     if (followed === null || this.isClosed) return;
     for (const user of followed) console.log(`home followed ${user.userName}:${user.id}`);

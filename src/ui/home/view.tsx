@@ -13,6 +13,7 @@ import { Carousel } from '../../weight/carousel';
 import { FeedCounters, FeedMedia, feedPreview } from '../../weight/feed_card';
 import { WidgetPublisher } from '../../weight/widget_publisher';
 import { KvlSliverList } from '../../weight/widgets/loadrefreshlist/my_refresh_load_sliverlist';
+import { openArticlePage } from '../article/open_article';
 import { searchPageFactory } from '../search/view';
 import { HomeLogic } from './logic';
 import './home.css';
@@ -35,17 +36,6 @@ const NAV_ENTRIES = [
   { picture: 'nav_rank2.png', label: '排行榜', route: HomeRoutes.rank },
   { picture: 'nav_blog2.png', label: '论坛', route: HomeRoutes.blog },
 ] as const;
-
-/** The arguments the article page is opened with from a feed card. */
-export interface ArticlePageArguments {
-  article: ArticleListData;
-  updateNum?: (count: number, status: boolean) => void;
-}
-
-/** Pushes the article page with a controller of its own; the feed cards and the forum open it. */
-export function openArticlePage(args: ArticlePageArguments): void {
-  void import('../article/open_article').then((page) => page.openArticlePage(args.article, args.updateNum));
-}
 
 function BannerBlock(props: { logic: HomeLogic }) {
   const [height] = useState(() => Math.round(window.innerWidth / CAROUSEL_ASPECT));
@@ -158,14 +148,11 @@ function HomeFeedCard(props: { article: ArticleListData; logic: HomeLogic }) {
   const subtitle = `${article.createDate ?? '00:00'} 发布于 ${article.releaseLocation ?? '未知'}`;
   const open = () => {
     console.log('getToArticle3');
-    openArticlePage({
-      article,
-      updateNum: (count, status) => {
-        console.log(`getToArticle3___newLikes__${count}`);
-        article.voteUpCount = count;
-        article.voteUpStatus = status;
-        redraw();
-      },
+    openArticlePage(article, (count, status) => {
+      console.log(`getToArticle3___newLikes__${count}`);
+      article.voteUpCount = count;
+      article.voteUpStatus = status;
+      redraw();
     });
   };
   return (

@@ -5,10 +5,10 @@ import type { ArticleListData } from '../../model/article_response';
 import { UserInfoData } from '../../model/user_info';
 import { Builder, Kit } from '../../platform/kit';
 import { CacheUtil } from '../../utils/cache_util';
-import { shareAppName } from '../../utils/share_app_name';
 import { FeedCounters, FeedMedia, feedPreview } from '../../weight/feed_card';
 import { KvlSliverList } from '../../weight/widgets/loadrefreshlist/my_refresh_load_sliverlist';
-import { openArticlePage } from '../home/view';
+import { openArticlePage } from '../article/open_article';
+import { shareAppName } from '../article/share_app_name';
 import { pushTablePage } from '../mine/entries';
 import { HotArticleLogic } from './logic';
 import './hot_article.css';
@@ -28,7 +28,7 @@ function HotTitles(props: { logic: HotArticleLogic }) {
                 <button
                   type="button"
                   className="hot-title plain-tap"
-                  onClick={() => openArticlePage({ article })}
+                  onClick={() => openArticlePage(article)}
                 >
                   <span className="hot-badge" style={{ background: BADGE_COLOURS[i] }}>
                     {i + 1}
@@ -49,14 +49,11 @@ function ForumCard(props: { article: ArticleListData; logic: HotArticleLogic }) 
   const { article, logic } = props;
   const open = () => {
     console.log('getToArticle3');
-    openArticlePage({
-      article,
-      updateNum: (count, status) => {
-        console.log(`getToArticle3___newLikes__${count}`);
-        article.voteUpCount = count;
-        article.voteUpStatus = status;
-        logic.update();
-      },
+    openArticlePage(article, (count, status) => {
+      console.log(`getToArticle3___newLikes__${count}`);
+      article.voteUpCount = count;
+      article.voteUpStatus = status;
+      logic.update();
     });
   };
   return (

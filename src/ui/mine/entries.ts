@@ -1,6 +1,6 @@
 import { type ComponentType, createElement, lazy, Suspense } from 'react';
 import { Routes } from '../../common/routers';
-import type { NavOptions, PageFactory } from '../../platform/kit';
+import type { PageFactory } from '../../platform/kit';
 import { Kit } from '../../platform/kit';
 
 // Where the mine tab's entries lead. Named routes go through the kit (which logs and
@@ -8,13 +8,13 @@ import { Kit } from '../../platform/kit';
 // once they exist.
 
 /** Pushes the page of the table's slot `name` as a page of its own (no binding runs). */
-export function pushTablePage(name: string, options?: NavOptions): void {
+export function pushTablePage(name: string): void {
   const page = Routes.pageOf(name);
   if (!page) {
     console.warn(`the page of ${name} is not built yet; ignored`);
     return;
   }
-  void Kit.to(page, options);
+  void Kit.to(page);
 }
 
 /** Pushes a page that has no route name, once it is built. */
