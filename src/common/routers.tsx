@@ -1,8 +1,11 @@
 import { type ComponentType, lazy, type ReactElement, Suspense } from 'react';
 import { type Bindings, Kit, type PageFactory, type RouteEntry } from '../platform/kit';
 import { AccountPageLogic } from '../ui/account/page/account_page_logic';
+import { ArticleDetailBinding } from '../ui/article/article_detail/binding';
 import { ArticleBinding } from '../ui/article/binding';
 import { ArticleLogic } from '../ui/article/logic';
+import { PublishBinding } from '../ui/article/publish/binding';
+import { TakevideoBinding } from '../ui/article/takevideo/binding';
 import { BusinessArticleBinding } from '../ui/business_article/binding';
 import type { CommentLogic } from '../ui/comment/logic';
 import { registerCommentLogic } from '../ui/comment/logic';
@@ -21,6 +24,7 @@ import { CarouselAdsServiceBinding } from '../ui/mine/carousel_ads_service/bindi
 import { CarouselAdsServiceLogic } from '../ui/mine/carousel_ads_service/logic';
 import { ConfirmAdsOrderBinding } from '../ui/mine/confirm_ads_order/binding';
 import { ConfirmAdsOrderLogic } from '../ui/mine/confirm_ads_order/logic';
+import { FolloweeBinding } from '../ui/mine/followee/binding';
 import { MyOrderBinding } from '../ui/mine/my_order/binding';
 import { MyOrderLogic } from '../ui/mine/my_order/logic';
 import { MyOrderDetailsBinding } from '../ui/mine/my_order_details/binding';
@@ -33,6 +37,8 @@ import { SystemBinding } from '../ui/mine/system/binding';
 import { SystemLogic } from '../ui/mine/system/logic';
 import { RechargeLogic } from '../ui/mine/wallet/recharge/logic';
 import { WithdrawLogic } from '../ui/mine/wallet/withdraw/logic';
+import { PersonalBinding } from '../ui/personal/binding';
+import { PersonalLogic } from '../ui/personal/logic';
 import { RankBinding } from '../ui/rank/binding';
 import { SearchLogic } from '../ui/search/logic';
 
@@ -66,11 +72,19 @@ const QRCodeMinePage = lazyPage(
 const QrCodeScannerPage = lazyPage(
   async () => (await import('../ui/mine/qr_code_scanner_page/view')).QrCodeScannerPage,
 );
+const FriendPage = lazyPage(async () => (await import('../ui/friend/view')).FriendPage);
+const ArticleDetailPage = lazyPage(
+  async () => (await import('../ui/article/article_detail/view')).ArticleDetailPage,
+);
+const PublishPage = lazyPage(async () => (await import('../ui/article/publish/view')).PublishPage);
+const TakevideoPage = lazyPage(async () => (await import('../ui/article/takevideo/view')).TakevideoPage);
 const IndexPage = lazyPage(async () => (await import('../ui/index_page')).IndexPage);
 const LoginPage = lazyPage(async () => (await import('../ui/login/view')).LoginPage);
 const MinePage = lazyPage(async () => (await import('../ui/mine/view')).MinePage);
 const SplashPage = lazyPage(async () => (await import('../ui/splash_page')).SplashPage);
 const SystemPage = lazyPage(async () => (await import('../ui/mine/system/view')).SystemPage);
+const FolloweePage = lazyPage(async () => (await import('../ui/mine/followee/view')).FolloweePage);
+const PersonalView = lazy(async () => ({ default: (await import('../ui/personal/view')).PersonalPage }));
 const HomePage = lazyPage(async () => (await import('../ui/home/view')).HomePage);
 const ProductPage2 = lazyPage(async () => (await import('../ui/home/product/view')).ProductPage2);
 const HotArticlePage = lazyPage(async () => (await import('../ui/hot_article/view')).HotArticlePage);
@@ -154,9 +168,9 @@ const slots: Slot[] = [
   { name: '/splash', page: SplashPage },
   { name: '/index', page: IndexPage },
   { name: '/home', page: HomePage },
-  { name: '/friend' },
+  { name: '/friend', page: FriendPage },
   { name: '/mine', page: MinePage },
-  { name: '/publish' },
+  { name: '/publish', page: PublishPage, binding: new PublishBinding() },
   { name: '/publish2' },
   { name: '/business_article', page: BusinessArticlePage, binding: new BusinessArticleBinding() },
   { name: '/publish3' },
@@ -170,15 +184,23 @@ const slots: Slot[] = [
   { name: '/article', page: articleRoutePage, binding: new ArticleBinding() },
   { name: '/hot_article', page: HotArticlePage, binding: HotArticleBinding },
   { name: '/advertise' },
-  { name: '/followee' },
-  { name: '/personal' },
+  { name: '/followee', page: FolloweePage, binding: new FolloweeBinding() },
+  {
+    name: '/personal',
+    binding: new PersonalBinding(),
+    page: () => (
+      <Suspense fallback={null}>
+        <PersonalView logic={Kit.find(PersonalLogic)} />
+      </Suspense>
+    ),
+  },
   { name: '/search', page: () => SearchPage({ logic: Kit.put(new SearchLogic()) }) },
   { name: '/comment', page: commentRoutePage },
   { name: '/login', page: LoginPage, binding: LoginBinding },
-  { name: '/article_detail' },
   { name: '/ACreationBCreationPage', page: ACreationBCreationPage, binding: new ACreationBCreationBinding() },
   { name: '/ACreationBCommentPage', page: ACreationBCommentPage, binding: new ACreationBCommentBinding() },
   { name: '/ACreationPage', page: ACreationPage, binding: new ACreationBinding() },
+  { name: '/article_detail', page: ArticleDetailPage, binding: new ArticleDetailBinding() },
   { name: '/AMessagePage' },
   { name: '/AMessageChatscreenPage' },
   { name: '/AMessageBLikePage' },
@@ -261,7 +283,7 @@ const slots: Slot[] = [
     binding: new CarouselAdsListBinding(),
     page: () => CarouselAdsListPage({ logic: Kit.find(CarouselAdsListLogic) }),
   },
-  { name: '/take_photo' },
+  { name: '/take_photo', page: TakevideoPage, binding: new TakevideoBinding() },
 ];
 
 let pages: readonly RouteEntry[] | undefined;
