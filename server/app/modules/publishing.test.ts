@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../../../src/config/defaults';
+import { ArticleCommentModel } from '../../../src/model/article_comment_model';
 import { decodeJson } from '../../../src/model/json/decode';
 import type { Db } from '../db';
 import { buildAppServer } from '../server';
@@ -203,5 +204,32 @@ describe('comment and reply votes', () => {
     expect((await post(url(999_999))).code).toBe(404);
     db.prepare(`UPDATE ${table} SET deleted = 1 WHERE id = ?`).run(id);
     expect((await post(url(id))).code).toBe(404);
+  });
+});
+
+describe('a saved post as the app reads it', () => {
+  it('carries its media records, long text and product details', async () => {
+    const saved = await save({
+      ...friendPost,
+      productFlag: '3',
+      title: '锁',
+      param: '锌合金',
+      tab: '智能锁,',
+    });
+    const id = (saved.data as { id: number }).id;
+    const res = await app.inject({
+      method: 'GET',
+      url: `/comment/get_article_comment?articleId=${id}&page=1`,
+    });
+    const post = ArticleCommentModel.fromJson(decodeJson(res.body) as never).data;
+    expect(post).toMatchObject({
+      id,
+      productFlag: 3,
+      status: 1,
+      files: friendPost.files,
+      contentFile: friendPost.contentFile,
+      productRemark: { articleId: id, param: '锌合金', tab: '智能锁,' },
+    });
+    expect(post.imageList?.map((i) => i.imgUrl)).toEqual(friendPost.files.split(','));
   });
 });

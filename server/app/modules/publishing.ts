@@ -81,26 +81,6 @@ export function publishingModule(options: PublishingOptions = {}): StandInModule
   return {
     name: 'publishing',
     schema: `
-      CREATE TABLE IF NOT EXISTS images (
-        id INTEGER PRIMARY KEY,
-        item_id INTEGER NOT NULL,
-        item_type TEXT NOT NULL,
-        filename TEXT NOT NULL,
-        img_url TEXT NOT NULL,
-        create_date TEXT NOT NULL
-      );
-      CREATE INDEX IF NOT EXISTS images_item ON images (item_type, item_id);
-      CREATE TABLE IF NOT EXISTS product_remarks (
-        id INTEGER PRIMARY KEY,
-        article_id INTEGER NOT NULL UNIQUE REFERENCES articles(id),
-        article_tag_id INTEGER,
-        product_brand_id INTEGER,
-        install TEXT,
-        instructions TEXT,
-        param TEXT,
-        tab TEXT,
-        create_date TEXT NOT NULL
-      );
       CREATE TABLE IF NOT EXISTS reports (
         id INTEGER PRIMARY KEY,
         content_id INTEGER NOT NULL,
