@@ -8,6 +8,7 @@ import { openDb } from './db';
 import { fail } from './envelope';
 import type { AppContext, StandInModule } from './module';
 import { modules as allModules } from './modules';
+import { installSessions, Refusal } from './session';
 
 export interface AppServerOptions {
   settings: Settings;
@@ -66,7 +67,12 @@ export async function buildAppServer(options: AppServerOptions): Promise<AppServ
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
 
+  installSessions(app, db);
   app.setErrorHandler((error, request, reply) => {
+    if (error instanceof Refusal) {
+      void reply.status(error.httpStatus).send(fail(error.message, error.code));
+      return;
+    }
     request.log.error(error);
     const status = (error as { statusCode?: number }).statusCode ?? 500;
     void reply.status(status).send(fail(status < 500 ? '请求有误' : '服务器错误', status));

@@ -9,7 +9,7 @@ import { overlayStore } from '../platform/kit/overlays';
 import { useTestAppServer } from '../test/app_server';
 import { decoded, post } from '../test/model_fixtures';
 import { mountApp, unmountApp } from '../test/render';
-import { signInAs, signOut } from '../test/signed_in';
+import { signInOnServer, signOut } from '../test/signed_in';
 import { WxUtils } from '../utils/WxUtils';
 import { ArticleDetailTopWidget } from './article_detail_top';
 import { ArticleItemWidget } from './article_item_widget';
@@ -21,7 +21,7 @@ let base = '';
 beforeAll(() => {
   base = useTestAppServer();
 });
-beforeEach(() => signInAs(2, '李晓梅'));
+beforeEach(() => signInOnServer(2, '李晓梅'));
 afterEach(() => {
   unmountApp();
   vi.restoreAllMocks();

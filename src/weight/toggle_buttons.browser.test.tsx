@@ -6,7 +6,7 @@ import { HttpUtil } from '../net/http/httpUtil';
 import { overlayStore } from '../platform/kit/overlays';
 import { useTestAppServer } from '../test/app_server';
 import { mount, unmountApp } from '../test/render';
-import { signInAs, signOut } from '../test/signed_in';
+import { signInOnServer, signOut } from '../test/signed_in';
 import { CollectButton } from './collect_button';
 import { VoteButton } from './vote_button';
 
@@ -20,7 +20,7 @@ beforeAll(() => {
   HttpUtil.getInstance().limits = { connectMs: 3000, receiveMs: 3000 };
 });
 
-beforeEach(() => signInAs(4));
+beforeEach(() => signInOnServer(4));
 
 afterEach(() => {
   unmountApp();

@@ -6,7 +6,7 @@ import { ArticleListData } from '../model/article_response';
 import { useTestAppServer } from '../test/app_server';
 import { decoded, post } from '../test/model_fixtures';
 import { mount, mountApp, unmountApp } from '../test/render';
-import { signInAs, signOut } from '../test/signed_in';
+import { signInOnServer, signOut } from '../test/signed_in';
 import { SubscribeCache } from '../utils/SubscribeCache';
 import { AttentionWidget } from './attention_widget';
 import { FollowButton } from './follow_button';
@@ -19,7 +19,7 @@ beforeAll(() => {
 });
 beforeEach(async () => {
   SubscribeCache.instance.cachedSet.clear();
-  await signInAs(3, '张伟');
+  await signInOnServer(3, '张伟');
 });
 afterEach(() => {
   unmountApp();

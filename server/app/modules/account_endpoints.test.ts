@@ -46,7 +46,7 @@ async function call(
   body?: FormData,
 ) {
   const res = await fetch(`${base}${path}?${new URLSearchParams(params)}`, { method, body });
-  return { status: res.status, text: await res.text() };
+  return { status: res.status, text: await res.text(), cookie: res.headers.get('set-cookie') };
 }
 const envelope = (text: string) => decodeJson(text) as { code: number; message: string; data: unknown };
 
@@ -67,13 +67,14 @@ function registration(account: string, password: string, userName = '新用户',
 
 describe('login', () => {
   it('answers the user record with counts, readable by the app, and no password', async () => {
-    const { status, text } = await call('GET', '/user/user_login', {
+    const { status, text, cookie } = await call('GET', '/user/user_login', {
       account: '13800000005',
       password: DEMO_PASSWORD,
     });
     expect(status).toBe(200);
     const user = UserInfo.fromJson(decodeJson(text));
     expect(user.code).toBe(200);
+    expect(cookie).toMatch(/^yqf_session=[\w-]{43}; Path=\/; HttpOnly; SameSite=Lax$/);
     expect(user.data).toMatchObject({
       id: 5,
       userName: '刘芳',
@@ -87,8 +88,9 @@ describe('login', () => {
     ['a wrong password', '13800000005', 'nope123'],
     ['an unknown account', '13899999999', DEMO_PASSWORD],
   ])('refuses %s with a non-200 code and no user', async (_case, account, password) => {
-    const { status, text } = await call('GET', '/user/user_login', { account, password });
+    const { status, text, cookie } = await call('GET', '/user/user_login', { account, password });
     expect(status).toBe(200);
+    expect(cookie).toBeNull();
     const answer = UserInfo.fromJson(decodeJson(text));
     expect(answer.code).not.toBe(200);
     expect(answer.data).toBeNull();

@@ -6,6 +6,7 @@ import { MAX_PICTURE_BYTES, storePicture, UploadRefused } from '../files';
 import type { AppContext, StandInModule } from '../module';
 import { checkPassword, hashPassword } from '../passwords';
 import { type ShopRow, shopRecord, type UserRow, userRecord, userRelation } from '../records';
+import { startSession } from '../session';
 import { mediaUrl } from './content';
 
 // Sign-in, SMS codes, registration, password reset, the user's shop and the mine tab's
@@ -71,7 +72,7 @@ export const accountEndpoints: StandInModule = {
       return row !== undefined && Date.now() - row.issued_at <= CODE_TTL_MS;
     };
 
-    app.get('/user/user_login', async (request) => {
+    app.get('/user/user_login', async (request, reply) => {
       const { account = '', password = '' } = query(request);
       const row = userByAccount.get(account) as UserWithHash | undefined;
       // One answer for an unknown account and a wrong password.
@@ -83,6 +84,7 @@ export const accountEndpoints: StandInModule = {
         row.id,
       );
       const fresh = userById.get(row.id) as UserRow;
+      startSession(request, reply, row.id);
       return ok(userRecord(fresh, userRelation(db, row.id)), '登录成功');
     });
 

@@ -4,6 +4,7 @@ import { defaultSettings } from '../../../src/config/defaults';
 import { ArticleListData } from '../../../src/model/article_response';
 import { decodeJson } from '../../../src/model/json/decode';
 import { VoteResponse } from '../../../src/model/vote_response';
+import { seededAccount, sessionCookie } from '../../test_support/session';
 import type { Db } from '../db';
 import type { ArticleRow } from '../records';
 import { buildAppServer } from '../server';
@@ -11,26 +12,29 @@ import { contentArticleRecord } from './content';
 
 let app: FastifyInstance;
 let db: Db;
+/** Session cookies of the seeded users 1, 4 and 5. */
+const as: Record<number, string> = {};
 
 beforeAll(async () => {
   const server = await buildAppServer({ settings: defaultSettings, dataDir: '', dbPath: ':memory:' });
   app = server.app;
   db = server.ctx.db;
+  for (const id of [1, 4, 5]) as[id] = await sessionCookie(app, seededAccount(id));
 });
 
 afterAll(() => app.close());
 
-const post = async (url: string) => {
-  const res = await app.inject({ method: 'POST', url });
+const post = async (url: string, cookie?: string) => {
+  const res = await app.inject({ method: 'POST', url, headers: cookie ? { cookie } : {} });
   return { status: res.statusCode, body: decodeJson(res.body) as Record<string, unknown> };
 };
 
 describe('toggles', () => {
   it('flips a like and answers the state after the flip', async () => {
     // User 5 likes article 1 in the seed.
-    const first = await post('/vote/save_or_delete_vote?userId=5&voteId=1&voteType=article');
+    const first = await post('/vote/save_or_delete_vote?userId=5&voteId=1&voteType=article', as[5]);
     expect(VoteResponse.fromJson(first.body as never).data.voteUpStatus).toBe(false);
-    const second = await post('/vote/save_or_delete_vote?userId=5&voteId=1&voteType=article');
+    const second = await post('/vote/save_or_delete_vote?userId=5&voteId=1&voteType=article', as[5]);
     expect(VoteResponse.fromJson(second.body as never).data).toMatchObject({
       voteUpStatus: true,
       userId: 5,
@@ -44,22 +48,59 @@ describe('toggles', () => {
   ])('flips a %s follow each time', async (_, url) => {
     const states = [];
     for (let i = 0; i < 3; i++)
-      states.push(((await post(url)).body.data as { followStatus: boolean }).followStatus);
+      states.push(((await post(url, as[4])).body.data as { followStatus: boolean }).followStatus);
     expect(states).toEqual([true, false, true]);
   });
 
   it.each([
-    ['nobody signed in', '/vote/save_or_delete_vote?voteId=1&voteType=article', 401],
-    ['an unknown user', '/vote/save_or_delete_vote?userId=999&voteId=1&voteType=article', 401],
-    ['an unknown vote type', '/vote/save_or_delete_vote?userId=1&voteId=1&voteType=drop', 400],
-    ['an id that is no number', '/vote/save_or_delete_vote?userId=1&voteId=1%20OR%201&voteType=article', 400],
-    ['a missing article', '/vote/save_or_delete_vote?userId=1&voteId=404&voteType=article', 404],
-    ['following oneself', '/follow/save_or_delete_follow?followableId=1&followableType=user&userId=1', 400],
-    ['a "null" user', '/follow/save_or_delete_follow?followableId=2&followableType=user&userId=null', 401],
-  ])('refuses %s', async (_, url, code) => {
-    const { status, body } = await post(url);
+    ['nobody signed in', '/vote/save_or_delete_vote?voteId=1&voteType=article', 0, 401],
+    ['an unknown user', '/vote/save_or_delete_vote?userId=999&voteId=1&voteType=article', 0, 401],
+    ['an unknown vote type', '/vote/save_or_delete_vote?userId=1&voteId=1&voteType=drop', 1, 400],
+    [
+      'an id that is no number',
+      '/vote/save_or_delete_vote?userId=1&voteId=1%20OR%201&voteType=article',
+      1,
+      400,
+    ],
+    ['a missing article', '/vote/save_or_delete_vote?userId=1&voteId=404&voteType=article', 1, 404],
+    [
+      'following oneself',
+      '/follow/save_or_delete_follow?followableId=1&followableType=user&userId=1',
+      1,
+      400,
+    ],
+    ['a "null" user', '/follow/save_or_delete_follow?followableId=2&followableType=user&userId=null', 0, 401],
+  ])('refuses %s', async (_, url, signedIn, code) => {
+    const { status, body } = await post(url, as[signedIn]);
     expect(status).toBe(200);
     expect(body.code).toBe(code);
+  });
+
+  it.each([
+    ['a like for another user', '/vote/save_or_delete_vote?userId=4&voteId=1&voteType=article'],
+    [
+      'a follow for another user',
+      '/follow/save_or_delete_follow?followableId=2&followableType=user&userId=4',
+    ],
+    ['a signed-in user with no id sent', '/vote/save_or_delete_vote?voteId=1&voteType=article'],
+  ])('refuses %s with a message, and stores nothing', async (_, url) => {
+    const before = db
+      .prepare('SELECT (SELECT COUNT(*) FROM votes) + (SELECT COUNT(*) FROM follows) AS n')
+      .get();
+    const { status, body } = await post(url, as[5]);
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ code: 403, message: '无权操作' });
+    expect(
+      db.prepare('SELECT (SELECT COUNT(*) FROM votes) + (SELECT COUNT(*) FROM follows) AS n').get(),
+    ).toEqual(before);
+  });
+
+  it.each([
+    ['a made-up session', 'yqf_session=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
+    ['a malformed session', "yqf_session=' OR 1=1 --"],
+  ])('takes %s for nobody', async (_, cookie) => {
+    const { body } = await post('/vote/save_or_delete_vote?userId=5&voteId=1&voteType=article', cookie);
+    expect(body).toMatchObject({ code: 401, message: '请先登录' });
   });
 });
 

@@ -17,6 +17,7 @@ import {
   type VoteRow,
   voteRecord,
 } from '../records';
+import { actingUser, idOf } from '../session';
 
 // Posts with their media, and the toggles on them: likes (votes), favourites and
 // follows of their authors, plus share links. Every toggle flips the stored state and
@@ -37,12 +38,6 @@ export function mediaUrl(settings: Settings, name: string): string {
 }
 
 const picture = (settings: Settings, n: number) => mediaUrl(settings, `pic_${n}.png`);
-
-/** A query value that must be a decimal id; null when it is not. */
-function idOf(value: unknown): number | null {
-  if (typeof value !== 'string' || !/^\d{1,15}$/.test(value)) return null;
-  return Number(value);
-}
 
 function userExists(db: Db, id: number): boolean {
   return db.prepare('SELECT 1 FROM users WHERE id = ? AND deleted = 0').get(id) !== undefined;
@@ -339,10 +334,9 @@ export const content: StandInModule = {
   routes(app, { db, settings }) {
     app.post('/vote/save_or_delete_vote', async (req) => {
       const q = req.query as Record<string, unknown>;
-      const userId = idOf(q.userId);
+      const userId = actingUser(req, q.userId);
       const voteId = idOf(q.voteId);
       const voteType = typeof q.voteType === 'string' ? q.voteType : '';
-      if (userId === null || !userExists(db, userId)) return fail('请先登录', 401);
       if (voteId === null || !VOTE_TYPES.has(voteType)) return fail('参数错误', 400);
       if (voteType === 'article' && !articleExists(db, voteId)) return fail('文章不存在', 404);
       if (voteType === 'comment' && !liveRow(db, 'comments', voteId)) return fail('评论不存在', 404);
@@ -372,10 +366,9 @@ export const content: StandInModule = {
 
     app.post('/follow/save_or_delete_follow', async (req) => {
       const q = req.query as Record<string, unknown>;
-      const userId = idOf(q.userId);
+      const userId = actingUser(req, q.userId);
       const targetId = idOf(q.followableId);
       const type = typeof q.followableType === 'string' ? q.followableType : '';
-      if (userId === null || !userExists(db, userId)) return fail('请先登录', 401);
       if (targetId === null || !FOLLOW_TYPES.has(type)) return fail('参数错误', 400);
       const [table, column] = type === 'user' ? ['follows', 'target_id'] : ['favourites', 'article_id'];
       if (type === 'user') {

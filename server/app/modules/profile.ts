@@ -4,6 +4,7 @@ import { fail, ok } from '../envelope';
 import { storePicture, UploadRefused } from '../files';
 import type { AppContext, StandInModule } from '../module';
 import { type UserRow, userRecord, userRelation } from '../records';
+import { actingUser, endSessions, idOf, signedInUser } from '../session';
 
 // The signed-in user's own record: profile edits (name, headline, avatar), the record
 // by id, and the account deletion ("logout"). Avatars are kept and served back as the
@@ -16,13 +17,10 @@ export const profile: StandInModule = {
   routes(app: FastifyInstance, ctx: AppContext) {
     const { db } = ctx;
     const liveUser = db.prepare('SELECT * FROM users WHERE id = ? AND deleted = 0');
-    const userId = (text: unknown): number | null => {
-      const n = typeof text === 'string' && /^\d{1,15}$/.test(text) ? Number(text) : Number.NaN;
-      return Number.isSafeInteger(n) ? n : null;
-    };
 
     app.post('/user/update_user', async (request, reply) => {
       if (!request.isMultipart()) return reply.status(400).send(fail('请求有误', 400));
+      signedInUser(request);
       const fields: Record<string, string> = {};
       let picture: Buffer | null = null;
       for await (const part of request.parts()) {
@@ -36,8 +34,8 @@ export const profile: StandInModule = {
           fields[part.fieldname] = part.value;
         }
       }
-      const id = userId(fields.id);
-      const row = id === null ? undefined : (liveUser.get(id) as UserRow | undefined);
+      const id = actingUser(request, fields.id);
+      const row = liveUser.get(id) as UserRow | undefined;
       if (!row) return fail('用户不存在', 404);
 
       const changes: Record<string, string> = {};
@@ -67,7 +65,7 @@ export const profile: StandInModule = {
     });
 
     app.get<{ Querystring: { userId?: string } }>('/user/get_by_id', async (request) => {
-      const id = userId(request.query.userId);
+      const id = idOf(request.query.userId);
       const row = id === null ? undefined : (liveUser.get(id) as UserRow | undefined);
       if (!row) return fail('用户不存在', 404);
       return ok(userRecord(row, userRelation(db, row.id)));
@@ -75,14 +73,12 @@ export const profile: StandInModule = {
 
     // The app's "注销账号": the account is closed for good, so its login fails from now on.
     app.post<{ Querystring: { userId?: string } }>('/user/user_logout', async (request) => {
-      const id = userId(request.query.userId);
-      const closed =
-        id === null
-          ? 0
-          : db
-              .prepare('UPDATE users SET deleted = 1, update_date = ? WHERE id = ? AND deleted = 0')
-              .run(now(), id).changes;
+      const id = actingUser(request, request.query.userId);
+      const closed = db
+        .prepare('UPDATE users SET deleted = 1, update_date = ? WHERE id = ? AND deleted = 0')
+        .run(now(), id).changes;
       if (closed === 0) return fail('用户不存在', 404);
+      endSessions(request, id);
       return ok(null, '账号已注销');
     });
   },

@@ -4,7 +4,7 @@ import { noticeText, publishNotice } from '../../broker/notices';
 import { now } from '../db';
 import { fail, ok } from '../envelope';
 import type { StandInModule } from '../module';
-import { actingUser } from './comments';
+import { actingUser, idOf, signedInUser } from '../session';
 
 // Publishing: saving a post of any kind (its media addresses, its long text, a
 // product's details under review), deleting one's own post, and reports. A saved post
@@ -24,11 +24,6 @@ const MAX_FILES = 30;
 const MAX_ADDRESS = 1_000;
 const MAX_LOCATION = 100;
 const MAX_REPORT = 2_000;
-
-function idOf(value: unknown): number | null {
-  if (typeof value !== 'string' || !/^\d{1,15}$/.test(value)) return null;
-  return Number(value);
-}
 
 const length = (text: string) => [...text].length;
 
@@ -100,13 +95,13 @@ export function publishingModule(options: PublishingOptions = {}): StandInModule
 
       app.post('/article/save_article', async (request) => {
         if (!request.isMultipart()) return fail('请求格式不正确', 400);
+        signedInUser(request);
         const fields: Record<string, string> = {};
         // The app sends no file parts ("file" stays empty): media go to the object store.
         for await (const part of request.parts({ limits: { files: 0, fields: 40 } })) {
           if (part.type === 'field' && typeof part.value === 'string') fields[part.fieldname] = part.value;
         }
-        const userId = actingUser(db, request, fields.userId);
-        if (userId === null) return fail('请先登录', 401);
+        const userId = actingUser(request, fields.userId);
         const flag = idOf(fields.productFlag);
         if (flag === null || !PRODUCT_FLAGS.has(flag)) return fail('参数错误', 400);
         const typeId = fields.articleTypeId ? idOf(fields.articleTypeId) : null;
@@ -179,8 +174,8 @@ export function publishingModule(options: PublishingOptions = {}): StandInModule
         const q = request.query as Record<string, unknown>;
         const articleId = idOf(q.articleId);
         if (articleId === null) return fail('参数错误', 400);
-        const userId = actingUser(db, request, q.userId);
-        if (userId === null) return fail('请先登录', 401);
+        // The author is whoever is signed in; the app may name no user at all.
+        const userId = signedInUser(request);
         const row = db
           .prepare('SELECT user_id, product_flag FROM articles WHERE id = ? AND deleted = 0')
           .get(articleId) as { user_id: number; product_flag: number | null } | undefined;
@@ -194,8 +189,7 @@ export function publishingModule(options: PublishingOptions = {}): StandInModule
 
       app.post('/report/save_report', async (request) => {
         const q = request.query as Record<string, unknown>;
-        const reporter = actingUser(db, request, q.reporterUserId);
-        if (reporter === null) return fail('请先登录', 401);
+        const reporter = actingUser(request, q.reporterUserId);
         const contentId = idOf(q.contentId);
         if (contentId === null || q.contentType !== 'article') return fail('参数错误', 400);
         const article = db

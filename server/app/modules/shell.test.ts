@@ -8,6 +8,7 @@ import { BannerModel } from '../../../src/model/banner_model';
 import { decodeJson } from '../../../src/model/json/decode';
 import { UpdateQueryResponse } from '../../../src/model/update_query_response';
 import { UserInfo } from '../../../src/model/user_info';
+import { seededAccount, sessionCookie } from '../../test_support/session';
 import { type AppServer, buildAppServer } from '../server';
 
 // The start-up posters, the update offer with its package and reports, and the
@@ -32,15 +33,16 @@ afterAll(async () => {
 });
 
 const get = (url: string) => server.app.inject({ method: 'GET', url });
-const post = (url: string) => server.app.inject({ method: 'POST', url });
+const post = (url: string, cookie?: string) =>
+  server.app.inject({ method: 'POST', url, headers: cookie ? { cookie } : {} });
 const json = (body: string) => decodeJson(body);
 
-async function multipart(url: string, form: FormData) {
+async function multipart(url: string, form: FormData, cookie?: string) {
   const request = new Request('http://x', { method: 'POST', body: form });
   return server.app.inject({
     method: 'POST',
     url,
-    headers: { 'content-type': request.headers.get('content-type') ?? '' },
+    headers: { 'content-type': request.headers.get('content-type') ?? '', ...(cookie ? { cookie } : {}) },
     payload: Buffer.from(await request.arrayBuffer()),
   });
 }
@@ -145,13 +147,18 @@ describe('update offer', () => {
 describe('profile', () => {
   const user = async (id: number) =>
     UserInfo.fromJson(json((await get(`/user/get_by_id?userId=${id}`)).body));
+  /** Session cookies of the seeded users 4 to 6. */
+  const as: Record<number, string> = {};
+  beforeAll(async () => {
+    for (const id of [4, 5, 6]) as[id] = await sessionCookie(server.app, seededAccount(id));
+  });
 
   it('changes the name and the headline, and reads them back by id', async () => {
     const form = new FormData();
     form.set('id', '4');
     form.set('userName', '陈老板');
     form.set('headline', '');
-    const answer = json((await multipart('/user/update_user', form)).body) as { code: number };
+    const answer = json((await multipart('/user/update_user', form, as[4])).body) as { code: number };
     expect(answer.code).toBe(200);
     const read = await user(4);
     expect(read.data).toMatchObject({ id: 4, userName: '陈老板', headline: '' });
@@ -161,7 +168,9 @@ describe('profile', () => {
     const form = new FormData();
     form.set('id', '5');
     form.set('file', new Blob([PNG], { type: 'image/png' }), '../../../etc/passwd');
-    expect((json((await multipart('/user/update_user', form)).body) as { code: number }).code).toBe(200);
+    expect((json((await multipart('/user/update_user', form, as[5])).body) as { code: number }).code).toBe(
+      200,
+    );
     const avatar = (await user(5)).data?.avatarUrl ?? '';
     expect(avatar).toMatch(/\/files\/\d{13}_[0-9a-f]{16}\.png$/);
     const served = await get(new URL(avatar).pathname);
@@ -173,17 +182,33 @@ describe('profile', () => {
     const form = new FormData();
     form.set('id', '5');
     form.set('file', new Blob(['<script>alert(1)</script>'], { type: 'image/png' }), 'x.png');
-    expect((json((await multipart('/user/update_user', form)).body) as { code: number }).code).not.toBe(200);
+    expect(
+      (json((await multipart('/user/update_user', form, as[5])).body) as { code: number }).code,
+    ).not.toBe(200);
   });
 
-  it('deletes the account: the user is gone and cannot be edited', async () => {
-    const answer = json((await post('/user/user_logout?userId=6')).body) as { code: number };
+  it.each([
+    ['without a session', undefined, 401, '请先登录'],
+    ['as another user', 5, 403, '无权操作'],
+  ])('edits and closes nobody’s account %s', async (_, signedIn, code, message) => {
+    const cookie = signedIn === undefined ? undefined : as[signedIn];
+    const form = new FormData();
+    form.set('id', '6');
+    form.set('userName', '冒名');
+    form.set('file', new Blob([PNG], { type: 'image/png' }), 'a.png');
+    expect(json((await multipart('/user/update_user', form, cookie)).body)).toMatchObject({ code, message });
+    expect(json((await post('/user/user_logout?userId=6', cookie)).body)).toMatchObject({ code, message });
+    expect((await user(6)).data).toMatchObject({ id: 6, userName: '赵志强' });
+  });
+
+  it('deletes the account: the user is gone, cannot be edited, and its session ends', async () => {
+    const answer = json((await post('/user/user_logout?userId=6', as[6])).body) as { code: number };
     expect(answer.code).toBe(200);
     expect((await user(6)).data).toBeNull();
     const form = new FormData();
     form.set('id', '6');
     form.set('userName', 'x');
-    expect((json((await multipart('/user/update_user', form)).body) as { code: number }).code).not.toBe(200);
-    expect((json((await post('/user/user_logout?userId=6')).body) as { code: number }).code).not.toBe(200);
+    expect(json((await multipart('/user/update_user', form, as[6])).body)).toMatchObject({ code: 401 });
+    expect(json((await post('/user/user_logout?userId=6', as[6])).body)).toMatchObject({ code: 401 });
   });
 });

@@ -8,6 +8,7 @@ import { memoryPreferences } from '../../platform/preferences/types';
 import { memorySecureStorage } from '../../platform/secure_storage/types';
 import { user as userJson } from '../../test/model_fixtures';
 import { startTestAppServer, type TestAppServer } from '../../test/node_app_server';
+import { signInOnServer } from '../../test/signed_in';
 import { CacheUtil } from '../../utils/cache_util';
 import { SpUtil } from '../../utils/sp_util';
 import { deleteAccount, logout, refreshUser, updateProfile } from './profile_edit';
@@ -21,7 +22,9 @@ const PNG = Uint8Array.from(
 
 const toast = () => overlayStore.get().toast?.message;
 
+/** Logs user `id` in on the stand-in (its session goes with the edits) and stores it. */
 async function signIn(id: number, server: TestAppServer): Promise<UserInfoData> {
+  await signInOnServer(id);
   const answer = await server.inject({ method: 'GET', url: `/user/get_by_id?userId=${id}` });
   const user = UserInfoData.fromJson(JSON.parse(answer.body).data);
   await CacheUtil.saveUser(user, 'typed-pw');
@@ -89,7 +92,7 @@ describe('against the stand-in', () => {
   it('keeps the user signed in when the deletion is refused', async () => {
     await signIn(4, server);
     expect(await deleteAccount(999)).toBe('refused');
-    expect(toast()).toBe('用户不存在');
+    expect(toast()).toBe('无权操作');
     expect(CacheUtil.getUser()?.id).toBe(4);
     expect(Kit.stackNames()).toEqual(['/index']);
   });
