@@ -114,22 +114,22 @@ test.describe('the post page', () => {
   test('the author deletes a post and the page closes with true; another user reports one', async ({
     app,
   }) => {
-    const form = new FormData();
-    for (const [k, v] of Object.entries({
-      title: '',
-      articleTypeId: '6',
-      productFlag: '2',
-      content: `要删除的动态 ${Date.now()}`,
-      userId: '1',
-      files: `http://127.0.0.1:${e2eSettings.appServerPort}/media/pic_1.png`,
-    }))
-      form.append(k, v);
+    await logIn(app, '13800000001');
+    // A post of the signed-in author, saved as the app saves one (the page shares the session).
     const saved = await (
-      await fetch(`${APP_SERVER}/article/save_article`, { method: 'POST', body: form })
+      await app.request.post(`${APP_SERVER}/article/save_article`, {
+        multipart: {
+          title: '',
+          articleTypeId: '6',
+          productFlag: '2',
+          content: `要删除的动态 ${Date.now()}`,
+          userId: '1',
+          files: `http://127.0.0.1:${e2eSettings.appServerPort}/media/pic_1.png`,
+        },
+      })
     ).json();
     expect(saved.code).toBe(200);
 
-    await logIn(app, '13800000001');
     const { closed } = await openDetail(app, saved.data.id, 1);
     await detail(app).getByRole('button', { name: '更多' }).click();
     await expect(app.getByRole('menuitem')).toHaveText(['删除文章']);
