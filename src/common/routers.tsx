@@ -1,8 +1,13 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 import { type Bindings, Kit, type PageFactory, type RouteEntry } from '../platform/kit';
 import { ArticleDetailBinding } from '../ui/article/article_detail/binding';
+import { ArticleBinding } from '../ui/article/binding';
+import { ArticleLogic } from '../ui/article/logic';
 import { PublishBinding } from '../ui/article/publish/binding';
 import { TakevideoBinding } from '../ui/article/takevideo/binding';
+import { BusinessArticleBinding } from '../ui/business_article/binding';
+import type { CommentLogic } from '../ui/comment/logic';
+import { registerCommentLogic } from '../ui/comment/logic';
 import { LoginBinding } from '../ui/login/binding';
 import { SafetyBinding } from '../ui/mine/safety/binding';
 import { SafetyLogic } from '../ui/mine/safety/logic';
@@ -30,6 +35,31 @@ const MinePage = lazyPage(async () => (await import('../ui/mine/view')).MinePage
 const SplashPage = lazyPage(async () => (await import('../ui/splash_page')).SplashPage);
 const SystemPage = lazyPage(async () => (await import('../ui/mine/system/view')).SystemPage);
 const SafetyPage = lazyPage(async () => (await import('../ui/mine/safety/view')).SafetyPage);
+const BusinessArticlePage = lazyPage(
+  async () => (await import('../ui/business_article/view')).BusinessArticlePage,
+);
+const ArticleView = lazy(async () => ({ default: (await import('../ui/article/view')).ArticlePage }));
+const CommentView = lazy(async () => ({ default: (await import('../ui/comment/view')).CommentPage }));
+
+/** The article page of the route: its controller is the one the route's binding registered. */
+function articleRoutePage() {
+  const logic = Kit.find(ArticleLogic, ArticleBinding.lastTag);
+  return (
+    <Suspense fallback={null}>
+      <ArticleView logic={logic} />
+    </Suspense>
+  );
+}
+
+/** The all-comments page registers its own controller, also when reached by name. */
+function commentRoutePage() {
+  const logic: CommentLogic = registerCommentLogic();
+  return (
+    <Suspense fallback={null}>
+      <CommentView logic={logic} />
+    </Suspense>
+  );
+}
 
 // The app's one table of named routes, in lookup order: the first entry whose name
 // matches wins, so the second "/product" is reached only through its own factory.
@@ -49,7 +79,7 @@ const slots: Slot[] = [
   { name: '/mine', page: MinePage },
   { name: '/publish', page: PublishPage, binding: new PublishBinding() },
   { name: '/publish2' },
-  { name: '/business_article' },
+  { name: '/business_article', page: BusinessArticlePage, binding: new BusinessArticleBinding() },
   { name: '/publish3' },
   { name: '/productlisting' },
   { name: '/product' },
@@ -58,13 +88,13 @@ const slots: Slot[] = [
   { name: '/product' },
   { name: '/rank' },
   { name: '/blog_publish' },
-  { name: '/article' },
+  { name: '/article', page: articleRoutePage, binding: new ArticleBinding() },
   { name: '/hot_article' },
   { name: '/advertise' },
   { name: '/followee' },
   { name: '/personal' },
   { name: '/search' },
-  { name: '/comment' },
+  { name: '/comment', page: commentRoutePage },
   { name: '/login', page: LoginPage, binding: LoginBinding },
   { name: '/article_detail', page: ArticleDetailPage, binding: new ArticleDetailBinding() },
   { name: '/ACreationBCreationPage' },

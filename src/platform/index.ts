@@ -23,6 +23,9 @@ import type { PreferencesLayer } from './preferences/types';
 import { androidSecureStorage } from './secure_storage/android';
 import type { SecureStorageLayer } from './secure_storage/types';
 import { webSecureStorage } from './secure_storage/web';
+import { androidShareSheet } from './share/android';
+import type { ShareSheetLayer } from './share/types';
+import { webShareSheet } from './share/web';
 import { androidSystem } from './system/android';
 import type { SystemLayer } from './system/types';
 import { webSystem } from './system/web';
@@ -52,6 +55,8 @@ export interface Platform {
   broker: BrokerTransport;
   wechat: WeChatBridge;
   picker: PickerLayer;
+  /** The system share sheet for plain text. */
+  shareSheet: ShareSheetLayer;
 }
 
 export const platform: Platform = {
@@ -68,6 +73,7 @@ export const platform: Platform = {
   broker: appBrokerRelay,
   wechat: android ? androidWeChat : webWeChat,
   picker: android ? androidPicker : webPicker,
+  shareSheet: android ? androidShareSheet : webShareSheet,
 };
 
 /** Tests swap single layers for fakes at the seams. */

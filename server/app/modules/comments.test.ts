@@ -5,19 +5,24 @@ import { ArticleCommentModel } from '../../../src/model/article_comment_model';
 import { decodeJson, type JsonObject } from '../../../src/model/json/decode';
 import { ReplyModel } from '../../../src/model/reply_model';
 import { UserArticleModel } from '../../../src/model/user_article_model';
+import { seededAccount, sessionCookie } from '../../test_support/session';
 import { buildAppServer } from '../server';
 import { COMMENTS_PER_PAGE, POSTS_PER_PAGE, seedTextUrl } from './comments';
 
 let app: FastifyInstance;
+const cookies = new Map<number, string>();
 
 beforeAll(async () => {
   app = (await buildAppServer({ settings: defaultSettings, dataDir: '', dbPath: ':memory:' })).app;
+  for (const id of [2, 3, 4, 5]) cookies.set(id, await sessionCookie(app, seededAccount(id)));
 });
 
 afterAll(() => app.close());
 
-const call = async (method: 'GET' | 'POST', url: string) => {
-  const res = await app.inject({ method, url });
+/** A request, signed in as `as` when given. */
+const call = async (method: 'GET' | 'POST', url: string, as?: number) => {
+  const cookie = as === undefined ? undefined : cookies.get(as);
+  const res = await app.inject({ method, url, headers: cookie ? { cookie } : {} });
   return decodeJson(res.body) as JsonObject;
 };
 const comments = async (query: string) =>
@@ -27,17 +32,17 @@ const q = (fields: Record<string, string | number>) =>
 
 describe('comments of a post', () => {
   it('pages ten comments newest first, each with its first replies, counts as stored', async () => {
-    const first = await comments('page=1&articleId=6&userId=5');
-    const second = await comments('page=2&articleId=6&userId=5');
-    const third = await comments('page=3&articleId=6&userId=5');
+    const first = await comments('page=1&articleId=1&userId=5');
+    const second = await comments('page=2&articleId=1&userId=5');
+    const third = await comments('page=3&articleId=1&userId=5');
     const pages = [first, second, third].map((m) => m.data.commentVoList ?? []);
-    expect(pages.map((p) => p.length)).toEqual([COMMENTS_PER_PAGE, COMMENTS_PER_PAGE, 3]);
+    expect(pages.map((p) => p.length)).toEqual([COMMENTS_PER_PAGE, COMMENTS_PER_PAGE, 7]);
     const ids = pages.flat().map((c) => c.id);
-    expect(new Set(ids).size).toBe(23);
+    expect(new Set(ids).size).toBe(27);
     const dates = pages.flat().map((c) => c.createDate);
     expect([...dates].sort().reverse()).toEqual(dates);
-    expect(first.data.commentCount).toBe(23);
-    const threaded = pages.flat().find((c) => c.replyCount > 0);
+    expect(first.data.commentCount).toBe(27);
+    const threaded = pages.flat().find((c) => c.replyCount > 20);
     expect(threaded?.replyCount).toBe(25);
     expect(threaded?.replyList).toHaveLength(5);
   });
@@ -46,6 +51,7 @@ describe('comments of a post', () => {
     const saved = await call(
       'POST',
       `/comment/save_comment?${q({ articleId: 9, content: '<i>好窗</i> [/128512]', createDate: '2026-01-02 03:04:05', mainCommentUserId: 4, updateDate: '2026-01-02 03:04:05' })}`,
+      4,
     );
     expect(saved.code).toBe(200);
     const after = await comments('page=1&articleId=9&userId=4');
@@ -56,6 +62,7 @@ describe('comments of a post', () => {
     const reply = await call(
       'POST',
       `/reply/save_reply?${q({ commentId: mine?.id ?? 0, content: '谢谢', replyTargetUserId: 4, replyUserId: 2 })}`,
+      2,
     );
     expect(reply.code).toBe(200);
     const again = await comments('page=1&articleId=9');
@@ -72,12 +79,11 @@ describe('comments of a post', () => {
     ['an unknown article', 'GET', '/comment/get_article_comment?page=1&articleId=404', 404],
     ['an id that is no number', 'GET', '/comment/get_article_comment?page=1&articleId=1%20OR%201', 400],
     ['page 0', 'GET', '/comment/get_article_comment?page=0&articleId=1', 400],
-    ['a comment by nobody', 'POST', '/comment/save_comment?articleId=1&content=hi', 401],
     [
-      'a comment by an unknown user',
+      'a comment in the name of another user',
       'POST',
-      '/comment/save_comment?articleId=1&content=hi&mainCommentUserId=999',
-      401,
+      '/comment/save_comment?articleId=1&content=hi&mainCommentUserId=4',
+      403,
     ],
     ['an empty comment', 'POST', '/comment/save_comment?articleId=1&content=%20%20&mainCommentUserId=5', 400],
     [
@@ -98,11 +104,24 @@ describe('comments of a post', () => {
       '/reply/save_reply?commentId=1&content=hi&replyTargetUserId=999&replyUserId=5',
       404,
     ],
-    ['a reply by nobody', 'POST', '/reply/save_reply?commentId=1&content=hi&replyTargetUserId=1', 401],
+    [
+      'a reply in the name of another user',
+      'POST',
+      '/reply/save_reply?commentId=1&content=hi&replyTargetUserId=1&replyUserId=4',
+      403,
+    ],
   ])('refuses %s', async (_, method, url, code) => {
-    const body = await call(method as 'GET' | 'POST', url);
+    // Signed in as user 5.
+    const body = await call(method as 'GET' | 'POST', url, 5);
     expect(body.code).toBe(code);
     expect(typeof body.message).toBe('string');
+  });
+
+  it.each([
+    ['a comment', '/comment/save_comment?articleId=1&content=hi&mainCommentUserId=5'],
+    ['a reply', '/reply/save_reply?commentId=1&content=hi&replyTargetUserId=1&replyUserId=5'],
+  ])('refuses %s by nobody signed in', async (_, url) => {
+    expect((await call('POST', url)).code).toBe(401);
   });
 
   it('keeps a text as it came, markup and all', async () => {
@@ -115,8 +134,12 @@ describe('comments of a post', () => {
 
 describe('replies of a comment and deleting a comment', () => {
   it('pages the replies 20 at a time, oldest first', async () => {
-    const first = await comments('page=1&articleId=6');
-    const threaded = (first.data.commentVoList ?? []).find((c) => c.replyCount > 0);
+    const all = [
+      ...((await comments('page=1&articleId=1')).data.commentVoList ?? []),
+      ...((await comments('page=2&articleId=1')).data.commentVoList ?? []),
+      ...((await comments('page=3&articleId=1')).data.commentVoList ?? []),
+    ];
+    const threaded = all.find((c) => c.replyCount > 20);
     const id = threaded?.id ?? 0;
     const one = ReplyModel.fromJson(
       await call('GET', `/comment/get_comment_reply?commentId=${id}&page=1&userId=5`),
@@ -130,12 +153,16 @@ describe('replies of a comment and deleting a comment', () => {
   });
 
   it('lets only the author delete a comment, which then leaves every list', async () => {
-    await call('POST', `/comment/save_comment?${q({ articleId: 2, content: '删我', mainCommentUserId: 3 })}`);
+    await call(
+      'POST',
+      `/comment/save_comment?${q({ articleId: 2, content: '删我', mainCommentUserId: 3 })}`,
+      3,
+    );
     const before = await comments('page=1&articleId=2');
     const id = before.data.commentVoList?.find((c) => c.content === '删我')?.id ?? 0;
-    expect((await call('POST', `/comment/delete_comment?commentId=${id}&userId=5`)).code).toBe(403);
+    expect((await call('POST', `/comment/delete_comment?commentId=${id}`, 5)).code).toBe(403);
     expect((await call('POST', `/comment/delete_comment?commentId=${id}`)).code).toBe(401);
-    expect((await call('POST', `/comment/delete_comment?commentId=${id}&userId=3`)).code).toBe(200);
+    expect((await call('POST', `/comment/delete_comment?commentId=${id}`, 3)).code).toBe(200);
     const after = await comments('page=1&articleId=2');
     expect(after.data.commentVoList?.some((c) => c.id === id)).toBe(false);
     expect(after.data.commentCount).toBe((before.data.commentCount ?? 0) - 1);

@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import type { Settings } from '../../../src/config/defaults';
 import type { ArticleListData, CommentVoList, ReplyList } from '../../../src/model/article_response';
 import type { Db } from '../db';
@@ -15,6 +14,7 @@ import {
   replyPageRecord,
   replyRecord,
 } from '../records';
+import { actingUser, idOf, Refusal, signedInUser } from '../session';
 import { contentArticleRecord } from './content';
 
 // Comments on posts and the replies in their threads, and a user's own posts. Both
@@ -49,12 +49,6 @@ export function seedTextUrl(settings: Settings, articleId: number): string | nul
   return `http://${settings.serverHost}:${settings.objectStorePort}/${SEED_TEXT_BUCKET}/${seed.name}`;
 }
 
-/** A query value that must be a decimal id; null when it is not. */
-function idOf(value: unknown): number | null {
-  if (typeof value !== 'string' || !/^\d{1,15}$/.test(value)) return null;
-  return Number(value);
-}
-
 /** A page number from 1; null when it is not one. */
 function pageOf(value: unknown): number | null {
   const page = idOf(value);
@@ -76,15 +70,6 @@ function liveArticle(db: Db, id: number): ArticleRow | null {
     (db.prepare('SELECT * FROM articles WHERE id = ? AND deleted = 0').get(id) as ArticleRow | undefined) ??
     null
   );
-}
-
-/**
- * The user a write acts for: the id the app names, which must be a live account.
- * Every write endpoint asks here, so the session check has one place to go.
- */
-export function actingUser(db: Db, _req: FastifyRequest, claimed: unknown): number | null {
-  const id = idOf(claimed);
-  return id !== null && userExists(db, id) ? id : null;
 }
 
 /** A date the app sent, as the server writes dates; the server's clock otherwise. */
@@ -201,10 +186,10 @@ function seedComments(db: Db): void {
     const created = daysAgo(days, 10 - i);
     insert.run(article, user, text, created, created);
   });
-  // Article 6 has enough comments for a few pages.
+  // Article 1 has enough comments for a few pages.
   for (let i = 1; i <= 23; i++) {
     const created = daysAgo(5, 0 - i / 60);
-    insert.run(6, [1, 2, 3, 5][i % 4], `第${i}条评论：这款门不错`, created, created);
+    insert.run(1, [2, 3, 4, 5][i % 4], `第${i}条评论：这款门不错`, created, created);
   }
   const reply = db.prepare(
     `INSERT INTO replies (comment_id, user_id, target_user_id, content, release_location, heat, weight,
@@ -221,8 +206,8 @@ function seedComments(db: Db): void {
     const created = daysAgo(0, 20 - i);
     reply.run(1, user, target, text, created, created);
   });
-  // The last comment of article 6 has a long thread, for paging replies.
-  const last = db.prepare('SELECT MAX(id) AS id FROM comments WHERE article_id = 6').get() as { id: number };
+  // The newest of the many comments has a long thread, for paging replies.
+  const last = db.prepare('SELECT MAX(id) AS id FROM comments WHERE article_id = 1').get() as { id: number };
   for (let i = 1; i <= 25; i++) {
     const created = daysAgo(1, 24 - i / 2);
     reply.run(last.id, [2, 3][i % 2], 5, `第${i}条回复`, created, created);
@@ -280,8 +265,7 @@ export const comments: StandInModule = {
 
     app.post('/comment/save_comment', async (req) => {
       const q = req.query as Record<string, unknown>;
-      const userId = actingUser(db, req, q.mainCommentUserId);
-      if (userId === null) return fail('请先登录', 401);
+      const userId = actingUser(req, q.mainCommentUserId);
       const articleId = idOf(q.articleId);
       const content = textOf(q.content);
       if (articleId === null || content === null) return fail('评论内容不能为空', 400);
@@ -298,8 +282,7 @@ export const comments: StandInModule = {
 
     app.post('/reply/save_reply', async (req) => {
       const q = req.query as Record<string, unknown>;
-      const userId = actingUser(db, req, q.replyUserId);
-      if (userId === null) return fail('请先登录', 401);
+      const userId = actingUser(req, q.replyUserId);
       const commentId = idOf(q.commentId);
       const targetId = idOf(q.replyTargetUserId);
       const content = textOf(q.content);
@@ -347,15 +330,14 @@ export const comments: StandInModule = {
 
     app.post('/comment/delete_comment', async (req) => {
       const q = req.query as Record<string, unknown>;
-      const userId = actingUser(db, req, q.userId);
-      if (userId === null) return fail('请先登录', 401);
+      const userId = signedInUser(req);
       const commentId = idOf(q.commentId);
       if (commentId === null) return fail('参数错误', 400);
       const row = db.prepare('SELECT user_id FROM comments WHERE id = ? AND deleted = 0').get(commentId) as
         | { user_id: number }
         | undefined;
       if (!row) return fail('评论不存在', 404);
-      if (row.user_id !== userId) return fail('只能删除自己的评论', 403);
+      if (row.user_id !== userId) throw new Refusal(403, '无权操作');
       db.transaction(() => {
         db.prepare('UPDATE comments SET deleted = 1, update_date = ? WHERE id = ?').run(now(), commentId);
         db.prepare('UPDATE replies SET deleted = 1 WHERE comment_id = ?').run(commentId);
