@@ -59,7 +59,7 @@ describe('ArticleDetailPage', () => {
     await expect.element(page.getByRole('tab', { name: `转发${post.shareCount ?? 0}` })).toBeVisible();
     await expect.element(page.getByText('这款门的锁芯是几级的？')).toBeVisible();
     // Comment 1 carries a thread of four answers: two lines, then the count.
-    await expect.element(page.getByText(/^共\d+条回复 >$/)).toBeVisible();
+    await expect.element(page.getByText(/^共\d+条回复 >$/).first()).toBeVisible();
     // The markup of a comment is shown as its text, never as markup of the page.
     await expect.element(page.getByText('<b>不是粗体</b>', { exact: false })).toBeVisible();
     expect(document.querySelector('.comment-text b')).toBeNull();
