@@ -98,9 +98,9 @@ test.describe('the post page', () => {
 
   test('the comment detail page pages its replies twenty at a time', async ({ app }) => {
     await logIn(app, '13800000005');
-    await openDetail(app, 6, 5);
-    // The newest comment of post 6 carries 25 replies.
-    await detail(app).getByTestId('comment-text').first().click();
+    await openDetail(app, 1, 5);
+    // One comment of post 1 carries a thread of 25 replies.
+    await detail(app).getByTestId('comment-text').filter({ hasText: '第23条评论' }).click();
     const rows = app.getByTestId('reply-row');
     await expect(rows).toHaveCount(20);
     await app
