@@ -49,7 +49,12 @@ export async function buildAppServer(options: AppServerOptions): Promise<AppServ
   const modules = options.modules ?? allModules;
   prepare(ctx, modules);
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 50 * 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 50 * 1024 * 1024,
+    // The app sends a comment's text in the query: 2000 characters encode to ~18 KiB.
+    http: { maxHeaderSize: 64 * 1024 },
+  });
   await app.register(cors, {
     origin: options.origins ?? appOrigins(),
     credentials: true,

@@ -1,6 +1,14 @@
 import { type ComponentType, lazy, type ReactElement, Suspense } from 'react';
 import { type Bindings, Kit, type PageFactory, type RouteEntry } from '../platform/kit';
 import { AccountPageLogic } from '../ui/account/page/account_page_logic';
+import { ArticleDetailBinding } from '../ui/article/article_detail/binding';
+import { ArticleBinding } from '../ui/article/binding';
+import { ArticleLogic } from '../ui/article/logic';
+import { PublishBinding } from '../ui/article/publish/binding';
+import { TakevideoBinding } from '../ui/article/takevideo/binding';
+import { BusinessArticleBinding } from '../ui/business_article/binding';
+import type { CommentLogic } from '../ui/comment/logic';
+import { registerCommentLogic } from '../ui/comment/logic';
 import { LoginBinding } from '../ui/login/binding';
 import { SafetyBinding } from '../ui/mine/safety/binding';
 import { SafetyLogic } from '../ui/mine/safety/logic';
@@ -25,6 +33,11 @@ function lazyPage<P extends object = Record<string, never>>(
   );
 }
 
+const ArticleDetailPage = lazyPage(
+  async () => (await import('../ui/article/article_detail/view')).ArticleDetailPage,
+);
+const PublishPage = lazyPage(async () => (await import('../ui/article/publish/view')).PublishPage);
+const TakevideoPage = lazyPage(async () => (await import('../ui/article/takevideo/view')).TakevideoPage);
 const IndexPage = lazyPage(async () => (await import('../ui/index_page')).IndexPage);
 const LoginPage = lazyPage(async () => (await import('../ui/login/view')).LoginPage);
 const MinePage = lazyPage(async () => (await import('../ui/mine/view')).MinePage);
@@ -49,6 +62,31 @@ const WithdrawalRecordListPage = lazyPage(
 const WithdrawalPasswordPage = lazyPage(
   async () => (await import('../ui/account/page/withdrawal_password_page')).WithdrawalPasswordPage,
 );
+const BusinessArticlePage = lazyPage(
+  async () => (await import('../ui/business_article/view')).BusinessArticlePage,
+);
+const ArticleView = lazy(async () => ({ default: (await import('../ui/article/view')).ArticlePage }));
+const CommentView = lazy(async () => ({ default: (await import('../ui/comment/view')).CommentPage }));
+
+/** The article page of the route: its controller is the one the route's binding registered. */
+function articleRoutePage() {
+  const logic = Kit.find(ArticleLogic, ArticleBinding.lastTag);
+  return (
+    <Suspense fallback={null}>
+      <ArticleView logic={logic} />
+    </Suspense>
+  );
+}
+
+/** The all-comments page registers its own controller, also when reached by name. */
+function commentRoutePage() {
+  const logic: CommentLogic = registerCommentLogic();
+  return (
+    <Suspense fallback={null}>
+      <CommentView logic={logic} />
+    </Suspense>
+  );
+}
 
 // The app's one table of named routes, in lookup order: the first entry whose name
 // matches wins, so the second "/product" is reached only through its own factory.
@@ -66,9 +104,9 @@ const slots: Slot[] = [
   { name: '/home' },
   { name: '/friend' },
   { name: '/mine', page: MinePage },
-  { name: '/publish' },
+  { name: '/publish', page: PublishPage, binding: new PublishBinding() },
   { name: '/publish2' },
-  { name: '/business_article' },
+  { name: '/business_article', page: BusinessArticlePage, binding: new BusinessArticleBinding() },
   { name: '/publish3' },
   { name: '/productlisting' },
   { name: '/product' },
@@ -77,15 +115,15 @@ const slots: Slot[] = [
   { name: '/product' },
   { name: '/rank', page: RankPage, binding: new RankBinding() },
   { name: '/blog_publish' },
-  { name: '/article' },
+  { name: '/article', page: articleRoutePage, binding: new ArticleBinding() },
   { name: '/hot_article' },
   { name: '/advertise' },
   { name: '/followee' },
   { name: '/personal' },
   { name: '/search' },
-  { name: '/comment' },
+  { name: '/comment', page: commentRoutePage },
   { name: '/login', page: LoginPage, binding: LoginBinding },
-  { name: '/article_detail' },
+  { name: '/article_detail', page: ArticleDetailPage, binding: new ArticleDetailBinding() },
   { name: '/ACreationBCreationPage' },
   { name: '/ACreationBCommentPage' },
   { name: '/ACreationPage' },
@@ -140,7 +178,7 @@ const slots: Slot[] = [
   { name: '/MyOrderDetails' },
   { name: '/CarouselAdsService' },
   { name: '/CarouselAdsList' },
-  { name: '/take_photo' },
+  { name: '/take_photo', page: TakevideoPage, binding: new TakevideoBinding() },
 ];
 
 let pages: readonly RouteEntry[] | undefined;

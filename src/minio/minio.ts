@@ -4,12 +4,14 @@ import type { PickedFile } from '../platform/picker/types';
 import { log } from '../utils/log_util';
 import { XToast } from '../utils/toast';
 import { ObjectStoreClient, ObjectStoreError } from './object_store_client';
+import { publicReadPolicy } from './public_read_policy';
 
 // The object store for one user's bucket: pictures, videos and the long texts of posts.
 // An upload resolves with the object's public address only once the store has kept the
 // object, and rejects when it has not, so a post never points at a missing file.
 
 export type { PickedFile };
+export { publicReadPolicy };
 
 export const PRODUCT_PICTURE_PREFIX = 'flag_proj';
 export const DETAIL_PICTURE_PREFIX = 'flag_detail';
@@ -32,22 +34,6 @@ export function mediaObjectName(file: Pick<PickedFile, 'name' | 'size'>, now = D
 /** A post's long text. */
 export function textObjectName(now = Date.now()): string {
   return `${now}_txt.txt`;
-}
-
-/** The policy that lets anyone read every object of `bucket`. */
-export function publicReadPolicy(bucket: string): string {
-  return JSON.stringify({
-    Version: '2012-10-17',
-    Statement: [
-      {
-        Sid: 'PublicRead',
-        Effect: 'Allow',
-        Principal: '*',
-        Action: ['s3:GetObject'],
-        Resource: [`arn:aws:s3:::${bucket}/*`],
-      },
-    ],
-  });
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -109,11 +95,29 @@ function sharedClient(): Promise<ObjectStoreClient> {
   return making;
 }
 
+/** Whether `address` points into the configured object store (its host and port, plain http). */
+export function isObjectStoreAddress(address: string): boolean {
+  try {
+    const url = new URL(address);
+    return (
+      url.protocol === 'http:' &&
+      url.hostname === new URL(`http://${settings.serverHost}`).hostname &&
+      (url.port || '80') === String(settings.objectStorePort) &&
+      url.username === '' &&
+      url.password === ''
+    );
+  } catch {
+    return false;
+  }
+}
+
 export class MinioController {
   readonly bucketName: string;
   minio: ObjectStoreClient | null;
   /** The client set-up and the bucket check; never rejects. */
   private readonly ready: Promise<void>;
+  /** Why the bucket could not be checked or made, once `ready` has settled. */
+  private bucketError: unknown = null;
 
   /** Returns at once; the bucket is checked (and made) in the background. */
   constructor(bucketName: string) {
@@ -131,8 +135,16 @@ export class MinioController {
     try {
       if (!(await this.buckerExists(this.bucketName))) await this.createBucket(this.bucketName);
     } catch (error) {
+      this.bucketError = error;
       log(`MinioController: bucket ${this.bucketName}: ${String(error)}`);
     }
+  }
+
+  /** Resolves once the bucket is there with its policy; rejects when it could not be checked or made. */
+  async bucketReady(): Promise<void> {
+    await this.ready;
+    this.client();
+    if (this.bucketError) throw this.bucketError;
   }
 
   private client(): ObjectStoreClient {

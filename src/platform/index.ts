@@ -26,6 +26,9 @@ import type { PreferencesLayer } from './preferences/types';
 import { androidSecureStorage } from './secure_storage/android';
 import type { SecureStorageLayer } from './secure_storage/types';
 import { webSecureStorage } from './secure_storage/web';
+import { androidShareSheet } from './share/android';
+import type { ShareSheetLayer } from './share/types';
+import { webShareSheet } from './share/web';
 import { androidSystem } from './system/android';
 import type { SystemLayer } from './system/types';
 import { webSystem } from './system/web';
@@ -56,6 +59,8 @@ export interface Platform {
   wechat: WeChatBridge;
   picker: PickerLayer;
   haptics: HapticsLayer;
+  /** The system share sheet for plain text. */
+  shareSheet: ShareSheetLayer;
 }
 
 export const platform: Platform = {
@@ -73,6 +78,7 @@ export const platform: Platform = {
   wechat: android ? androidWeChat : webWeChat,
   picker: android ? androidPicker : webPicker,
   haptics: android ? androidHaptics : webHaptics,
+  shareSheet: android ? androidShareSheet : webShareSheet,
 };
 
 /** Tests swap single layers for fakes at the seams. */

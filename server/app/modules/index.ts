@@ -3,9 +3,11 @@ import type { StandInModule } from '../module';
 import { accountEndpoints } from './account_endpoints';
 import { accounts } from './accounts';
 import { brands } from './brands';
+import { comments } from './comments';
 import { content } from './content';
 import { posters } from './posters';
 import { profile } from './profile';
+import { publishing } from './publishing';
 import { shops } from './shops';
 import { upgrade } from './upgrade';
 import { wallet } from './wallet';
@@ -17,9 +19,11 @@ export const modules: StandInModule[] = [
   accountEndpoints,
   brands,
   content,
+  comments,
   posters,
   upgrade,
   profile,
   shops,
   wallet,
+  publishing,
 ];

@@ -39,5 +39,6 @@ export function createTestPicker(): TestPicker {
     script: (...outcomes) => queue.push(...outcomes),
     takePhoto: (options) => next('camera', options?.imageQuality),
     pickImage: (options) => next('gallery', options?.imageQuality, options?.maxWidth),
+    pickMedia: (options) => next('gallery', options?.imageQuality, options?.maxWidth),
   };
 }

@@ -1,0 +1,138 @@
+import type { Page } from '@playwright/test';
+import { logIn, toast } from './support/account';
+import { expect, test } from './support/fixtures';
+
+// Reading a post from "我的创作": its long text and pictures, votes that come back to
+// the card, favourites, comments and replies, and the once-a-day post rule. User 1
+// (王建国) owns an approved shop; article 1 is his, with many comments.
+
+async function openOwnPosts(page: Page, signIn = true) {
+  if (signIn) await logIn(page, '13800000001');
+  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
+  await page.locator('[data-tab="我的"]').getByRole('button', { name: '首页推荐' }).click();
+  const list = page.locator('.kit-route').nth(1);
+  await expect(list.getByText('我的创作')).toBeVisible();
+  return list;
+}
+
+async function openArticleOne(page: Page) {
+  const list = await openOwnPosts(page);
+  const card = list.getByTestId('article-view').filter({ hasText: '新款钢质防盗门到货' });
+  await card.locator('.article-view-title').click();
+  const article = page.locator('.kit-route').nth(2);
+  await expect(article.getByTestId('article-body')).toBeVisible();
+  return { list, card, article };
+}
+
+test.describe('the article page', () => {
+  test('long text and pictures; a like comes back to the card; favourite; comments post or are kept', async ({
+    app,
+  }) => {
+    const { card, article } = await openArticleOne(app);
+    // The long text from the object store, in its three paragraphs, and the picture.
+    await expect(article.locator('.article-paragraph')).toHaveText([
+      '本店新到一批钢质防盗门，甲级防盗锁芯，面板一点二毫米冷轧钢。',
+      '门框一体成型，安装简单，支持上门测量。',
+      '欢迎各位老板来店里看看，量大价优。',
+    ]);
+    await expect(article.getByTestId('article-picture')).toHaveCount(1);
+
+    const cardVote = card.getByTestId('vote-button');
+    const before = Number(await cardVote.textContent());
+    const barVote = article.locator('.article-bottom-bar').getByTestId('vote-button');
+    await expect(barVote).toHaveText(String(before));
+    const voted = app.waitForResponse((r) => r.url().includes('/vote/save_or_delete_vote'));
+    await barVote.locator('img').click();
+    await voted;
+    await expect(barVote).toHaveText(String(before + 1));
+
+    const collect = article.locator('.article-bottom-bar').getByTestId('collect-button');
+    const favourites = Number(await collect.textContent());
+    const collected = app.waitForResponse((r) => r.url().includes('/follow/save_or_delete_follow'));
+    await collect.locator('img').click();
+    await collected;
+    await expect(collect).toHaveAttribute('data-status', 'true');
+    await expect(collect).toHaveText(String(favourites + 1));
+
+    // A comment from the sheet shows in the summary.
+    const text = `好门 ${Date.now()}`;
+    await article.getByRole('button', { name: '发布你的评论' }).click();
+    const sheet = app.locator('.bottom-sheet-panel');
+    await sheet.getByLabel('评论内容').fill(text);
+    await sheet.getByRole('button', { name: '发布' }).click();
+    await expect(toast(app, '回复成功')).toBeVisible();
+    await expect(sheet).toBeHidden();
+    await expect(article.getByTestId('comment-detail')).toContainText(text);
+
+    // Refused: the text stays where it was typed.
+    await app.route('**/comment/save_comment?**', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: '{"code":500,"message":"服务器繁忙","data":null}',
+      }),
+    );
+    await article.getByRole('button', { name: '发布你的评论' }).click();
+    await sheet.getByLabel('评论内容').fill('这条发不出去');
+    await sheet.getByRole('button', { name: '发布' }).click();
+    await expect(toast(app, '回复失败')).toBeVisible();
+    await expect(sheet.getByLabel('评论内容')).toHaveValue('这条发不出去');
+    // The back key closes the sheet.
+    await app.goBack();
+    await expect(sheet).toBeHidden();
+
+    // Back on the list, the card shows the like made on the article page.
+    await article.getByRole('button', { name: '返回' }).click();
+    await expect(cardVote).toHaveText(String(before + 1));
+    await expect(cardVote).toHaveAttribute('data-status', 'true');
+  });
+
+  test('all comments: a second page, a reply, no comment twice', async ({ app }) => {
+    const { article } = await openArticleOne(app);
+    await article.getByTestId('comment-detail').click();
+    const page = app.locator('.kit-route').nth(3);
+    await expect(page.getByText('全部留言')).toBeVisible();
+    const rows = page.getByTestId('comment-item');
+    await expect(rows)
+      .toHaveCount(10, { timeout: 10_000 })
+      .catch(() => {});
+    const firstCount = await rows.count();
+    expect(firstCount).toBeGreaterThanOrEqual(10);
+    // Scrolled to the end, the second page comes.
+    const second = app.waitForResponse(
+      (r) => r.url().includes('/comment/get_article_comment') && r.url().includes('page=2'),
+    );
+    await page
+      .locator('ion-content')
+      .evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    await second;
+    await expect.poll(() => rows.count()).toBeGreaterThan(firstCount);
+
+    // Reply to a comment of the list.
+    await rows.nth(3).locator('.comment-content').click();
+    const sheet = app.locator('.bottom-sheet-panel');
+    await sheet.getByLabel('回复内容').fill('谢谢支持');
+    const reloaded = app.waitForResponse((r) => r.url().includes('/comment/get_article_comment'));
+    await sheet.getByRole('button', { name: '发布' }).click();
+    await expect(toast(app, '发送成功')).toBeVisible();
+    await reloaded;
+    await expect(page.locator('.comment-footer', { hasText: '加载中...' })).toHaveCount(0);
+    const ids = await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-comment-id')));
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  test('"我的创作" after a post today: one a day', async ({ app }) => {
+    await logIn(app, '13800000001');
+    // What the post editor stores after a post today; read at the next start.
+    await app.evaluate(() => {
+      const d = new Date();
+      const p = (n: number) => String(n).padStart(2, '0');
+      const today = `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}`;
+      localStorage.setItem('CapacitorStorage.publishTime', JSON.stringify(today));
+    });
+    await app.reload();
+    await expect(app.getByRole('navigation', { name: '底部导航' })).toBeVisible({ timeout: 15_000 });
+    const list = await openOwnPosts(app, false);
+    await list.getByRole('button', { name: '发布推文' }).click();
+    await expect(toast(app, '您今天发布过推文了哦')).toBeVisible();
+  });
+});

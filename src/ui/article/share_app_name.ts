@@ -1,0 +1,11 @@
+import { platform } from '../../platform';
+
+/** The app's display name, the only text a card shares. */
+const APP_NAME = '悦栖坊';
+
+/** A card's share: the system share sheet with the app's display name as the only text. */
+export function shareAppName(): void {
+  platform.shareSheet.shareText(APP_NAME).catch((error: unknown) => {
+    console.log(`share sheet: ${String(error)}`);
+  });
+}

@@ -1,0 +1,110 @@
+import { ArticleCommentModel } from '../../model/article_comment_model';
+import type { ArticleListData, CommentVoList } from '../../model/article_response';
+import { decodeJson, isJsonObject } from '../../model/json/decode';
+import { HttpUtil } from '../../net/http/httpUtil';
+import { ServiceUrl } from '../../net/http/ServiceUrl';
+import { XDateUtils } from '../../utils/date';
+
+// The comment requests of the article, all-comments and advertise pages: one page of
+// a post's comments, a new comment, a new reply. Each turns its answer into one
+// outcome, so the pages decide only what to show.
+
+export type CommentsOutcome =
+  | { kind: 'ok'; article: ArticleListData; comments: CommentVoList[]; text: string }
+  /** A code other than 200; its message is the server's. */
+  | { kind: 'refused'; code: number; message: string; text: string }
+  /** An answer that does not read as the record (the key that broke is in `message`). */
+  | { kind: 'unreadable'; message: string; text: string }
+  /** No answer: the transport's message. */
+  | { kind: 'failed'; message: string };
+
+export type PostOutcome = { ok: true } | { ok: false; message: string | null };
+
+function envelopeOf(text: string): { code: unknown; message: unknown } | null {
+  try {
+    const body = decodeJson(text);
+    return isJsonObject(body) ? { code: body.code, message: body.message } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** One page of the comments of `articleId`, with the post they belong to. */
+export async function loadComments(
+  page: number,
+  articleId: number,
+  userId: number | null,
+): Promise<CommentsOutcome> {
+  let transport = '';
+  const answer = await HttpUtil.getInstance().getRequest(ServiceUrl.getComment, {
+    parameters: { page, articleId, userId },
+    onError: (message) => {
+      transport = message;
+      console.log(message);
+    },
+  });
+  if (!answer) return { kind: 'failed', message: transport || '未知错误' };
+  const text = answer.data;
+  if (answer.status !== 200) return { kind: 'failed', message: '错误响应' };
+  const envelope = envelopeOf(text);
+  if (envelope && typeof envelope.code === 'number' && envelope.code !== 200) {
+    return {
+      kind: 'refused',
+      code: envelope.code,
+      message: typeof envelope.message === 'string' ? envelope.message : '',
+      text,
+    };
+  }
+  try {
+    const model = ArticleCommentModel.fromJson(decodeJson(text));
+    return { kind: 'ok', article: model.data, comments: model.data.commentVoList ?? [], text };
+  } catch (error) {
+    return { kind: 'unreadable', message: error instanceof Error ? error.message : String(error), text };
+  }
+}
+
+async function postForCode(url: string, parameters: Record<string, string | number>): Promise<PostOutcome> {
+  let transport: string | null = null;
+  const answer = await HttpUtil.getInstance().postRequest(url, {
+    parameters,
+    onError: (message) => {
+      transport = message;
+      console.log(message);
+    },
+  });
+  if (!answer) return { ok: false, message: transport };
+  if (answer.status !== 200) return { ok: false, message: null };
+  const envelope = envelopeOf(answer.data);
+  if (envelope?.code === 200) return { ok: true };
+  return { ok: false, message: typeof envelope?.message === 'string' ? envelope.message : null };
+}
+
+/** A new top-level comment on `articleId` by `userId`. */
+export function postComment(content: string, userId: number, articleId: number): Promise<PostOutcome> {
+  const now = XDateUtils.getNowDateTimeFormat();
+  return postForCode(ServiceUrl.saveComment, {
+    articleId,
+    content,
+    createDate: now,
+    mainCommentUserId: userId,
+    updateDate: now,
+  });
+}
+
+/** A reply by `replyUserId` to `replyTargetUserId` in the thread of `commentId`. */
+export function postReply(
+  content: string,
+  replyTargetUserId: number,
+  replyUserId: number,
+  commentId: number,
+): Promise<PostOutcome> {
+  const now = XDateUtils.getNowDateTimeFormat();
+  return postForCode(ServiceUrl.saveReply, {
+    commentId,
+    content,
+    createDate: now,
+    replyTargetUserId,
+    replyUserId,
+    updateDate: now,
+  });
+}
