@@ -16,6 +16,8 @@ import { SystemBinding } from '../ui/mine/system/binding';
 import { SystemLogic } from '../ui/mine/system/logic';
 import { RechargeLogic } from '../ui/mine/wallet/recharge/logic';
 import { WithdrawLogic } from '../ui/mine/wallet/withdraw/logic';
+import { ProductlistingBinding } from '../ui/productlisting/binding';
+import { ProductPublishBinding, Publish2Binding, PublishNewBinding } from '../ui/productpublish/binding';
 import { RankBinding } from '../ui/rank/binding';
 
 /**
@@ -44,6 +46,14 @@ const MinePage = lazyPage(async () => (await import('../ui/mine/view')).MinePage
 const SplashPage = lazyPage(async () => (await import('../ui/splash_page')).SplashPage);
 const SystemPage = lazyPage(async () => (await import('../ui/mine/system/view')).SystemPage);
 const SafetyPage = lazyPage(async () => (await import('../ui/mine/safety/view')).SafetyPage);
+const Publish2Page = lazyPage(async () => (await import('../ui/productpublish/publish2/view')).Publish2Page);
+const PublishNewProductPage = lazyPage(
+  async () => (await import('../ui/productpublish/publish3/view')).PublishNewProductPage,
+);
+const BlogArticlePage = lazyPage(async () => (await import('../ui/productpublish/view')).BlogArticlePage);
+const ProductlistingPage = lazyPage(
+  async () => (await import('../ui/productlisting/view')).ProductlistingPage,
+);
 const RankPage = lazyPage(async () => (await import('../ui/rank/view')).RankPage);
 const StoreAuditPage = lazyPage(async () => (await import('../ui/store/audit_form/view')).StoreAuditPage);
 const FactoryAuditPage = lazyPage(async () => (await import('../ui/store/audit_form/view')).FactoryAuditPage);
@@ -105,16 +115,16 @@ const slots: Slot[] = [
   { name: '/friend' },
   { name: '/mine', page: MinePage },
   { name: '/publish', page: PublishPage, binding: new PublishBinding() },
-  { name: '/publish2' },
+  { name: '/publish2', page: Publish2Page, binding: new Publish2Binding() },
   { name: '/business_article', page: BusinessArticlePage, binding: new BusinessArticleBinding() },
-  { name: '/publish3' },
-  { name: '/productlisting' },
+  { name: '/publish3', page: PublishNewProductPage, binding: new PublishNewBinding() },
+  { name: '/productlisting', page: ProductlistingPage, binding: new ProductlistingBinding() },
   { name: '/product' },
   { name: '/new_product' },
   { name: '/new_product_select' },
   { name: '/product' },
   { name: '/rank', page: RankPage, binding: new RankBinding() },
-  { name: '/blog_publish' },
+  { name: '/blog_publish', page: BlogArticlePage, binding: new ProductPublishBinding() },
   { name: '/article', page: articleRoutePage, binding: new ArticleBinding() },
   { name: '/hot_article' },
   { name: '/advertise' },
