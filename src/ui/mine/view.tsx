@@ -5,8 +5,9 @@ import { CachedImage } from '../../component/cached_image';
 import type { ShopData } from '../../model/shop_response';
 import type { UserInfoData } from '../../model/user_info';
 import { Kit, useController } from '../../platform/kit';
-import { CacheUtil } from '../../utils/cache_util';
+import { CacheUtil, SHOP_KEY, USER_KEY } from '../../utils/cache_util';
 import { XToast } from '../../utils/toast';
+import { useStoredKeys } from '../../utils/use_stored';
 import { VideoView } from '../../weight/video_view';
 import { pushPage, pushTablePage, showChooseDialog, unnamedPages } from './entries';
 import { MineLogic } from './logic';
@@ -26,6 +27,8 @@ function Shortcut(props: { picture: string; label: string; onTap: () => void }) 
 /** The header: avatar, name, headline, counts, the check-in and settings icons, and the shortcut card. */
 function Title(props: { logic: MineLogic }) {
   useController(props.logic);
+  // Edits in the settings page (and a silent login's answer) land while this tab stays mounted.
+  useStoredKeys(USER_KEY, SHOP_KEY);
   const user: UserInfoData | null = CacheUtil.getUser();
   const shop: ShopData | null = CacheUtil.getShopInfo();
   return (
