@@ -159,3 +159,20 @@ test('feed editor: a store that refuses writes sends nothing; a refusing server 
   const unexpected = consoleErrors.filter((e) => !e.includes('503'));
   consoleErrors.splice(0, consoleErrors.length, ...unexpected);
 });
+
+test('forum editor: the administrator action of the forum opens it; a post without media goes', async ({
+  app,
+}) => {
+  await logIn(app, '13800000003');
+  const forum = await openRoute(app, '/hot_article');
+  await forum.getByRole('button', { name: '发布论坛文章' }).click();
+  const editor = app.locator('.kit-route').last();
+  await expect(editor.getByText('论坛', { exact: true })).toBeVisible();
+  const title = `论坛新帖 ${Date.now()}`;
+  await editor.getByRole('textbox', { name: '请输入标题' }).fill(title);
+  await editor.getByPlaceholder('分享新鲜事').fill('门锁保养经验分享');
+  await editor.getByRole('button', { name: '发表' }).click();
+  await expect(toast(app, '发布成功')).toBeVisible();
+  await expect(app.locator('.kit-route').last()).toHaveAttribute('data-route', '/hot_article');
+  expect((await postsOf(app, 3, 5)).some((p) => p.title === title)).toBe(true);
+});
