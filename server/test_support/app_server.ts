@@ -1,6 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { defaultSettings } from '../../src/config/defaults';
 import '../../src/test/app_server_context';
@@ -15,11 +12,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const host = '127.0.0.1';
   // Seeded media addresses carry the port, so it is chosen before the seed runs.
   const port = await freePort();
-  // Uploaded pictures land in a directory of the run's own, never in the checkout.
-  const dataDir = mkdtempSync(join(tmpdir(), 'yqf-browser-'));
   const { app } = await buildAppServer({
     settings: { ...defaultSettings, serverHost: host, appServerPort: port },
-    dataDir,
+    dataDir: '',
     dbPath: ':memory:',
     // Test pages come from a loopback origin on a port of Vitest's choosing.
     origins: [/^http:\/\/(localhost|127\.0\.0\.1):\d+$/],
@@ -29,6 +24,5 @@ export default async function setup(project: TestProject): Promise<() => Promise
   return async () => {
     app.server.closeAllConnections();
     await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
   };
 }

@@ -6,6 +6,7 @@ import { brands } from './brands';
 import { comments } from './comments';
 import { content } from './content';
 import { feeds } from './feeds';
+import { minePages } from './mine_pages';
 import { posters } from './posters';
 import { profile } from './profile';
 import { publishing } from './publishing';
@@ -28,4 +29,5 @@ export const modules: StandInModule[] = [
   shops,
   wallet,
   publishing,
+  minePages,
 ];
