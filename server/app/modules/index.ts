@@ -29,9 +29,9 @@ export const modules: StandInModule[] = [
   upgrade,
   profile,
   people,
-  publishing,
   shops,
   wallet,
+  publishing,
   minePages,
   ads,
 ];
