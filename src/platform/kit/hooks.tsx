@@ -1,6 +1,7 @@
 import {
   createContext,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
   useReducer,
@@ -51,13 +52,19 @@ export function usePopGuard(guard: PopGuard): void {
  * one of `ids`). Returns the controller for convenience.
  */
 export function useController<C extends Controller>(controller: C, id?: string): C {
-  const [, force] = useReducer((n: number) => n + 1, 0);
-  useEffect(
-    () =>
+  // The subscription starts after the first commit; an update() in between (an answer
+  // that came before the page was drawn) shows as a changed count, and React draws again.
+  const subscribe = useCallback(
+    (notify: () => void) =>
       controller.addUpdateListener((ids) => {
-        if (ids === undefined || id === undefined || ids.includes(id)) force();
+        if (ids === undefined || id === undefined || ids.includes(id)) notify();
       }),
     [controller, id],
+  );
+  useSyncExternalStore(
+    subscribe,
+    () => controller.updateCount,
+    () => controller.updateCount,
   );
   return controller;
 }

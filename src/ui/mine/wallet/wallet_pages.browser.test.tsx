@@ -111,9 +111,10 @@ describe('"/rechargePage"', () => {
     await openKeypad();
     await keys('0', '5', '0');
     expect(amountText()).toBe('050');
-    // Two fast taps on commit: one flow.
+    // Two fast taps on commit: one flow. Both taps go in one pointer action; two separate
+    // clicks race the booking, and the second then waits for a key the result page removed.
     const commit = page.getByRole('region', { name: '金额键盘' }).getByRole('button', { name: '充值' });
-    await Promise.all([userEvent.click(commit), userEvent.click(commit)]);
+    await userEvent.dblClick(commit);
     await vi.waitFor(() => expect(toastText()).toBe('充值成功'));
     await expect.element(page.getByText('操作结果')).toBeVisible();
     await expect.element(page.getByText('成功', { exact: true })).toBeVisible();
