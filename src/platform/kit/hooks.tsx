@@ -1,7 +1,6 @@
 import {
   createContext,
   type ReactNode,
-  useCallback,
   useContext,
   useEffect,
   useReducer,
@@ -52,20 +51,17 @@ export function usePopGuard(guard: PopGuard): void {
  * one of `ids`). Returns the controller for convenience.
  */
 export function useController<C extends Controller>(controller: C, id?: string): C {
-  // The subscription starts after the first commit; an update() in between (an answer
-  // that came before the page was drawn) shows as a changed count, and React draws again.
-  const subscribe = useCallback(
-    (notify: () => void) =>
-      controller.addUpdateListener((ids) => {
-        if (ids === undefined || id === undefined || ids.includes(id)) notify();
-      }),
-    [controller, id],
-  );
-  useSyncExternalStore(
-    subscribe,
-    () => controller.updateCount,
-    () => controller.updateCount,
-  );
+  const [, force] = useReducer((n: number) => n + 1, 0);
+  // The subscription starts after the commit; an update() in between (an answer that
+  // came before the page was drawn) shows as a count other than the one drawn.
+  const drawn = controller.updateCount;
+  useEffect(() => {
+    const off = controller.addUpdateListener((ids) => {
+      if (ids === undefined || id === undefined || ids.includes(id)) force();
+    });
+    if (controller.updateCount !== drawn) force();
+    return off;
+  }, [controller, id, drawn]);
   return controller;
 }
 
