@@ -2,10 +2,12 @@ import { files } from '../files';
 import type { StandInModule } from '../module';
 import { accountEndpoints } from './account_endpoints';
 import { accounts } from './accounts';
+import { ads } from './ads';
 import { brands } from './brands';
 import { comments } from './comments';
 import { content } from './content';
 import { feeds } from './feeds';
+import { minePages } from './mine_pages';
 import { posters } from './posters';
 import { profile } from './profile';
 import { shops } from './shops';
@@ -26,4 +28,6 @@ export const modules: StandInModule[] = [
   profile,
   shops,
   wallet,
+  minePages,
+  ads,
 ];
