@@ -44,6 +44,10 @@ export async function main(container: HTMLElement): Promise<void> {
   platform.system.onBackButton(() => void Kit.handleBackButton());
   setExitHandler((code) => platform.system.exit(code));
 
+  if (import.meta.env.VITE_KIT_TEST_HANDLE === '1') {
+    (await import('./platform/kit/test_handle')).installKitTestHandle();
+  }
+
   // Date texts use the built-in Intl data, so nothing needs loading before the first frame.
   createRoot(container).render(
     <StrictMode>

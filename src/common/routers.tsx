@@ -1,5 +1,6 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, lazy, type ReactElement, Suspense } from 'react';
 import { type Bindings, Kit, type PageFactory, type RouteEntry } from '../platform/kit';
+import { AccountPageLogic } from '../ui/account/page/account_page_logic';
 import { ArticleBinding } from '../ui/article/binding';
 import { ArticleLogic } from '../ui/article/logic';
 import { BusinessArticleBinding } from '../ui/business_article/binding';
@@ -10,13 +11,20 @@ import { SafetyBinding } from '../ui/mine/safety/binding';
 import { SafetyLogic } from '../ui/mine/safety/logic';
 import { SystemBinding } from '../ui/mine/system/binding';
 import { SystemLogic } from '../ui/mine/system/logic';
+import { RechargeLogic } from '../ui/mine/wallet/recharge/logic';
+import { WithdrawLogic } from '../ui/mine/wallet/withdraw/logic';
 
-/** A page whose view is loaded on first use, so that the entry chunk stays small. */
-function lazyPage(load: () => Promise<ComponentType>): PageFactory {
-  const View = lazy(async () => ({ default: await load() }));
-  return () => (
+/**
+ * A page whose view is loaded on first use, so that the entry chunk stays small. Props
+ * (a controller the route made) are handed to the view as they are.
+ */
+function lazyPage<P extends object = Record<string, never>>(
+  load: () => Promise<ComponentType<P>>,
+): (props?: P) => ReactElement {
+  const View = lazy(async () => ({ default: await load() })) as unknown as ComponentType<P>;
+  return (props) => (
     <Suspense fallback={null}>
-      <View />
+      <View {...((props ?? {}) as P)} />
     </Suspense>
   );
 }
@@ -52,6 +60,18 @@ function commentRoutePage() {
     </Suspense>
   );
 }
+const AccountPage = lazyPage(async () => (await import('../ui/account/page/account_page')).AccountPage);
+const RechargePage = lazyPage(async () => (await import('../ui/mine/wallet/recharge/view')).RechargePage);
+const WithdrawPage = lazyPage(async () => (await import('../ui/mine/wallet/withdraw/view')).WithdrawPage);
+const FlowResultPage = lazyPage(
+  async () => (await import('../ui/mine/wallet/flowResult/view')).FlowResultPage,
+);
+const WithdrawalRecordListPage = lazyPage(
+  async () => (await import('../ui/account/page/withdrawal_record_list_page')).WithdrawalRecordListPage,
+);
+const WithdrawalPasswordPage = lazyPage(
+  async () => (await import('../ui/account/page/withdrawal_password_page')).WithdrawalPasswordPage,
+);
 
 // The app's one table of named routes, in lookup order: the first entry whose name
 // matches wins, so the second "/product" is reached only through its own factory.
@@ -101,12 +121,13 @@ const slots: Slot[] = [
   { name: '/ACollectionPage' },
   { name: '/ACollectionBSubpagePage' },
   { name: '/qrCodeMinePage' },
-  { name: '/accountPage' },
-  { name: '/rechargePage' },
-  { name: '/withdrawPage' },
-  { name: '/flowResultPage' },
-  { name: '/withdrawal' },
-  { name: '/withdrawalPassword' },
+  // The wallet pages make their own controllers (no binding).
+  { name: '/accountPage', page: () => AccountPage({ logic: Kit.put(new AccountPageLogic()) }) },
+  { name: '/rechargePage', page: () => RechargePage({ logic: Kit.put(new RechargeLogic()) }) },
+  { name: '/withdrawPage', page: () => WithdrawPage({ logic: Kit.put(new WithdrawLogic()) }) },
+  { name: '/flowResultPage', page: FlowResultPage },
+  { name: '/withdrawal', page: WithdrawalRecordListPage },
+  { name: '/withdrawalPassword', page: WithdrawalPasswordPage },
   { name: '/qrCodeScanner' },
   { name: '/company' },
   { name: '/integral' },

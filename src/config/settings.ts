@@ -16,4 +16,9 @@ export function documentUrl(path: string): string {
   return `http://${settings.serverHost}:${settings.documentPort}${path}`;
 }
 
+/** A fixed picture on the picture host. */
+export function pictureHostUrl(path: string): string {
+  return `http://${settings.serverHost}:${settings.imagePort}${path}`;
+}
+
 export type { Settings };

@@ -6,6 +6,9 @@ import type { BrokerTransport } from './broker/types';
 import { androidDevice } from './device/android';
 import type { DeviceLayer } from './device/types';
 import { webDevice } from './device/web';
+import { androidHaptics } from './haptics/android';
+import type { HapticsLayer } from './haptics/types';
+import { webHaptics } from './haptics/web';
 import { androidInstaller } from './installer/android';
 import type { InstallerLayer } from './installer/types';
 import { webInstaller } from './installer/web';
@@ -57,6 +60,7 @@ export interface Platform {
   picker: PickerLayer;
   /** The system share sheet for plain text. */
   shareSheet: ShareSheetLayer;
+  haptics: HapticsLayer;
 }
 
 export const platform: Platform = {
@@ -74,6 +78,7 @@ export const platform: Platform = {
   wechat: android ? androidWeChat : webWeChat,
   picker: android ? androidPicker : webPicker,
   shareSheet: android ? androidShareSheet : webShareSheet,
+  haptics: android ? androidHaptics : webHaptics,
 };
 
 /** Tests swap single layers for fakes at the seams. */

@@ -6,7 +6,7 @@ import { MyButton } from './my_button';
 import './dialogs.css';
 
 /** How far the on-screen keyboard covers the bottom of the page. */
-function useKeyboardInset(): number {
+export function useKeyboardInset(): number {
   const [inset, setInset] = useState(0);
   useEffect(() => {
     const viewport = window.visualViewport;
@@ -19,7 +19,7 @@ function useKeyboardInset(): number {
   return inset;
 }
 
-function androidSdk(): number {
+export function androidSdk(): number {
   return Device.isReady ? Device.getAndroidSdkInt() : 0;
 }
 

@@ -8,6 +8,7 @@ import { content } from './content';
 import { posters } from './posters';
 import { profile } from './profile';
 import { upgrade } from './upgrade';
+import { wallet } from './wallet';
 
 // Every area of the stand-in app server, in the order their tables are made.
 export const modules: StandInModule[] = [
@@ -20,4 +21,5 @@ export const modules: StandInModule[] = [
   posters,
   upgrade,
   profile,
+  wallet,
 ];

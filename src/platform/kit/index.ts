@@ -63,6 +63,9 @@ export const Kit = {
   get isDialogOpen(): boolean {
     return overlays.isModalOpen('dialog');
   },
+  get isSnackbarOpen(): boolean {
+    return overlays.overlayStore.get().snackbar !== null;
+  },
   get isBottomSheetOpen(): boolean {
     return overlays.isModalOpen('sheet');
   },

@@ -1,4 +1,5 @@
 import { Camera, CameraErrorCode, type MediaResult, MediaTypeSelection } from '@capacitor/camera';
+import { scaleToWidth } from './scale';
 import { type PickedFile, PickerError, type PickerLayer, type PickOptions, pickedBlob } from './types';
 
 // The camera plugin: its camera activity, and for the gallery the system photo
@@ -17,15 +18,18 @@ function failure(error: unknown): PickerError {
   return new PickerError('pick_failed', message);
 }
 
-async function fileOf(result: MediaResult | undefined): Promise<PickedFile | null> {
+async function fileOf(result: MediaResult | undefined, maxWidth?: number): Promise<PickedFile | null> {
   if (!result?.webPath) return null;
-  const blob = await (await fetch(result.webPath)).blob();
+  const blob = await scaleToWidth(await (await fetch(result.webPath)).blob(), maxWidth);
   const path = result.uri ?? result.webPath;
   const name = decodeURIComponent(path.split('/').pop()?.split('?')[0] ?? '') || `IMG_${Date.now()}.jpg`;
   return pickedBlob(name, blob, result.uri);
 }
 
-async function run(call: () => Promise<MediaResult | undefined>): Promise<PickedFile | null> {
+async function run(
+  call: () => Promise<MediaResult | undefined>,
+  maxWidth?: number,
+): Promise<PickedFile | null> {
   let result: MediaResult | undefined;
   try {
     result = await call();
@@ -33,7 +37,7 @@ async function run(call: () => Promise<MediaResult | undefined>): Promise<Picked
     if (CANCELLED.has((error as { code?: string }).code ?? '')) return null;
     throw failure(error);
   }
-  return fileOf(result);
+  return fileOf(result, maxWidth);
 }
 
 export const androidPicker: PickerLayer = {
@@ -48,6 +52,6 @@ export const androidPicker: PickerLayer = {
         quality: options.imageQuality ?? 100,
       });
       return results[0];
-    });
+    }, options.maxWidth);
   },
 };

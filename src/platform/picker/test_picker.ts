@@ -10,7 +10,7 @@ export type PickOutcome =
 export interface TestPicker extends PickerLayer {
   /** Outcomes of the next calls, in order; a call with none left is cancelled. */
   script(...outcomes: PickOutcome[]): void;
-  readonly calls: { kind: 'camera' | 'gallery'; imageQuality: number | undefined }[];
+  readonly calls: { kind: 'camera' | 'gallery'; imageQuality: number | undefined; maxWidth?: number }[];
 }
 
 export function samplePicture(name = 'avatar.jpg', bytes = 2048): PickedFile {
@@ -20,8 +20,8 @@ export function samplePicture(name = 'avatar.jpg', bytes = 2048): PickedFile {
 export function createTestPicker(): TestPicker {
   const queue: PickOutcome[] = [];
   const calls: TestPicker['calls'] = [];
-  const next = (kind: 'camera' | 'gallery', imageQuality: number | undefined) => {
-    calls.push({ kind, imageQuality });
+  const next = (kind: 'camera' | 'gallery', imageQuality: number | undefined, maxWidth?: number) => {
+    calls.push({ kind, imageQuality, ...(maxWidth !== undefined ? { maxWidth } : {}) });
     const outcome = queue.shift() ?? { cancel: true };
     return new Promise<PickedFile | null>((resolve, reject) => {
       setTimeout(() => {
@@ -38,6 +38,6 @@ export function createTestPicker(): TestPicker {
     calls,
     script: (...outcomes) => queue.push(...outcomes),
     takePhoto: (options) => next('camera', options?.imageQuality),
-    pickImage: (options) => next('gallery', options?.imageQuality),
+    pickImage: (options) => next('gallery', options?.imageQuality, options?.maxWidth),
   };
 }

@@ -17,6 +17,8 @@ export interface PickedFile {
 export interface PickOptions {
   /** 0 to 100, where 100 keeps the full quality; absent: full quality. Applies to JPEG pictures. */
   imageQuality?: number;
+  /** Pictures wider than this many pixels arrive scaled down to it; absent: as they are. */
+  maxWidth?: number;
 }
 
 export type PickerErrorCode = 'camera_access_denied' | 'photo_access_denied' | 'no_camera' | 'pick_failed';

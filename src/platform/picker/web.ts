@@ -1,3 +1,4 @@
+import { scaleToWidth } from './scale';
 import { type PickedFile, type PickerLayer, type PickOptions, pickedBlob } from './types';
 
 // A browser picks files through a file input; `capture` asks phones for the camera.
@@ -41,7 +42,10 @@ export async function reencode(file: File, quality: number | undefined): Promise
 async function pick(capture: boolean, options: PickOptions = {}): Promise<PickedFile | null> {
   const file = await chooseFile('image/*', capture);
   if (!file) return null;
-  return pickedBlob(file.name, await reencode(file, options.imageQuality));
+  return pickedBlob(
+    file.name,
+    await scaleToWidth(await reencode(file, options.imageQuality), options.maxWidth),
+  );
 }
 
 export const webPicker: PickerLayer = {

@@ -37,13 +37,4 @@ export const unnamedPages: Record<'SettingPage' | 'Check_inPage' | 'MessagePage'
   MessagePage: undefined,
 };
 
-/** The "选择入驻主体" choice dialog, once it is built. */
-export const chooseDialog: { show?: () => void } = {};
-
-export function showChooseDialog(): void {
-  if (!chooseDialog.show) {
-    console.warn('CustomDialog is not built yet; ignored');
-    return;
-  }
-  chooseDialog.show();
-}
+export { showChooseDialog } from '../shared_helpers';
