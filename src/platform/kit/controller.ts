@@ -18,9 +18,18 @@ export class Controller {
     return this._closed;
   }
 
+  /** Counts update() calls, so a builder that subscribes late can tell it missed one. */
+  private _updates = 0;
+
   /** Rebuilds every watching builder, or only those watching one of `ids`. */
   update(ids?: readonly string[]): void {
+    this._updates += 1;
     for (const listener of [...this._listeners]) listener(ids);
+  }
+
+  /** @internal how many updates there have been; the builders compare it. */
+  get _updateCount(): number {
+    return this._updates;
   }
 
   addUpdateListener(listener: UpdateListener): () => void {

@@ -52,13 +52,17 @@ export function usePopGuard(guard: PopGuard): void {
  */
 export function useController<C extends Controller>(controller: C, id?: string): C {
   const [, force] = useReducer((n: number) => n + 1, 0);
-  useEffect(
-    () =>
-      controller.addUpdateListener((ids) => {
-        if (ids === undefined || id === undefined || ids.includes(id)) force();
-      }),
-    [controller, id],
-  );
+  // An update between this render and the subscription below would otherwise be lost.
+  const renderedAt = controller._updateCount;
+  const seen = useRef(renderedAt);
+  seen.current = renderedAt;
+  useEffect(() => {
+    const remove = controller.addUpdateListener((ids) => {
+      if (ids === undefined || id === undefined || ids.includes(id)) force();
+    });
+    if (controller._updateCount !== seen.current) force();
+    return remove;
+  }, [controller, id]);
   return controller;
 }
 
