@@ -35,6 +35,18 @@ const MinePage = lazyPage(async () => (await import('../ui/mine/view')).MinePage
 const SplashPage = lazyPage(async () => (await import('../ui/splash_page')).SplashPage);
 const SystemPage = lazyPage(async () => (await import('../ui/mine/system/view')).SystemPage);
 const SafetyPage = lazyPage(async () => (await import('../ui/mine/safety/view')).SafetyPage);
+const AccountPage = lazyPage(async () => (await import('../ui/account/page/account_page')).AccountPage);
+const RechargePage = lazyPage(async () => (await import('../ui/mine/wallet/recharge/view')).RechargePage);
+const WithdrawPage = lazyPage(async () => (await import('../ui/mine/wallet/withdraw/view')).WithdrawPage);
+const FlowResultPage = lazyPage(
+  async () => (await import('../ui/mine/wallet/flowResult/view')).FlowResultPage,
+);
+const WithdrawalRecordListPage = lazyPage(
+  async () => (await import('../ui/account/page/withdrawal_record_list_page')).WithdrawalRecordListPage,
+);
+const WithdrawalPasswordPage = lazyPage(
+  async () => (await import('../ui/account/page/withdrawal_password_page')).WithdrawalPasswordPage,
+);
 const BusinessArticlePage = lazyPage(
   async () => (await import('../ui/business_article/view')).BusinessArticlePage,
 );
@@ -60,18 +72,6 @@ function commentRoutePage() {
     </Suspense>
   );
 }
-const AccountPage = lazyPage(async () => (await import('../ui/account/page/account_page')).AccountPage);
-const RechargePage = lazyPage(async () => (await import('../ui/mine/wallet/recharge/view')).RechargePage);
-const WithdrawPage = lazyPage(async () => (await import('../ui/mine/wallet/withdraw/view')).WithdrawPage);
-const FlowResultPage = lazyPage(
-  async () => (await import('../ui/mine/wallet/flowResult/view')).FlowResultPage,
-);
-const WithdrawalRecordListPage = lazyPage(
-  async () => (await import('../ui/account/page/withdrawal_record_list_page')).WithdrawalRecordListPage,
-);
-const WithdrawalPasswordPage = lazyPage(
-  async () => (await import('../ui/account/page/withdrawal_password_page')).WithdrawalPasswordPage,
-);
 
 // The app's one table of named routes, in lookup order: the first entry whose name
 // matches wins, so the second "/product" is reached only through its own factory.

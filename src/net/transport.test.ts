@@ -63,7 +63,7 @@ describe('exchange', () => {
   });
 
   it('refuses an answer over the size cap and can be cancelled', async () => {
-    expect(await kindOf(exchange(`${base}/big`, {}, { ...fast, maxBytes: 1024 }))).toBe('unknown');
+    expect(await kindOf(exchange(`${base}/big`, {}, { ...fast, maxBytes: 1024 }))).toBe('badResponse');
     const cancel = new AbortController();
     const pending = exchange(
       `${base}/silent`,

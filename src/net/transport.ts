@@ -25,7 +25,7 @@ export class TransportError extends Error {
 export interface Limits {
   connectMs: number;
   receiveMs: number;
-  /** Answers longer than this fail (as 'unknown'); none when absent. */
+  /** Answers longer than this fail (as 'badResponse'), unread past it; none when absent. */
   maxBytes?: number;
 }
 
@@ -102,6 +102,11 @@ export async function exchange(
       throw failure ?? new TransportError('connectionError', `cannot reach ${where(url)}: ${String(error)}`);
     }
     stallTimer();
+    const declared = Number(response.headers.get('content-length') ?? Number.NaN);
+    if (limits.maxBytes !== undefined && declared > limits.maxBytes) {
+      await response.body?.cancel().catch(() => {});
+      throw new TransportError('badResponse', `answer of ${declared} bytes, over ${limits.maxBytes}`);
+    }
     const chunks: Uint8Array[] = [];
     let total = 0;
     try {
@@ -112,7 +117,7 @@ export async function exchange(
         total += value.length;
         if (limits.maxBytes !== undefined && total > limits.maxBytes) {
           await reader.cancel().catch(() => {});
-          throw new TransportError('unknown', `answer longer than ${limits.maxBytes} bytes`);
+          throw new TransportError('badResponse', `answer longer than ${limits.maxBytes} bytes`);
         }
         chunks.push(value);
         stallTimer();

@@ -58,9 +58,9 @@ export interface Platform {
   broker: BrokerTransport;
   wechat: WeChatBridge;
   picker: PickerLayer;
+  haptics: HapticsLayer;
   /** The system share sheet for plain text. */
   shareSheet: ShareSheetLayer;
-  haptics: HapticsLayer;
 }
 
 export const platform: Platform = {
@@ -77,8 +77,8 @@ export const platform: Platform = {
   broker: appBrokerRelay,
   wechat: android ? androidWeChat : webWeChat,
   picker: android ? androidPicker : webPicker,
-  shareSheet: android ? androidShareSheet : webShareSheet,
   haptics: android ? androidHaptics : webHaptics,
+  shareSheet: android ? androidShareSheet : webShareSheet,
 };
 
 /** Tests swap single layers for fakes at the seams. */

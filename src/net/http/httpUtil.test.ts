@@ -7,7 +7,7 @@ import { defaultSettings } from '../../config/defaults';
 import { overrideSettings } from '../../config/settings';
 import { resetKit } from '../../platform/kit';
 import { overlayStore } from '../../platform/kit/overlays';
-import { encodeQuery, HttpUtil, redactBody } from './httpUtil';
+import { ANSWER_MAX_BYTES, encodeQuery, HttpUtil, redactBody } from './httpUtil';
 import { ServiceUrl } from './ServiceUrl';
 
 let app: FastifyInstance;
@@ -45,6 +45,27 @@ beforeAll(async () => {
               parts.push(part.fieldname);
             }
             return { code: 200, message: parts.join(','), data: null };
+          });
+          // 33 MiB, streamed without a length, or announced by one.
+          a.get('/t/huge', (_req, reply) => {
+            reply.raw.writeHead(200, { 'content-type': 'application/json' });
+            const chunk = 'x'.repeat(1024 * 1024);
+            let sent = 0;
+            const more = () => {
+              while (sent < 33 && !reply.raw.destroyed) {
+                sent += 1;
+                if (!reply.raw.write(chunk)) return void reply.raw.once('drain', more);
+              }
+              reply.raw.end();
+            };
+            more();
+          });
+          a.get('/t/huge_declared', (_req, reply) => {
+            reply.raw.writeHead(200, {
+              'content-type': 'application/json',
+              'content-length': 40 * 1024 * 1024,
+            });
+            reply.raw.write('{"code":200');
           });
           a.get('/t/stall', (_req, reply) => {
             reply.raw.writeHead(200, { 'content-type': 'application/json' });
@@ -127,6 +148,23 @@ describe('HttpUtil', () => {
     expect(onError).toHaveBeenCalledWith(message);
     expect(onSuccess).not.toHaveBeenCalled();
     expect(onResultMap).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a streamed answer', '/t/huge'],
+    ['an announced one', '/t/huge_declared'],
+  ])('fails %s over 32 MiB with "错误响应"', async (_, path) => {
+    const before = http().limits;
+    http().limits = { ...before, receiveMs: 5000, maxBytes: ANSWER_MAX_BYTES };
+    try {
+      const onError = vi.fn();
+      const onSuccess = vi.fn();
+      expect(await http().getRequest(path, { onError, onSuccess })).toBeNull();
+      expect(onError).toHaveBeenCalledWith('错误响应');
+      expect(onSuccess).not.toHaveBeenCalled();
+    } finally {
+      http().limits = before;
+    }
   });
 
   it('says it cannot reach a closed port', async () => {

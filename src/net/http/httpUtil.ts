@@ -41,6 +41,12 @@ const FAILURE_TEXT: Record<TransportFailureKind, string> = {
   unknown: '未知错误',
 };
 
+/**
+ * The longest answer read: far above any page of the app, so a runaway answer fails
+ * with "错误响应" before it fills the phone's memory.
+ */
+export const ANSWER_MAX_BYTES = 32 * 1024 * 1024;
+
 /** Members never printed: the user's passwords. */
 const SECRET_PARAMS = new Set(['password', 'newPassword']);
 const SECRET_MEMBERS = /("(?:password|newPassword)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?[\d.eE+-]+|true|false)/g;
@@ -77,8 +83,8 @@ export class HttpUtil {
   }
 
   private readonly cookies = new CookieJar();
-  /** The time-outs; tests shorten them. */
-  limits: Limits = { ...APP_LIMITS };
+  /** The time-outs and the answer cap; tests shorten them. */
+  limits: Limits = { ...APP_LIMITS, maxBytes: ANSWER_MAX_BYTES };
 
   private constructor() {}
 
