@@ -1,12 +1,17 @@
 import { type ComponentType, lazy, type ReactElement, Suspense } from 'react';
 import { type Bindings, Kit, type PageFactory, type RouteEntry } from '../platform/kit';
 import { AccountPageLogic } from '../ui/account/page/account_page_logic';
+import type { AdvertiseLogic } from '../ui/advertise/logic';
+import { registerAdvertiseLogic } from '../ui/advertise/logic';
 import { ArticleBinding } from '../ui/article/binding';
 import { ArticleLogic } from '../ui/article/logic';
 import { BusinessArticleBinding } from '../ui/business_article/binding';
 import type { CommentLogic } from '../ui/comment/logic';
 import { registerCommentLogic } from '../ui/comment/logic';
 import { LoginBinding } from '../ui/login/binding';
+import { CompanyBinding } from '../ui/mine/company/binding';
+import { IntegralBinding } from '../ui/mine/integral/binding';
+import { PlanBinding } from '../ui/mine/plan/binding';
 import { SafetyBinding } from '../ui/mine/safety/binding';
 import { SafetyLogic } from '../ui/mine/safety/logic';
 import { SystemBinding } from '../ui/mine/system/binding';
@@ -63,6 +68,21 @@ function articleRoutePage() {
   );
 }
 
+const AdvertiseView = lazy(async () => ({ default: (await import('../ui/advertise/view')).AdvertisePage }));
+const IntegralPage = lazyPage(async () => (await import('../ui/mine/integral/view')).IntegralPage);
+const PlanPage = lazyPage(async () => (await import('../ui/mine/plan/view')).PlanPage);
+const CompanyPage = lazyPage(async () => (await import('../ui/mine/company/view')).CompanyPage);
+
+/** Every advertise page has a controller of its own, so one opened above another shows its own post. */
+function advertiseRoutePage() {
+  const logic: AdvertiseLogic = registerAdvertiseLogic();
+  return (
+    <Suspense fallback={null}>
+      <AdvertiseView logic={logic} />
+    </Suspense>
+  );
+}
+
 /** The all-comments page registers its own controller, also when reached by name. */
 function commentRoutePage() {
   const logic: CommentLogic = registerCommentLogic();
@@ -102,7 +122,7 @@ const slots: Slot[] = [
   { name: '/blog_publish' },
   { name: '/article', page: articleRoutePage, binding: new ArticleBinding() },
   { name: '/hot_article' },
-  { name: '/advertise' },
+  { name: '/advertise', page: advertiseRoutePage },
   { name: '/followee' },
   { name: '/personal' },
   { name: '/search' },
@@ -129,9 +149,9 @@ const slots: Slot[] = [
   { name: '/withdrawal', page: WithdrawalRecordListPage },
   { name: '/withdrawalPassword', page: WithdrawalPasswordPage },
   { name: '/qrCodeScanner' },
-  { name: '/company' },
-  { name: '/integral' },
-  { name: '/plan' },
+  { name: '/company', page: CompanyPage, binding: new CompanyBinding() },
+  { name: '/integral', page: IntegralPage, binding: new IntegralBinding() },
+  { name: '/plan', page: PlanPage, binding: new PlanBinding() },
   {
     name: '/safety',
     binding: new SafetyBinding(),

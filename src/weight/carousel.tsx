@@ -14,6 +14,8 @@ export interface CarouselProps {
   autoPlayIntervalMs?: number;
   autoPlayAnimationMs?: number;
   onTap?: (index: number) => void;
+  /** Told the index of the page at the centre whenever another page settles there. */
+  onPageChanged?: (index: number) => void;
 }
 
 const SIDE_SCALE = 0.7;
@@ -30,6 +32,7 @@ export function Carousel(props: CarouselProps) {
     autoPlayIntervalMs = 4000,
     autoPlayAnimationMs = 800,
     onTap,
+    onPageChanged,
   } = props;
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
@@ -50,6 +53,15 @@ export function Carousel(props: CarouselProps) {
   }, []);
 
   const endless = itemCount > 1;
+  const settled = itemCount > 0 ? mod(Math.round(position), itemCount) : 0;
+  const reported = useRef(0);
+  const tellPage = useRef(onPageChanged);
+  tellPage.current = onPageChanged;
+  useEffect(() => {
+    if (dragging || settled === reported.current) return;
+    reported.current = settled;
+    tellPage.current?.(settled);
+  }, [settled, dragging]);
   useEffect(() => {
     if (!endless || autoPlayIntervalMs <= 0 || dragging) return;
     const timer = setInterval(() => {

@@ -3,9 +3,11 @@ import type { StandInModule } from '../module';
 import { accountEndpoints } from './account_endpoints';
 import { accounts } from './accounts';
 import { brands } from './brands';
+import { checkIn } from './check_in';
 import { comments } from './comments';
 import { content } from './content';
 import { posters } from './posters';
+import { products } from './products';
 import { profile } from './profile';
 import { upgrade } from './upgrade';
 import { wallet } from './wallet';
@@ -18,6 +20,8 @@ export const modules: StandInModule[] = [
   brands,
   content,
   comments,
+  products,
+  checkIn,
   posters,
   upgrade,
   profile,
