@@ -18,6 +18,7 @@ import { SystemBinding } from '../ui/mine/system/binding';
 import { SystemLogic } from '../ui/mine/system/logic';
 import { RechargeLogic } from '../ui/mine/wallet/recharge/logic';
 import { WithdrawLogic } from '../ui/mine/wallet/withdraw/logic';
+import { RankBinding } from '../ui/rank/binding';
 
 /**
  * A page whose view is loaded on first use, so that the entry chunk stays small. Props
@@ -40,6 +41,12 @@ const MinePage = lazyPage(async () => (await import('../ui/mine/view')).MinePage
 const SplashPage = lazyPage(async () => (await import('../ui/splash_page')).SplashPage);
 const SystemPage = lazyPage(async () => (await import('../ui/mine/system/view')).SystemPage);
 const SafetyPage = lazyPage(async () => (await import('../ui/mine/safety/view')).SafetyPage);
+const RankPage = lazyPage(async () => (await import('../ui/rank/view')).RankPage);
+const StoreAuditPage = lazyPage(async () => (await import('../ui/store/audit_form/view')).StoreAuditPage);
+const FactoryAuditPage = lazyPage(async () => (await import('../ui/store/audit_form/view')).FactoryAuditPage);
+const StoreAuditResultPage = lazyPage(
+  async () => (await import('../ui/store/audit_result/view')).StoreAuditResultPage,
+);
 const AccountPage = lazyPage(async () => (await import('../ui/account/page/account_page')).AccountPage);
 const RechargePage = lazyPage(async () => (await import('../ui/mine/wallet/recharge/view')).RechargePage);
 const WithdrawPage = lazyPage(async () => (await import('../ui/mine/wallet/withdraw/view')).WithdrawPage);
@@ -118,7 +125,7 @@ const slots: Slot[] = [
   { name: '/new_product' },
   { name: '/new_product_select' },
   { name: '/product' },
-  { name: '/rank' },
+  { name: '/rank', page: RankPage, binding: new RankBinding() },
   { name: '/blog_publish' },
   { name: '/article', page: articleRoutePage, binding: new ArticleBinding() },
   { name: '/hot_article' },
@@ -171,10 +178,10 @@ const slots: Slot[] = [
   },
   { name: '/contact' },
   { name: '/product2' },
-  { name: '/storeAudit' },
-  { name: '/factoryAudit' },
+  { name: '/storeAudit', page: StoreAuditPage },
+  { name: '/factoryAudit', page: FactoryAuditPage },
   { name: '/Expert' },
-  { name: '/storeAuditResult' },
+  { name: '/storeAuditResult', page: StoreAuditResultPage },
   { name: '/BuyAds' },
   { name: '/BuyAdsDetails' },
   { name: '/ConfirmAdsOrder' },

@@ -1,4 +1,5 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { fetchTransport, type HttpTransport } from '../net/transport';
 import { filesystemCacheDirectory } from './app_cache/filesystem';
 import type { CacheDirectoryLayer } from './app_cache/types';
 import { appBrokerRelay } from './broker/relay';
@@ -9,6 +10,7 @@ import { webDevice } from './device/web';
 import { androidHaptics } from './haptics/android';
 import type { HapticsLayer } from './haptics/types';
 import { webHaptics } from './haptics/web';
+import { nativeHttpTransport } from './http/native';
 import { androidInstaller } from './installer/android';
 import type { InstallerLayer } from './installer/types';
 import { webInstaller } from './installer/web';
@@ -46,6 +48,8 @@ const android = Capacitor.getPlatform() === 'android';
 
 export interface Platform {
   system: SystemLayer;
+  /** Every request to the app server, the object store and the stored texts. */
+  http: HttpTransport;
   preferences: PreferencesLayer;
   device: DeviceLayer;
   secureStorage: SecureStorageLayer;
@@ -65,6 +69,7 @@ export interface Platform {
 
 export const platform: Platform = {
   system: android ? androidSystem : webSystem,
+  http: android ? nativeHttpTransport(CapacitorHttp) : fetchTransport,
   preferences: capacitorPreferences,
   device: android ? androidDevice : webDevice,
   secureStorage: android ? androidSecureStorage : webSecureStorage,

@@ -9,6 +9,7 @@ import { content } from './content';
 import { posters } from './posters';
 import { products } from './products';
 import { profile } from './profile';
+import { shops } from './shops';
 import { upgrade } from './upgrade';
 import { wallet } from './wallet';
 
@@ -25,5 +26,6 @@ export const modules: StandInModule[] = [
   posters,
   upgrade,
   profile,
+  shops,
   wallet,
 ];

@@ -5,8 +5,12 @@ import { buildAppServer } from '../../../server/app/server';
 import { LoadingIndicator } from '../../component/loading_dialog';
 import { defaultSettings } from '../../config/defaults';
 import { overrideSettings } from '../../config/settings';
+import { platform, setPlatformLayers } from '../../platform';
+import { nativeHttpTransport } from '../../platform/http/native';
 import { resetKit } from '../../platform/kit';
 import { overlayStore } from '../../platform/kit/overlays';
+import { fakeNativeHttp } from '../../test/fake_native_http';
+import { fetchTransport, type HttpTransport } from '../transport';
 import { ANSWER_MAX_BYTES, encodeQuery, HttpUtil, redactBody } from './httpUtil';
 import { ServiceUrl } from './ServiceUrl';
 
@@ -100,7 +104,17 @@ function printed(spy: ReturnType<typeof vi.spyOn>): string {
   return spy.mock.calls.map((c: unknown[]) => c.join(' ')).join('\n');
 }
 
-describe('HttpUtil', () => {
+// The same behaviour over both transports: fetch, and the native stack (a fake of its plugin).
+const transports: [string, HttpTransport][] = [
+  ['fetch', fetchTransport],
+  ['the native stack', nativeHttpTransport(fakeNativeHttp())],
+];
+
+describe.each(transports)('HttpUtil over %s', (_name, transport) => {
+  const before = platform.http;
+  beforeAll(() => setPlatformLayers({ http: transport }));
+  afterAll(() => setPlatformLayers({ http: before }));
+
   it('sends the version header and URL-encoded query, and prints the query', async () => {
     const out = vi.spyOn(console, 'log').mockImplementation(() => {});
     const answer = await http().getRequest('/user/get_phone_code', {
@@ -129,11 +143,12 @@ describe('HttpUtil', () => {
     );
   });
 
-  it('keeps cookies for the run and sends them back', async () => {
+  it('keeps cookies for the run and sends them back, or leaves them to a native store', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await http().getRequest('/user/user_login', { parameters: { account: 'a', password: 'b' } });
     await http().getRequest('/user/get_phone_code');
-    expect(seen[1].headers.cookie).toBe('sid=abc');
+    // The fake native stack keeps no cookies: the client adds none of its own there.
+    expect(seen[1].headers.cookie).toBe(transport.keepsCookies ? undefined : 'sid=abc');
   });
 
   it.each([
@@ -150,7 +165,9 @@ describe('HttpUtil', () => {
     expect(onResultMap).not.toHaveBeenCalled();
   });
 
-  it.each([
+  // The native stack reads and parses an answer whole before handing it over, so only
+  // fetch can stop reading at the cap.
+  it.skipIf(transport !== fetchTransport).each([
     ['a streamed answer', '/t/huge'],
     ['an announced one', '/t/huge_declared'],
   ])('fails %s over 32 MiB with "错误响应"', async (_, path) => {
