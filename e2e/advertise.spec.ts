@@ -3,15 +3,15 @@ import { logIn, toast } from './support/account';
 import { expect, test } from './support/fixtures';
 import { openRoute } from './support/kit_handle';
 
-// The advertise page of a product (201: 王建国's door, two product pictures and two
-// detail pictures in the object store; 202: 赵志强's lock), and the daily check-in.
+// The advertise page of a product (9001: 王建国's door, two product pictures and two
+// detail pictures in the object store; 9002: 赵志强's lock), and the daily check-in.
 
 const bar = (page: Page) => page.locator('.advertise-bottom-bar').last();
 
 test.describe('the advertise page', () => {
   test('carousel, parameters, vote, favourite, contact, a comment and all comments', async ({ app }) => {
     await logIn(app, '13800000005');
-    const page = await openRoute(app, '/advertise', { advertisement: 201 });
+    const page = await openRoute(app, '/advertise', { advertisement: 9001 });
     await expect(page.getByText('甲级钢质防盗门').first()).toBeVisible();
     // The carousel holds only the product pictures, the list below the rest.
     const banner = page.getByTestId('advertise-banner');
@@ -63,13 +63,13 @@ test.describe('the advertise page', () => {
 
   test('an advertise page above another: each shows its own, also after going back', async ({ app }) => {
     await logIn(app, '13800000005');
-    const outer = await openRoute(app, '/advertise', { advertisement: 201 });
+    const outer = await openRoute(app, '/advertise', { advertisement: 9001 });
     await expect(outer.getByText('甲级钢质防盗门').first()).toBeVisible();
     const inner = app.locator('.kit-route[data-route="/advertise"]').nth(1);
     await app.evaluate(() =>
       (window as { __kitTestHandle?: { toNamed(n: string, a: unknown): void } }).__kitTestHandle?.toNamed(
         '/advertise',
-        { advertisement: 202 },
+        { advertisement: 9002 },
       ),
     );
     await expect(inner.getByText('人脸识别智能锁 S8').first()).toBeVisible();

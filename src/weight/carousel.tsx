@@ -14,7 +14,7 @@ export interface CarouselProps {
   autoPlayIntervalMs?: number;
   autoPlayAnimationMs?: number;
   onTap?: (index: number) => void;
-  /** Told the index of the page at the centre whenever another page settles there. */
+  /** Told the index of the item that comes to the centre. */
   onPageChanged?: (index: number) => void;
 }
 
@@ -53,15 +53,6 @@ export function Carousel(props: CarouselProps) {
   }, []);
 
   const endless = itemCount > 1;
-  const settled = itemCount > 0 ? mod(Math.round(position), itemCount) : 0;
-  const reported = useRef(0);
-  const tellPage = useRef(onPageChanged);
-  tellPage.current = onPageChanged;
-  useEffect(() => {
-    if (dragging || settled === reported.current) return;
-    reported.current = settled;
-    tellPage.current?.(settled);
-  }, [settled, dragging]);
   useEffect(() => {
     if (!endless || autoPlayIntervalMs <= 0 || dragging) return;
     const timer = setInterval(() => {
@@ -70,6 +61,16 @@ export function Carousel(props: CarouselProps) {
     }, autoPlayIntervalMs);
     return () => clearInterval(timer);
   }, [endless, autoPlayIntervalMs, dragging]);
+
+  const shown = itemCount > 0 ? mod(Math.round(position), itemCount) : 0;
+  const pageChanged = useRef(onPageChanged);
+  pageChanged.current = onPageChanged;
+  const told = useRef(0);
+  useEffect(() => {
+    if (told.current === shown) return;
+    told.current = shown;
+    pageChanged.current?.(shown);
+  }, [shown]);
 
   const pageWidth = width * viewportFraction;
   const onPointerDown = (e: React.PointerEvent) => {

@@ -59,7 +59,7 @@ describe('check-in', () => {
 describe('products', () => {
   it('answers an approved product with its pictures and parameters, and its comments', async () => {
     const answer = ArticleCommentModel.fromJson(
-      await call('GET', '/comment/get_article_comment?page=1&articleId=201&userId=4'),
+      await call('GET', '/comment/get_article_comment?page=1&articleId=9001&userId=4'),
     );
     const files = (answer.data.files ?? '').split(',');
     expect(files.filter((f) => f.includes('flag_proj'))).toHaveLength(2);
@@ -73,11 +73,12 @@ describe('products', () => {
     const owner = UserArticleModel.fromJson(
       await call('GET', '/article/get_article_userid?page=1&userId=1&productFlag=3'),
     );
-    expect(owner.data.map((a) => [a.id, a.status])).toEqual([
-      [203, 1],
-      [201, 2],
+    const mine = owner.data.filter((a) => a.id >= 9001 && a.id <= 9003).map((a) => [a.id, a.status]);
+    expect(mine).toEqual([
+      [9003, 1],
+      [9001, 2],
     ]);
     const all = UserArticleModel.fromJson(await call('GET', '/article/get_article_userid?page=1&userId=1'));
-    expect(all.data.map((a) => a.id)).not.toContain(203);
+    expect(all.data.map((a) => a.id)).not.toContain(9003);
   });
 });

@@ -6,6 +6,7 @@ import { brands } from './brands';
 import { checkIn } from './check_in';
 import { comments } from './comments';
 import { content } from './content';
+import { feeds } from './feeds';
 import { posters } from './posters';
 import { products } from './products';
 import { profile } from './profile';
@@ -21,6 +22,7 @@ export const modules: StandInModule[] = [
   brands,
   content,
   comments,
+  feeds,
   products,
   checkIn,
   posters,

@@ -40,7 +40,7 @@ const detail = (user: number, n: number, picture: number): SeedPicture => ({
 
 export const SEED_PRODUCTS: SeedProduct[] = [
   {
-    id: 201,
+    id: 9001,
     user: 1,
     title: '甲级钢质防盗门',
     content: '冷轧钢板门体，C级锁芯，全国发货',
@@ -50,7 +50,7 @@ export const SEED_PRODUCTS: SeedProduct[] = [
     days: 2,
   },
   {
-    id: 202,
+    id: 9002,
     user: 6,
     title: '人脸识别智能锁 S8',
     content: '指纹、人脸、密码三合一',
@@ -60,7 +60,7 @@ export const SEED_PRODUCTS: SeedProduct[] = [
     days: 3,
   },
   {
-    id: 203,
+    id: 9003,
     user: 1,
     title: '子母门（审核中）',
     content: '新款子母门',
@@ -78,9 +78,9 @@ export function pictureUrl(settings: Settings, picture: SeedPicture): string {
 export const SEED_PICTURES: SeedPicture[] = SEED_PRODUCTS.flatMap((p) => p.pictures);
 
 const PRODUCT_COMMENTS: [number, number, string, number][] = [
-  [201, 5, '这款门隔音怎么样？', 1],
-  [201, 4, '<b>能送货上门吗</b> [/128522]', 1],
-  [201, 3, '安装师傅很专业', 2],
+  [9001, 5, '这款门隔音怎么样？', 1],
+  [9001, 4, '<b>能送货上门吗</b> [/128522]', 1],
+  [9001, 3, '安装师傅很专业', 2],
 ];
 
 export const products: StandInModule = {

@@ -135,7 +135,7 @@ describe('AdvertisePage', () => {
   });
 
   it('a refused comment keeps its text in the sheet', async () => {
-    await open(201);
+    await open(9001);
     await userEvent.click(await find('.advertise-comments-icon'));
     const input = await vi.waitFor(() => {
       const el = document.querySelector<HTMLInputElement>('.bottom-sheet-panel input');
@@ -164,7 +164,7 @@ describe('AdvertisePage', () => {
       if (String(url).includes('get_shop_by_userid')) await wait;
       return realFetch(url, init);
     });
-    await open(201);
+    await open(9001);
     await userEvent.click(await find('.advertise-contact'));
     expect(toast()).toBe('');
     release();

@@ -28,7 +28,7 @@ import { WidgetPublisher } from '../../weight/widget_publisher';
 import { closeCommentSheetAndClear } from '../comment/comment_sheet';
 import { commentItem } from '../comment/comment_widgets';
 import { openCommentPage } from '../comment/open_comment';
-import { avatarLoadingBuilder, popDialog } from '../shared_helpers';
+import { avatarLoadingBuilder, goBack, popDialog } from '../shared_helpers';
 import { type AdvertiseLogic, registerAdvertiseLogic, splitPictures } from './logic';
 import '../article/article.css';
 import './advertise.css';
@@ -285,7 +285,7 @@ export function AdvertisePage(props: { logic: AdvertiseLogic }) {
   if (!article) {
     return (
       <IonPage>
-        <TopAppBar title="" showBack />
+        <TopAppBar title="" showBack onBack={goBack} />
         <IonContent>
           {logic.loadError === null ? (
             <div className="advertise-center">
@@ -307,7 +307,7 @@ export function AdvertisePage(props: { logic: AdvertiseLogic }) {
   const { carousel, list } = splitPictures(article.files);
   return (
     <IonPage>
-      <TopAppBar title={article.title} showBack />
+      <TopAppBar title={article.title} showBack onBack={goBack} />
       <IonContent>
         <Banner logic={logic} pictures={carousel} />
         <div className="advertise-card">

@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { TopAppBar } from '../../../component/app_bar';
 import { assetImage } from '../../../component/assets';
 import { useController } from '../../../platform/kit';
+import { goBack } from '../../shared_helpers';
 import { type Check_inLogic, calendarWindow } from './logic';
 import './check_in.css';
 
@@ -49,7 +50,7 @@ export function Check_inPage(props: { logic: Check_inLogic }) {
   const signed = logic.signedToday(now);
   return (
     <IonPage>
-      <TopAppBar title="签到" showBack />
+      <TopAppBar title="签到" showBack onBack={goBack} />
       <IonContent>
         <div className="check-in-card">
           <img className="check-in-picture" src={assetImage('checkin_bg.png')} alt="" />
