@@ -9,6 +9,24 @@ import { openRoute } from './support/kit_handle';
 const bar = (page: Page) => page.locator('.advertise-bottom-bar').last();
 
 test.describe('the advertise page', () => {
+  test('a product card of the showcase opens its advertise page', async ({ app }) => {
+    await logIn(app, '13800000005');
+    await app.locator('[data-tab="首页"]').getByText('选产品').click();
+    const showcase = app.locator('[data-route="/product2"]');
+    const card = showcase.getByTestId('topic-item').filter({ hasText: '甲级钢质防盗门' });
+    for (let i = 0; i < 3 && (await card.count()) === 0; i++) {
+      await expect(showcase.getByTestId('topic-item').first()).toBeVisible();
+      await showcase
+        .locator('ion-content')
+        .evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+      await app.waitForTimeout(800);
+    }
+    await card.click();
+    const page = app.locator('.kit-route[data-route="/advertise"]');
+    await expect(page.locator('.advertise-title')).toHaveText('甲级钢质防盗门');
+    await expect(page.getByTestId('advertise-dots').locator('.advertise-dot')).toHaveCount(2);
+  });
+
   test('carousel, parameters, vote, favourite, contact, a comment and all comments', async ({ app }) => {
     await logIn(app, '13800000005');
     const page = await openRoute(app, '/advertise', { advertisement: 9001 });
