@@ -2,11 +2,13 @@ import { files } from '../files';
 import type { StandInModule } from '../module';
 import { accountEndpoints } from './account_endpoints';
 import { accounts } from './accounts';
+import { ads } from './ads';
 import { brands } from './brands';
 import { checkIn } from './check_in';
 import { comments } from './comments';
 import { content } from './content';
 import { feeds } from './feeds';
+import { minePages } from './mine_pages';
 import { posters } from './posters';
 import { products } from './products';
 import { profile } from './profile';
@@ -30,4 +32,6 @@ export const modules: StandInModule[] = [
   profile,
   shops,
   wallet,
+  minePages,
+  ads,
 ];
