@@ -14,6 +14,10 @@ import { SystemBinding } from '../ui/mine/system/binding';
 import { SystemLogic } from '../ui/mine/system/logic';
 import { RechargeLogic } from '../ui/mine/wallet/recharge/logic';
 import { WithdrawLogic } from '../ui/mine/wallet/withdraw/logic';
+import { NewProductBinding } from '../ui/new_product/binding';
+import { NewProductSelectBinding } from '../ui/new_product/new_product_select/new_product_select/binding';
+import { ProductBinding } from '../ui/product/binding';
+import { ProductEditBinding } from '../ui/product_edit/binding';
 import { RankBinding } from '../ui/rank/binding';
 import { SearchLogic } from '../ui/search/logic';
 
@@ -40,6 +44,13 @@ const SystemPage = lazyPage(async () => (await import('../ui/mine/system/view'))
 const HomePage = lazyPage(async () => (await import('../ui/home/view')).HomePage);
 const ProductPage2 = lazyPage(async () => (await import('../ui/home/product/view')).ProductPage2);
 const HotArticlePage = lazyPage(async () => (await import('../ui/hot_article/view')).HotArticlePage);
+const ProductEditPage = lazyPage(async () => (await import('../ui/product_edit/view')).ProductEditPage);
+const NewProductPage = lazyPage(async () => (await import('../ui/new_product/view')).NewProductPage);
+const NewProductSelectPage = lazyPage(
+  async () =>
+    (await import('../ui/new_product/new_product_select/new_product_select/view')).NewProductSelectPage,
+);
+const ProductPage = lazyPage(async () => (await import('../ui/product/view')).ProductPage);
 const SearchPage = lazyPage(async () => (await import('../ui/search/view')).SearchPage);
 const SafetyPage = lazyPage(async () => (await import('../ui/mine/safety/view')).SafetyPage);
 const RankPage = lazyPage(async () => (await import('../ui/rank/view')).RankPage);
@@ -107,10 +118,10 @@ const slots: Slot[] = [
   { name: '/business_article', page: BusinessArticlePage, binding: new BusinessArticleBinding() },
   { name: '/publish3' },
   { name: '/productlisting' },
-  { name: '/product' },
-  { name: '/new_product' },
-  { name: '/new_product_select' },
-  { name: '/product' },
+  { name: '/product', page: ProductEditPage, binding: new ProductEditBinding() },
+  { name: '/new_product', page: NewProductPage, binding: new NewProductBinding() },
+  { name: '/new_product_select', page: NewProductSelectPage, binding: new NewProductSelectBinding() },
+  { name: '/product', page: ProductPage, binding: new ProductBinding() },
   { name: '/rank', page: RankPage, binding: new RankBinding() },
   { name: '/blog_publish' },
   { name: '/article', page: articleRoutePage, binding: new ArticleBinding() },
