@@ -8,6 +8,9 @@ import type { CommentLogic } from '../ui/comment/logic';
 import { registerCommentLogic } from '../ui/comment/logic';
 import { HotArticleBinding } from '../ui/hot_article/binding';
 import { LoginBinding } from '../ui/login/binding';
+import { ACreationBCommentBinding } from '../ui/mine/a_creation/a_creation_b_comment/binding';
+import { ACreationBCreationBinding } from '../ui/mine/a_creation/a_creation_b_creation/binding';
+import { ACreationBinding } from '../ui/mine/a_creation/binding';
 import { SafetyBinding } from '../ui/mine/safety/binding';
 import { SafetyLogic } from '../ui/mine/safety/logic';
 import { SystemBinding } from '../ui/mine/system/binding';
@@ -36,6 +39,21 @@ function lazyPage<P extends object = Record<string, never>>(
   );
 }
 
+const ACreationPage = lazyPage(async () => (await import('../ui/mine/a_creation/view')).ACreationPage);
+const ACreationBCreationPage = lazyPage(
+  async () => (await import('../ui/mine/a_creation/tab_pages')).ACreationBCreationRoute,
+);
+const ACreationBCommentPage = lazyPage(
+  async () => (await import('../ui/mine/a_creation/tab_pages')).ACreationBCommentRoute,
+);
+const ExpertPage = lazyPage(async () => (await import('../ui/mine/expert_page/view')).ExpertPage);
+const ContactPage = lazyPage(async () => (await import('../ui/mine/contact/view')).ContactPage);
+const QRCodeMinePage = lazyPage(
+  async () => (await import('../ui/mine/qr_code_mine_page/view')).QRCodeMinePage,
+);
+const QrCodeScannerPage = lazyPage(
+  async () => (await import('../ui/mine/qr_code_scanner_page/view')).QrCodeScannerPage,
+);
 const IndexPage = lazyPage(async () => (await import('../ui/index_page')).IndexPage);
 const LoginPage = lazyPage(async () => (await import('../ui/login/view')).LoginPage);
 const MinePage = lazyPage(async () => (await import('../ui/mine/view')).MinePage);
@@ -133,9 +151,9 @@ const slots: Slot[] = [
   { name: '/comment', page: commentRoutePage },
   { name: '/login', page: LoginPage, binding: LoginBinding },
   { name: '/article_detail' },
-  { name: '/ACreationBCreationPage' },
-  { name: '/ACreationBCommentPage' },
-  { name: '/ACreationPage' },
+  { name: '/ACreationBCreationPage', page: ACreationBCreationPage, binding: new ACreationBCreationBinding() },
+  { name: '/ACreationBCommentPage', page: ACreationBCommentPage, binding: new ACreationBCommentBinding() },
+  { name: '/ACreationPage', page: ACreationPage, binding: new ACreationBinding() },
   { name: '/AMessagePage' },
   { name: '/AMessageChatscreenPage' },
   { name: '/AMessageBLikePage' },
@@ -144,7 +162,7 @@ const slots: Slot[] = [
   { name: '/AMessageBFeedPage' },
   { name: '/ACollectionPage' },
   { name: '/ACollectionBSubpagePage' },
-  { name: '/qrCodeMinePage' },
+  { name: '/qrCodeMinePage', page: QRCodeMinePage },
   // The wallet pages make their own controllers (no binding).
   { name: '/accountPage', page: () => AccountPage({ logic: Kit.put(new AccountPageLogic()) }) },
   { name: '/rechargePage', page: () => RechargePage({ logic: Kit.put(new RechargeLogic()) }) },
@@ -152,7 +170,7 @@ const slots: Slot[] = [
   { name: '/flowResultPage', page: FlowResultPage },
   { name: '/withdrawal', page: WithdrawalRecordListPage },
   { name: '/withdrawalPassword', page: WithdrawalPasswordPage },
-  { name: '/qrCodeScanner' },
+  { name: '/qrCodeScanner', page: QrCodeScannerPage },
   { name: '/company' },
   { name: '/integral' },
   { name: '/plan' },
@@ -173,11 +191,11 @@ const slots: Slot[] = [
       return SystemPage();
     },
   },
-  { name: '/contact' },
+  { name: '/contact', page: ContactPage },
   { name: '/product2', page: ProductPage2 },
   { name: '/storeAudit', page: StoreAuditPage },
   { name: '/factoryAudit', page: FactoryAuditPage },
-  { name: '/Expert' },
+  { name: '/Expert', page: ExpertPage },
   { name: '/storeAuditResult', page: StoreAuditResultPage },
   { name: '/BuyAds' },
   { name: '/BuyAdsDetails' },

@@ -6,6 +6,7 @@ import { brands } from './brands';
 import { comments } from './comments';
 import { content } from './content';
 import { feeds } from './feeds';
+import { minePages } from './mine_pages';
 import { posters } from './posters';
 import { profile } from './profile';
 import { shops } from './shops';
@@ -26,4 +27,5 @@ export const modules: StandInModule[] = [
   profile,
   shops,
   wallet,
+  minePages,
 ];
