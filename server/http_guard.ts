@@ -40,6 +40,8 @@ export function standInHttpServer(listener: RequestListener, overrides: Partial<
       requestTimeout: t.requestMs,
       keepAliveTimeout: t.keepAliveMs,
       connectionsCheckingInterval: t.checkEveryMs,
+      // The app sends a comment's text in the query: 2000 characters encode to ~18 KiB.
+      maxHeaderSize: 64 * 1024,
     },
     listener,
   );

@@ -1,8 +1,11 @@
 import { type ComponentType, lazy, type ReactElement, Suspense } from 'react';
 import { type Bindings, Kit, type PageFactory, type RouteEntry } from '../platform/kit';
 import { AccountPageLogic } from '../ui/account/page/account_page_logic';
+import { ArticleDetailBinding } from '../ui/article/article_detail/binding';
 import { ArticleBinding } from '../ui/article/binding';
 import { ArticleLogic } from '../ui/article/logic';
+import { PublishBinding } from '../ui/article/publish/binding';
+import { TakevideoBinding } from '../ui/article/takevideo/binding';
 import { BusinessArticleBinding } from '../ui/business_article/binding';
 import type { CommentLogic } from '../ui/comment/logic';
 import { registerCommentLogic } from '../ui/comment/logic';
@@ -11,6 +14,7 @@ import { LoginBinding } from '../ui/login/binding';
 import { ACreationBCommentBinding } from '../ui/mine/a_creation/a_creation_b_comment/binding';
 import { ACreationBCreationBinding } from '../ui/mine/a_creation/a_creation_b_creation/binding';
 import { ACreationBinding } from '../ui/mine/a_creation/binding';
+import { FolloweeBinding } from '../ui/mine/followee/binding';
 import { SafetyBinding } from '../ui/mine/safety/binding';
 import { SafetyLogic } from '../ui/mine/safety/logic';
 import { SystemBinding } from '../ui/mine/system/binding';
@@ -19,6 +23,8 @@ import { RechargeLogic } from '../ui/mine/wallet/recharge/logic';
 import { WithdrawLogic } from '../ui/mine/wallet/withdraw/logic';
 import { NewProductBinding } from '../ui/new_product/binding';
 import { NewProductSelectBinding } from '../ui/new_product/new_product_select/new_product_select/binding';
+import { PersonalBinding } from '../ui/personal/binding';
+import { PersonalLogic } from '../ui/personal/logic';
 import { ProductBinding } from '../ui/product/binding';
 import { ProductEditBinding } from '../ui/product_edit/binding';
 import { RankBinding } from '../ui/rank/binding';
@@ -54,11 +60,19 @@ const QRCodeMinePage = lazyPage(
 const QrCodeScannerPage = lazyPage(
   async () => (await import('../ui/mine/qr_code_scanner_page/view')).QrCodeScannerPage,
 );
+const FriendPage = lazyPage(async () => (await import('../ui/friend/view')).FriendPage);
+const ArticleDetailPage = lazyPage(
+  async () => (await import('../ui/article/article_detail/view')).ArticleDetailPage,
+);
+const PublishPage = lazyPage(async () => (await import('../ui/article/publish/view')).PublishPage);
+const TakevideoPage = lazyPage(async () => (await import('../ui/article/takevideo/view')).TakevideoPage);
 const IndexPage = lazyPage(async () => (await import('../ui/index_page')).IndexPage);
 const LoginPage = lazyPage(async () => (await import('../ui/login/view')).LoginPage);
 const MinePage = lazyPage(async () => (await import('../ui/mine/view')).MinePage);
 const SplashPage = lazyPage(async () => (await import('../ui/splash_page')).SplashPage);
 const SystemPage = lazyPage(async () => (await import('../ui/mine/system/view')).SystemPage);
+const FolloweePage = lazyPage(async () => (await import('../ui/mine/followee/view')).FolloweePage);
+const PersonalView = lazy(async () => ({ default: (await import('../ui/personal/view')).PersonalPage }));
 const HomePage = lazyPage(async () => (await import('../ui/home/view')).HomePage);
 const ProductPage2 = lazyPage(async () => (await import('../ui/home/product/view')).ProductPage2);
 const HotArticlePage = lazyPage(async () => (await import('../ui/hot_article/view')).HotArticlePage);
@@ -129,9 +143,9 @@ const slots: Slot[] = [
   { name: '/splash', page: SplashPage },
   { name: '/index', page: IndexPage },
   { name: '/home', page: HomePage },
-  { name: '/friend' },
+  { name: '/friend', page: FriendPage },
   { name: '/mine', page: MinePage },
-  { name: '/publish' },
+  { name: '/publish', page: PublishPage, binding: new PublishBinding() },
   { name: '/publish2' },
   { name: '/business_article', page: BusinessArticlePage, binding: new BusinessArticleBinding() },
   { name: '/publish3' },
@@ -145,12 +159,20 @@ const slots: Slot[] = [
   { name: '/article', page: articleRoutePage, binding: new ArticleBinding() },
   { name: '/hot_article', page: HotArticlePage, binding: HotArticleBinding },
   { name: '/advertise' },
-  { name: '/followee' },
-  { name: '/personal' },
+  { name: '/followee', page: FolloweePage, binding: new FolloweeBinding() },
+  {
+    name: '/personal',
+    binding: new PersonalBinding(),
+    page: () => (
+      <Suspense fallback={null}>
+        <PersonalView logic={Kit.find(PersonalLogic)} />
+      </Suspense>
+    ),
+  },
   { name: '/search', page: () => SearchPage({ logic: Kit.put(new SearchLogic()) }) },
   { name: '/comment', page: commentRoutePage },
   { name: '/login', page: LoginPage, binding: LoginBinding },
-  { name: '/article_detail' },
+  { name: '/article_detail', page: ArticleDetailPage, binding: new ArticleDetailBinding() },
   { name: '/ACreationBCreationPage', page: ACreationBCreationPage, binding: new ACreationBCreationBinding() },
   { name: '/ACreationBCommentPage', page: ACreationBCommentPage, binding: new ACreationBCommentBinding() },
   { name: '/ACreationPage', page: ACreationPage, binding: new ACreationBinding() },
@@ -205,7 +227,7 @@ const slots: Slot[] = [
   { name: '/MyOrderDetails' },
   { name: '/CarouselAdsService' },
   { name: '/CarouselAdsList' },
-  { name: '/take_photo' },
+  { name: '/take_photo', page: TakevideoPage, binding: new TakevideoBinding() },
 ];
 
 let pages: readonly RouteEntry[] | undefined;

@@ -50,3 +50,8 @@ export class ScrollController {
     });
   }
 }
+
+/** Whether `el` is scrolled to its very end (fractions of a pixel count as there). */
+export function atScrollEnd(el: HTMLElement): boolean {
+  return el.scrollHeight - el.clientHeight - el.scrollTop < 1;
+}

@@ -99,11 +99,29 @@ function sharedClient(): Promise<ObjectStoreClient> {
   return making;
 }
 
+/** Whether `address` points into the configured object store (its host and port, plain http). */
+export function isObjectStoreAddress(address: string): boolean {
+  try {
+    const url = new URL(address);
+    return (
+      url.protocol === 'http:' &&
+      url.hostname === new URL(`http://${settings.serverHost}`).hostname &&
+      (url.port || '80') === String(settings.objectStorePort) &&
+      url.username === '' &&
+      url.password === ''
+    );
+  } catch {
+    return false;
+  }
+}
+
 export class MinioController {
   readonly bucketName: string;
   minio: ObjectStoreClient | null;
   /** The client set-up and the bucket check; never rejects. */
   private readonly ready: Promise<void>;
+  /** Why the bucket could not be checked or made, once `ready` has settled. */
+  private bucketError: unknown = null;
 
   /** Returns at once; the bucket is checked (and made) in the background. */
   constructor(bucketName: string) {
@@ -121,8 +139,16 @@ export class MinioController {
     try {
       if (!(await this.buckerExists(this.bucketName))) await this.createBucket(this.bucketName);
     } catch (error) {
+      this.bucketError = error;
       log(`MinioController: bucket ${this.bucketName}: ${String(error)}`);
     }
+  }
+
+  /** Resolves once the bucket is there with its policy; rejects when it could not be checked or made. */
+  async bucketReady(): Promise<void> {
+    await this.ready;
+    this.client();
+    if (this.bucketError) throw this.bucketError;
   }
 
   private client(): ObjectStoreClient {

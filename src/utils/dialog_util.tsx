@@ -55,3 +55,30 @@ export const DialogUtil = {
     );
   },
 };
+
+export interface ConfirmDialogOptions {
+  title: string;
+  message: string;
+  /** Run by "确定"; the dialog stays open until the callback closes it. */
+  onConfirm: () => void;
+  /** Run by "取消"; without it "取消" does nothing (a tap outside closes the dialog). */
+  onCancel?: () => void;
+}
+
+/** The ready-made confirmation: a title, a message, "取消" and "确定"; neither closes it by itself. */
+export function showConfirmDialog(options: ConfirmDialogOptions): Promise<unknown> {
+  return Kit.dialog(
+    () => (
+      <AlertDialog
+        title={options.title}
+        actions={[
+          { text: '取消', onClick: () => options.onCancel?.() },
+          { text: '确定', onClick: options.onConfirm },
+        ]}
+      >
+        <div className="alert-dialog-content">{options.message}</div>
+      </AlertDialog>
+    ),
+    { barrierDismissible: true },
+  );
+}

@@ -36,6 +36,11 @@ function userExists(db: Db, id: number): boolean {
   return db.prepare('SELECT 1 FROM users WHERE id = ? AND deleted = 0').get(id) !== undefined;
 }
 
+/** A comment or reply that is there and not deleted. */
+function liveRow(db: Db, table: 'comments' | 'replies', id: number): boolean {
+  return db.prepare(`SELECT 1 FROM ${table} WHERE id = ? AND deleted = 0`).get(id) !== undefined;
+}
+
 function articleExists(db: Db, id: number): boolean {
   return db.prepare('SELECT 1 FROM articles WHERE id = ? AND deleted = 0').get(id) !== undefined;
 }
@@ -298,6 +303,8 @@ export const content: StandInModule = {
       const voteType = typeof q.voteType === 'string' ? q.voteType : '';
       if (voteId === null || !VOTE_TYPES.has(voteType)) return fail('参数错误', 400);
       if (voteType === 'article' && !articleExists(db, voteId)) return fail('文章不存在', 404);
+      if (voteType === 'comment' && !liveRow(db, 'comments', voteId)) return fail('评论不存在', 404);
+      if (voteType === 'reply' && !liveRow(db, 'replies', voteId)) return fail('回复不存在', 404);
       if (voteType === 'shop' && !approvedShopExists(db, voteId)) return fail('店铺不存在', 404);
       const row = db.transaction((): VoteRow | null => {
         const found = db

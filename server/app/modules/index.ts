@@ -7,8 +7,10 @@ import { comments } from './comments';
 import { content } from './content';
 import { feeds } from './feeds';
 import { minePages } from './mine_pages';
+import { people } from './people';
 import { posters } from './posters';
 import { profile } from './profile';
+import { publishing } from './publishing';
 import { shops } from './shops';
 import { upgrade } from './upgrade';
 import { wallet } from './wallet';
@@ -25,6 +27,8 @@ export const modules: StandInModule[] = [
   posters,
   upgrade,
   profile,
+  people,
+  publishing,
   shops,
   wallet,
   minePages,

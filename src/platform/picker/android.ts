@@ -45,13 +45,23 @@ export const androidPicker: PickerLayer = {
     return run(() => Camera.takePhoto({ quality: options.imageQuality ?? 100, correctOrientation: true }));
   },
   pickImage(options: PickOptions = {}) {
-    return run(async () => {
-      const { results } = await Camera.chooseFromGallery({
-        mediaType: MediaTypeSelection.Photo,
-        allowMultipleSelection: false,
-        quality: options.imageQuality ?? 100,
-      });
-      return results[0];
-    }, options.maxWidth);
+    return gallery(MediaTypeSelection.Photo, options);
+  },
+  pickMedia(options: PickOptions = {}) {
+    return gallery(MediaTypeSelection.All, options);
+  },
+  recordVideo() {
+    return run(() => Camera.recordVideo({ saveToGallery: false, isPersistent: false }));
   },
 };
+
+function gallery(mediaType: MediaTypeSelection, options: PickOptions): Promise<PickedFile | null> {
+  return run(async () => {
+    const { results } = await Camera.chooseFromGallery({
+      mediaType,
+      allowMultipleSelection: false,
+      quality: options.imageQuality ?? 100,
+    });
+    return results[0];
+  }, options.maxWidth);
+}

@@ -39,8 +39,12 @@ export async function reencode(file: File, quality: number | undefined): Promise
   }
 }
 
-async function pick(capture: boolean, options: PickOptions = {}): Promise<PickedFile | null> {
-  const file = await chooseFile('image/*', capture);
+async function pick(
+  capture: boolean,
+  options: PickOptions = {},
+  accept = 'image/*',
+): Promise<PickedFile | null> {
+  const file = await chooseFile(accept, capture);
   if (!file) return null;
   return pickedBlob(
     file.name,
@@ -51,4 +55,6 @@ async function pick(capture: boolean, options: PickOptions = {}): Promise<Picked
 export const webPicker: PickerLayer = {
   takePhoto: (options) => pick(true, options),
   pickImage: (options) => pick(false, options),
+  recordVideo: () => pick(true, {}, 'video/*'),
+  pickMedia: (options) => pick(false, options, 'image/*,video/*'),
 };

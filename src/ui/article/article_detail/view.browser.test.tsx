@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { ArticleListData } from '../../../model/article_response';
+import { decodeJsonObject } from '../../../model/json/decode';
+import { Kit } from '../../../platform/kit';
+import { overlayStore } from '../../../platform/kit/overlays';
+import { memoryPreferences } from '../../../platform/preferences/types';
+import { memorySecureStorage } from '../../../platform/secure_storage/types';
+import { useTestAppServer } from '../../../test/app_server';
+import { mountApp, unmountApp } from '../../../test/render';
+import { signInOnServer as signInAs } from '../../../test/signed_in';
+import { SpUtil } from '../../../utils/sp_util';
+import { ArticleDetailBinding } from './binding';
+import { ArticleDetailPage } from './view';
+
+// The detail page over the run's stand-in app server and its seeded posts and comments.
+
+let base = '';
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  base = useTestAppServer();
+  await SpUtil.init(memoryPreferences(), memorySecureStorage());
+});
+
+afterEach(() => {
+  unmountApp();
+  vi.restoreAllMocks();
+});
+
+async function postOf(id: number): Promise<ArticleListData> {
+  const answer = await fetch(`${base}/comment/get_article_comment?articleId=${id}&page=1`);
+  const data = (decodeJsonObject(await answer.text()) as { data: Record<string, unknown> }).data;
+  return ArticleListData.fromJson({ ...data, commentVoList: null } as never);
+}
+
+async function open(id: number, userId: number) {
+  await signInAs(userId);
+  const post = await postOf(id);
+  mountApp(
+    [
+      { name: '/home', page: () => <div>home</div> },
+      { name: '/article_detail', page: () => <ArticleDetailPage />, binding: new ArticleDetailBinding() },
+    ],
+    '/home',
+  );
+  await vi.waitFor(() => expect(Kit.stackNames()).toEqual(['/home']));
+  const closed = Kit.toNamed('/article_detail', { arguments: post });
+  await expect.element(page.getByText('文章正文')).toBeVisible();
+  return { post, closed };
+}
+
+const toast = () => overlayStore.get().toast?.message;
+
+describe('ArticleDetailPage', () => {
+  it('shows the tabs with the counts, the comments with their reply previews', async () => {
+    const { post } = await open(1, 5);
+    await expect.element(page.getByRole('tab', { name: `评论${post.commentCount ?? 0}` })).toBeVisible();
+    await expect.element(page.getByRole('tab', { name: `转发${post.shareCount ?? 0}` })).toBeVisible();
+    await expect.element(page.getByText('这款门的锁芯是几级的？')).toBeVisible();
+    // Comment 1 carries a thread of four answers: two lines, then the count.
+    await expect.element(page.getByText(/^共\d+条回复 >$/).first()).toBeVisible();
+    // The markup of a comment is shown as its text, never as markup of the page.
+    await expect.element(page.getByText('<b>不是粗体</b>', { exact: false })).toBeVisible();
+    expect(document.querySelector('.comment-text b')).toBeNull();
+  });
+
+  it.each([
+    ['the author', 1, '删除文章'],
+    ['someone else', 5, '举报'],
+  ])('the more sheet offers %s only one entry', async (_, userId, entry) => {
+    await open(1, userId);
+    await userEvent.click(page.getByRole('button', { name: '更多' }));
+    const items = page.getByRole('menuitem');
+    await expect.element(items.first()).toHaveTextContent(entry);
+    expect(items.all()).toHaveLength(1);
+  });
+
+  it('the comment panel refuses an empty text, posts one and the list shows it', async () => {
+    await open(2, 5);
+    await userEvent.click(page.getByTestId('detail-comment'));
+    await expect.element(page.getByTestId('comment-dialog')).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: '发送' }));
+    expect(toast()).toBe('评论内容不能为空!');
+    await expect.element(page.getByTestId('comment-dialog')).toBeVisible();
+    const text = `${'长评论'.repeat(600)}[/128512]😀`;
+    await userEvent.fill(page.getByPlaceholder('写评论...'), text);
+    await userEvent.click(page.getByRole('button', { name: '发送' }));
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="comment-dialog"]')).toBeNull());
+    await vi.waitFor(() => expect(toast()).toBe('评论成功'));
+    await vi.waitFor(() =>
+      expect([...document.querySelectorAll('.comment-text')].map((e) => e.textContent)).toContain(text),
+    );
+  });
+
+  it('a report closes the page with true', async () => {
+    const { closed } = await open(9, 5);
+    await userEvent.click(page.getByRole('button', { name: '更多' }));
+    await userEvent.click(page.getByRole('menuitem', { name: '举报' }));
+    await expect.element(page.getByText('确认举报此文章吗？')).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: '确定' }));
+    expect(await closed).toBe(true);
+    expect(toast()).toBe('举报成功');
+  });
+});

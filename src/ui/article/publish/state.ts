@@ -1,0 +1,2 @@
+/** The composer keeps its draft in the page. */
+export class PublishState {}
