@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { APP_SERVER, logIn } from './support/account';
+import { APP_SERVER, logIn, toast } from './support/account';
 import { expect, test } from './support/fixtures';
 
 // The product pages: management with the reviewer's decision, the new-product feed.
@@ -52,6 +52,24 @@ test.describe('product management', () => {
     await app.getByRole('menuitem', { name: '完成' }).click();
     await expect(management.locator('.product-delete')).toHaveCount(0);
   });
+});
+
+test('deleting a product: "删除成功", and the list shows it deleted when asked again', async ({ app }) => {
+  await logIn(app, SHOP_OWNER);
+  let management = await openProductManagement(app);
+  const card = () => management.getByTestId('product-card').filter({ hasText: '实木复合门 18号' });
+  await expect(card()).toBeVisible();
+  await management.getByRole('button', { name: '更多' }).click();
+  await app.getByRole('menuitem', { name: '删除商品' }).click();
+  await card().getByRole('button', { name: '删除' }).click();
+  await app.getByRole('alertdialog', { name: '删除这个商品' }).getByRole('button', { name: '确认' }).click();
+  await expect(toast(app, '删除成功')).toBeVisible();
+  // The list is not reloaded by the deletion itself.
+  await expect(card().getByTestId('product-status')).toHaveText(/审核通过/);
+  await app.goBack();
+  management = await openProductManagement(app);
+  await expect(card().getByTestId('product-status')).toHaveText(/已删除/);
+  await expect(card().getByTestId('product-status')).toHaveClass(/red/);
 });
 
 test.describe('the new-product feed', () => {

@@ -3,6 +3,7 @@ import { decodeJson, isJsonObject } from '../../model/json/decode';
 import { HttpUtil } from '../../net/http/httpUtil';
 import { ServiceUrl } from '../../net/http/ServiceUrl';
 import { Controller } from '../../platform/kit';
+import { CacheUtil } from '../../utils/cache_util';
 import { XToast } from '../../utils/toast';
 import { fetchUserProducts } from '../home/product/logic';
 import { toastMessage } from '../shared_helpers';
@@ -32,7 +33,11 @@ export class ProductEditLogic extends Controller {
    */
   async deleteProduct(articleId: number): Promise<void> {
     void HttpUtil.getInstance()
-      .postRequest(ServiceUrl.delArticle, { parameters: { articleId }, onError: toastMessage })
+      // The server acts only for the user it has signed in, whom the request names.
+      .postRequest(ServiceUrl.delArticle, {
+        parameters: { articleId, userId: CacheUtil.getUser()?.id ?? null },
+        onError: toastMessage,
+      })
       .then((answer) => {
         if (answer?.status !== 200) return;
         let body: unknown;
