@@ -12,10 +12,21 @@ describe('Routes', () => {
     expect(names.lastIndexOf('/product')).toBe(13);
   });
 
+  it('opens product management by the name "/product"; browsing stands second', () => {
+    const products = Routes.getPages.filter((entry) => entry.name === '/product');
+    expect(products).toHaveLength(2);
+    expect(Routes.pageOf('/product')).toBe(products[0].page);
+  });
+
   it('keeps the built entries in table order', () => {
     const names = Routes.tableNames();
-    const built = Routes.getPages.map((entry) => names.indexOf(entry.name));
-    expect(built).toEqual([...built].sort((a, b) => a - b));
+    // A name may stand twice ("/product"): each entry is the next slot of its name.
+    let at = -1;
+    for (const entry of Routes.getPages) {
+      const next = names.indexOf(entry.name, at + 1);
+      expect(next, entry.name).toBeGreaterThan(at);
+      at = next;
+    }
     expect(Routes.getPages[0].name).toBe('/splash');
   });
 });

@@ -42,8 +42,12 @@ import { SystemBinding } from '../ui/mine/system/binding';
 import { SystemLogic } from '../ui/mine/system/logic';
 import { RechargeLogic } from '../ui/mine/wallet/recharge/logic';
 import { WithdrawLogic } from '../ui/mine/wallet/withdraw/logic';
+import { NewProductBinding } from '../ui/new_product/binding';
+import { NewProductSelectBinding } from '../ui/new_product/new_product_select/new_product_select/binding';
 import { PersonalBinding } from '../ui/personal/binding';
 import { PersonalLogic } from '../ui/personal/logic';
+import { ProductBinding } from '../ui/product/binding';
+import { ProductEditBinding } from '../ui/product_edit/binding';
 import { ProductlistingBinding } from '../ui/productlisting/binding';
 import { ProductPublishBinding, Publish2Binding, PublishNewBinding } from '../ui/productpublish/binding';
 import { RankBinding } from '../ui/rank/binding';
@@ -81,6 +85,13 @@ const ContactPage = lazyPage(async () => (await import('../ui/mine/contact/view'
 const QRCodeMinePage = lazyPage(
   async () => (await import('../ui/mine/qr_code_mine_page/view')).QRCodeMinePage,
 );
+const ProductEditPage = lazyPage(async () => (await import('../ui/product_edit/view')).ProductEditPage);
+const NewProductPage = lazyPage(async () => (await import('../ui/new_product/view')).NewProductPage);
+const NewProductSelectPage = lazyPage(
+  async () =>
+    (await import('../ui/new_product/new_product_select/new_product_select/view')).NewProductSelectPage,
+);
+const ProductPage = lazyPage(async () => (await import('../ui/product/view')).ProductPage);
 const QrCodeScannerPage = lazyPage(
   async () => (await import('../ui/mine/qr_code_scanner_page/view')).QrCodeScannerPage,
 );
@@ -205,10 +216,10 @@ const slots: Slot[] = [
   { name: '/business_article', page: BusinessArticlePage, binding: new BusinessArticleBinding() },
   { name: '/publish3', page: PublishNewProductPage, binding: new PublishNewBinding() },
   { name: '/productlisting', page: ProductlistingPage, binding: new ProductlistingBinding() },
-  { name: '/product' },
-  { name: '/new_product' },
-  { name: '/new_product_select' },
-  { name: '/product' },
+  { name: '/product', page: ProductEditPage, binding: new ProductEditBinding() },
+  { name: '/new_product', page: NewProductPage, binding: new NewProductBinding() },
+  { name: '/new_product_select', page: NewProductSelectPage, binding: new NewProductSelectBinding() },
+  { name: '/product', page: ProductPage, binding: new ProductBinding() },
   { name: '/rank', page: RankPage, binding: new RankBinding() },
   { name: '/blog_publish', page: BlogArticlePage, binding: new ProductPublishBinding() },
   { name: '/article', page: articleRoutePage, binding: new ArticleBinding() },

@@ -1,4 +1,5 @@
-import type { Banner } from '../model/banner_model';
+import { type Banner, BannerModel } from '../model/banner_model';
+import { decodeJson } from '../model/json/decode';
 import { UserInfo, type UserInfoData } from '../model/user_info';
 import { HttpUtil } from '../net/http/httpUtil';
 import { Kit } from '../platform/kit';
@@ -42,4 +43,24 @@ export function openBanner(banner: Banner): void {
   } else if (banner.articleId !== null) {
     void Kit.toNamed('/advertise', { arguments: { advertisement: banner.articleId } });
   }
+}
+
+/** One slot's banners from `path`; null when the answer was lost, unreadable or refused. */
+export async function loadBannerSlot(path: string, bannerType: string): Promise<Banner[] | null> {
+  const answer = await HttpUtil.getInstance().getRequest(path, {
+    parameters: { bannerType },
+    onError: (message) => console.log(message),
+  });
+  if (answer?.status !== 200) return null;
+  try {
+    const model = BannerModel.fromJson(decodeJson(answer.data));
+    if (model.code === 200) {
+      console.log(`${bannerType} 条数:${model.data.length}`);
+      return model.data;
+    }
+    console.log(`${bannerType} 请求失败${model.code} ${model.message}`);
+  } catch (error) {
+    console.log(`${bannerType} unreadable: ${String(error)}`);
+  }
+  return null;
 }

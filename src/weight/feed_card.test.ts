@@ -17,4 +17,9 @@ describe('the row preview', () => {
   it('never cuts a character in two', () => {
     expect(Array.from(feedPreview('😀'.repeat(60)))).toHaveLength(50);
   });
+
+  it('counts an emoji code as one character and never splits it', () => {
+    expect(feedPreview(`${'门'.repeat(49)}[/128512]尾`)).toBe(`${'门'.repeat(49)}[/128512]`);
+    expect(feedPreview(`${'门'.repeat(48)}[/128512]`)).toBe(`${'门'.repeat(48)}[/128512]`);
+  });
 });

@@ -13,12 +13,16 @@ import './feed_card.css';
 
 const PREVIEW_LENGTH = 50;
 
-/** The post text of a row: without "#", cut to its first 50 characters (no mark at the cut). */
+/** An emoji code ("[/" + code point + "]") or one character: what a cut never splits. */
+const UNIT = /\[\/\d+\]|[\s\S]/gu;
+
+/**
+ * The post text of a row: without "#", cut to its first 50 characters (no mark at the
+ * cut). An emoji counts as one character and is never cut in two.
+ */
 export function feedPreview(content: string | null | undefined): string {
-  const characters = Array.from((content ?? '').replaceAll('#', ''));
-  return characters.length > PREVIEW_LENGTH
-    ? characters.slice(0, PREVIEW_LENGTH).join('')
-    : characters.join('');
+  const units = (content ?? '').replaceAll('#', '').match(UNIT) ?? [];
+  return units.length > PREVIEW_LENGTH ? units.slice(0, PREVIEW_LENGTH).join('') : units.join('');
 }
 
 /**

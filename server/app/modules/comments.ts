@@ -371,11 +371,12 @@ export const comments: StandInModule = {
       if (userId === null || page === null) return fail('参数错误', 400);
       const flag = q.productFlag === undefined || q.productFlag === '' ? null : idOf(q.productFlag);
       if (flag === null && q.productFlag !== undefined && q.productFlag !== '') return fail('参数错误', 400);
-      // The owner's product list shows every audit state; a list of new products only
-      // approved ones; without a kind, the user's posts are the non-product ones.
+      // The owner's product list shows every audit state, deleted products too (as
+      // "已删除"); a list of new products only approved ones; without a kind, the
+      // user's posts are the non-product ones.
       const where =
         flag === 3
-          ? 'product_flag = 3'
+          ? 'product_flag = 3 AND (deleted = 0 OR status = 4)'
           : flag !== null
             ? 'product_flag = ? AND (product_flag <> 4 OR status IS NULL OR status = 2)'
             : '(product_flag IS NULL OR product_flag NOT IN (3, 4))';
@@ -383,7 +384,7 @@ export const comments: StandInModule = {
       if (flag !== null && flag !== 3) args.push(flag);
       const rows = db
         .prepare(
-          `SELECT * FROM articles WHERE user_id = ? AND deleted = 0 AND ${where}
+          `SELECT * FROM articles WHERE user_id = ? AND ${flag === 3 ? '' : 'deleted = 0 AND '}${where}
            ORDER BY create_date DESC, id DESC LIMIT ? OFFSET ?`,
         )
         .all(...args, POSTS_PER_PAGE, (page - 1) * POSTS_PER_PAGE) as ArticleRow[];

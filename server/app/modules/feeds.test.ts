@@ -204,3 +204,60 @@ describe('publishAuthorNotice', () => {
     }
   });
 });
+
+describe('the product lists', () => {
+  const ids = (body: JsonObject) => (body.data as JsonObject[]).map((r) => ArticleListData.fromJson(r));
+
+  it("lists a shop owner's products in every state, a deleted one as 已删除", async () => {
+    const before = ids(await get('/article/get_article_userid?page=1&userId=101&productFlag=3'));
+    const review = before.find((p) => p.status === 1);
+    expect(review?.title).toBe('待审核 静音防盗门');
+    const approve = await app.inject({
+      method: 'POST',
+      url: `/test/product_status?articleId=${review?.id}&status=通过`,
+    });
+    expect(decodeJson(approve.body)).toMatchObject({ code: 200, data: 2 });
+    const remove = await app.inject({
+      method: 'POST',
+      url: `/test/product_status?articleId=${review?.id}&status=已删除`,
+    });
+    expect(decodeJson(remove.body)).toMatchObject({ code: 200, data: 4 });
+    const after = ids(await get('/article/get_article_userid?page=1&userId=101&productFlag=3'));
+    expect(after.find((p) => p.id === review?.id)?.status).toBe(4);
+    // Nobody else sees it.
+    const showcase = await page('page=1&productFlag=3');
+    expect(showcase.map((p) => p.id)).not.toContain(review?.id);
+  });
+
+  it.each(['status=x', 'status=__proto__', 'status=toString', ''])('the switch refuses %s', async (query) => {
+    const res = await app.inject({ method: 'POST', url: `/test/product_status?articleId=1&${query}` });
+    expect(res.statusCode).toBe(400);
+  });
+
+  it('the switch answers only this machine', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/test/product_status?articleId=1&status=通过',
+      remoteAddress: '10.0.0.7',
+    });
+    expect(res.statusCode).toBe(403);
+  });
+
+  it('offers approved products for a new-product post, all at once', async () => {
+    const offered = ids(await get('/article/get_product?userId=101'));
+    expect(offered.length).toBeGreaterThan(0);
+    expect(offered.every((p) => p.productFlag === 3 && (p.status === 2 || p.status === null))).toBe(true);
+  });
+
+  it('answers the new-product tiles, one without an article', async () => {
+    const tiles = BannerModel.fromJson(
+      await get(`/advertisement/get_default_banner?bannerType=${encodeURIComponent('新品发布轮播广告位')}`),
+    ).data;
+    expect(tiles).toHaveLength(5);
+    expect(tiles.filter((t) => t.articleId === null)).toHaveLength(1);
+    const poster = BannerModel.fromJson(
+      await get(`/article/get_banner_article?bannerType=${encodeURIComponent('新品发布单张海报广告位')}`),
+    ).data;
+    expect(poster.map((p) => p.shopId)).toEqual([3]);
+  });
+});

@@ -2,13 +2,15 @@ import type { Settings } from '../../../src/config/defaults';
 import { tcpTransport } from '../../../src/platform/broker/tcp';
 import { type Notice, noticeText, publishNotice } from '../../broker/notices';
 import type { Db } from '../db';
-import { daysAgo } from '../db';
+import { daysAgo, now } from '../db';
 import { fail, ok } from '../envelope';
 import type { AppContext, StandInModule } from '../module';
 import {
   type ArticleRow,
   type ArticleTagRow,
   articlePage,
+  type BannerRow,
+  bannerRecord,
   productBrandData,
   type ShopRow,
   searchShopRecord,
@@ -16,6 +18,7 @@ import {
   userRecord,
 } from '../records';
 import { CLIP, contentArticleRecord, mediaUrl } from './content';
+import { isLoopback } from './upgrade';
 
 // The lists of posts every screen pages through (feed, friend circle, products, new
 // products, forum), the home banners, the product brands and tags, the follow list,
@@ -26,8 +29,15 @@ import { CLIP, contentArticleRecord, mediaUrl } from './content';
 export const PAGE_SIZE = 8;
 const SEARCH_PAGE_SIZE = 20;
 export const HOME_BANNER = '首页轮播广告位';
-export const NEW_PRODUCT_BANNER = '新品发布广告位';
+export const NEW_PRODUCT_POSTER = '新品发布单张海报广告位';
+export const NEW_PRODUCT_TILES = '新品发布轮播广告位';
 const PRODUCT_TAG_TYPE = '产品类';
+/** The reviewer's words for a product's audit states. */
+const PRODUCT_STATUS = new Map([
+  ['通过', 2],
+  ['未通过', 3],
+  ['已删除', 4],
+]);
 
 /** A query value that must be a decimal whole number; null when it is not. */
 function wholeOf(value: unknown): number | null {
@@ -116,6 +126,8 @@ interface SeedPost {
   location: string | null;
   heat: number;
   hours: number;
+  /** Audit state of a product; approved unless said. */
+  status?: number;
 }
 
 const LONG_FEED =
@@ -323,6 +335,20 @@ const PRODUCTS: SeedPost[] = Array.from({ length: 19 }, (_, i) => ({
   hours: 20 + i,
 }));
 
+/** A product of 安居门业 that waits for the reviewer, newest of its shop. */
+const UNDER_REVIEW: SeedPost = {
+  user: 101,
+  flag: 3,
+  type: null,
+  title: '待审核 静音防盗门',
+  content: '新款静音防盗门，等待审核',
+  files: [88],
+  location: null,
+  heat: 0,
+  hours: 0,
+  status: 1,
+};
+
 const NEW_PRODUCTS: SeedPost[] = Array.from({ length: 5 }, (_, i) => ({
   user: [107, 139, 121, 138, 101][i],
   flag: 4,
@@ -391,7 +417,7 @@ function insertPosts(db: Db, settings: Settings, posts: SeedPost[]): number[] {
                 .map((f) => (f === 'clip' ? mediaUrl(settings, CLIP) : mediaUrl(settings, `pic_${f}.png`)))
                 .join(',');
     const created = daysAgo(0, p.hours);
-    const status = p.flag === 3 || p.flag === 4 ? 2 : null;
+    const status = p.flag === 3 || p.flag === 4 ? (p.status ?? 2) : null;
     return Number(insert.run({ ...p, files, status, created }).lastInsertRowid);
   });
 }
@@ -421,8 +447,8 @@ export const feeds: StandInModule = {
   `,
   seed({ db, settings }: AppContext) {
     const feed = insertPosts(db, settings, FEED);
-    insertPosts(db, settings, PRODUCTS);
-    insertPosts(db, settings, NEW_PRODUCTS);
+    insertPosts(db, settings, [...PRODUCTS, UNDER_REVIEW]);
+    const newProducts = insertPosts(db, settings, NEW_PRODUCTS);
     insertPosts(db, settings, FORUM);
     insertPosts(db, settings, FRIENDS);
 
@@ -452,17 +478,32 @@ export const feeds: StandInModule = {
         created,
       });
     }
+    // The new-product slots: one poster of a shop, and tiles of new products (one
+    // without an article, which opens nothing).
     banner.run({
       shopId: 3,
       articleId: null,
       remark: '固德智能锁 新品发布',
       name: '新品',
-      type: NEW_PRODUCT_BANNER,
+      type: NEW_PRODUCT_POSTER,
       image: picture('newproduct-1'),
       start,
       end,
       created,
     });
+    for (const [i, articleId] of [...newProducts.slice(0, 4), null].entries()) {
+      banner.run({
+        shopId: null,
+        articleId,
+        remark: articleId === null ? '新品季' : `新品 ${i + 1}`,
+        name: '新品',
+        type: NEW_PRODUCT_TILES,
+        image: picture(`newtile-${i + 1}`),
+        start,
+        end,
+        created,
+      });
+    }
 
     const tag = (table: string) =>
       db.prepare(
@@ -494,6 +535,48 @@ export const feeds: StandInModule = {
         releaseLocation,
       });
       return ok(articlePage(rows.map((row) => contentArticleRecord(db, row, viewerId))));
+    });
+
+    // The new-product tiles; the same banner slots as "/article/get_banner_article".
+    app.get('/advertisement/get_default_banner', async (req) => {
+      const bannerType = (req.query as Record<string, unknown>).bannerType;
+      if (typeof bannerType !== 'string' || bannerType === '') return fail('缺少广告位类型', 400);
+      const rows = db
+        .prepare(
+          `SELECT * FROM banners WHERE banner_type = ?
+           AND start_date <= date('now', 'localtime') AND end_date >= date('now', 'localtime') ORDER BY id`,
+        )
+        .all(bannerType) as BannerRow[];
+      return ok(rows.map(bannerRecord));
+    });
+
+    // The user's products that a new-product post may present: approved ones, all at once.
+    app.get('/article/get_product', async (req) => {
+      const userId = wholeOf((req.query as Record<string, unknown>).userId);
+      if (userId === null) return fail('参数错误', 400);
+      const rows = db
+        .prepare(
+          `SELECT * FROM articles WHERE user_id = ? AND product_flag = 3 AND deleted = 0
+           AND (status IS NULL OR status = 2) ORDER BY create_date DESC, id DESC`,
+        )
+        .all(userId) as ArticleRow[];
+      return ok(rows.map((row) => contentArticleRecord(db, row, userId)));
+    });
+
+    // The reviewer's decision on a product, for journeys and demos; only from this machine.
+    app.post('/test/product_status', async (req, reply) => {
+      if (!isLoopback(req)) return reply.status(403).send(fail('禁止访问', 403));
+      const q = req.query as Record<string, unknown>;
+      const articleId = wholeOf(q.articleId);
+      const status = typeof q.status === 'string' ? PRODUCT_STATUS.get(q.status) : undefined;
+      if (articleId === null || status === undefined) return reply.status(400).send(fail('参数错误', 400));
+      const changed = db
+        .prepare(
+          `UPDATE articles SET status = ?, deleted = ?, update_date = ? WHERE id = ? AND product_flag = 3`,
+        )
+        .run(status, status === 4 ? 1 : 0, now(), articleId).changes;
+      if (changed === 0) return reply.status(404).send(fail('产品不存在', 404));
+      return ok(status);
     });
 
     app.get('/article/get_forum_user_article', async (req) => {

@@ -1,10 +1,9 @@
 import type { Settings } from '../../../src/config/defaults';
-import { tcpTransport } from '../../../src/platform/broker/tcp';
-import { noticeText, publishNotice } from '../../broker/notices';
 import { now } from '../db';
 import { fail, ok } from '../envelope';
 import type { StandInModule } from '../module';
 import { actingUser, idOf, signedInUser } from '../session';
+import { publishAuthorNotice } from './feeds';
 
 // Publishing: saving a post of any kind (its media addresses, its long text, a
 // product's details under review), deleting one's own post, and reports. A saved post
@@ -43,28 +42,13 @@ function isWebAddress(text: string): boolean {
  * `npm run notice` publishes. Never fails the save: a broker that is down only loses
  * the notice.
  */
-export async function publishFollowNotice(
+export function publishFollowNotice(
   settings: Settings,
   userId: number,
   productFlag: number,
   content: string,
 ): Promise<boolean> {
-  try {
-    await publishNotice(
-      {
-        transport: tcpTransport(() => ({ host: settings.serverHost, port: settings.brokerPort })),
-        user: settings.brokerUser,
-        password: settings.brokerPassword,
-        vhost: settings.brokerVhost,
-      },
-      userId,
-      noticeText({ productFlag, content }),
-    );
-    return true;
-  } catch (error) {
-    console.log(`follow notice of user ${userId} not published: ${String(error)}`);
-    return false;
-  }
+  return publishAuthorNotice(settings, userId, { productFlag, content });
 }
 
 export interface PublishingOptions {

@@ -13,7 +13,6 @@ import { Carousel } from '../../weight/carousel';
 import { FeedCounters, FeedMedia, feedPreview } from '../../weight/feed_card';
 import { WidgetPublisher } from '../../weight/widget_publisher';
 import { KvlSliverList } from '../../weight/widgets/loadrefreshlist/my_refresh_load_sliverlist';
-import { openArticlePage } from '../article/open_article';
 import { searchPageFactory } from '../search/view';
 import { HomeLogic } from './logic';
 import './home.css';
@@ -148,12 +147,15 @@ function HomeFeedCard(props: { article: ArticleListData; logic: HomeLogic }) {
   const subtitle = `${article.createDate ?? '00:00'} 发布于 ${article.releaseLocation ?? '未知'}`;
   const open = () => {
     console.log('getToArticle3');
-    openArticlePage(article, (count, status) => {
-      console.log(`getToArticle3___newLikes__${count}`);
-      article.voteUpCount = count;
-      article.voteUpStatus = status;
-      redraw();
-    });
+    // The article page loads with its first use, not with the index page.
+    void import('../article/open_article').then(({ openArticlePage }) =>
+      openArticlePage(article, (count, status) => {
+        console.log(`getToArticle3___newLikes__${count}`);
+        article.voteUpCount = count;
+        article.voteUpStatus = status;
+        redraw();
+      }),
+    );
   };
   return (
     <article className="feed-card home-card" data-testid="home-card" data-id={article.id} onClick={open}>

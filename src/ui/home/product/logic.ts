@@ -6,6 +6,7 @@ import { ServiceUrl } from '../../../net/http/ServiceUrl';
 import { Controller } from '../../../platform/kit';
 import { CacheUtil } from '../../../utils/cache_util';
 import { XToast } from '../../../utils/toast';
+import { printError } from '../../shared_helpers';
 import { HomeProductState } from './state';
 
 // The products of every shop (the showcase) and of one shop (its owner's personal page),
@@ -52,24 +53,39 @@ export class HomeProductLogic extends Controller {
     return data;
   }
 
-  /** One page of a shop owner's products; rejects when nothing was answered. */
-  async getProductsByid(page: number, userId: number): Promise<ArticleListData[]> {
-    console.log(`page :${page}`);
-    const answer = await HttpUtil.getInstance().getRequest(ServiceUrl.getArticleUserID, {
-      parameters: { page, userId, productFlag: 3 },
-      onError: (message) => console.log(message),
+  /** One page of a shop owner's products, every audit state. */
+  getProductsByid(page: number, userId: number): Promise<ArticleListData[]> {
+    return fetchUserProducts(page, userId, () => {
+      if (!this.isClosed) this.update();
     });
-    if (answer?.status !== 200) throw new Error(`products of user ${userId} not answered`);
-    const body = decodeJson(answer.data);
-    if (!isJsonObject(body)) return [];
-    if (body.code !== 200) {
-      console.log(`请求失败 ${String(body.code)} ${String(body.message)}`);
-      return [];
-    }
-    if (!Array.isArray(body.data) || body.data.length === 0) return [];
-    const products = body.data.map((entry, i) => ArticleListData.fromJson(entry, `data[${i}]`));
-    console.log(`获取 article 条数: ${products.length}`);
-    if (!this.isClosed) this.update();
-    return products;
   }
+}
+
+/**
+ * One page of a user's products, every audit state. Rejects when nothing readable came
+ * (no answer, no JSON object, a code of 200 without a list); another code is no rows.
+ */
+export async function fetchUserProducts(
+  page: number,
+  userId: number,
+  onRows: () => void = () => {},
+): Promise<ArticleListData[]> {
+  console.log(`page :${page}`);
+  const answer = await HttpUtil.getInstance().getRequest(ServiceUrl.getArticleUserID, {
+    parameters: { page, userId, productFlag: 3 },
+    onError: printError,
+  });
+  if (answer?.status !== 200) throw new Error(`products of user ${userId} not answered`);
+  const body = decodeJson(answer.data);
+  if (!isJsonObject(body)) throw new Error('the product answer is not an object');
+  if (body.code !== 200) {
+    console.log(`请求失败 ${String(body.code)} ${String(body.message)}`);
+    return [];
+  }
+  if (!Array.isArray(body.data)) throw new Error('the product answer has no list');
+  if (body.data.length === 0) return [];
+  const products = body.data.map((entry, i) => ArticleListData.fromJson(entry, `data[${i}]`));
+  console.log(`获取 article 条数: ${products.length}`);
+  onRows();
+  return products;
 }

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { overrideSettings } from '../config/settings';
+import type { ArticleListData } from '../model/article_response';
+import { post } from '../test/model_fixtures';
+import { placeholderPictureUrl } from '../ui/shared_helpers';
+import { productAddresses, productPicture, statusLabel } from './product_card';
+
+overrideSettings({ serverHost: '127.0.0.1' });
+
+describe('the product picture', () => {
+  it.each([
+    ['no files', [], null],
+    ['a picture then a video', ['http://h/a.jpg', 'http://h/v.mp4'], 'http://h/a.jpg'],
+    ['a video then a picture', ['http://h/v.mp4', 'http://h/b.png'], 'http://h/b.png'],
+    [
+      'a video, a file and a third picture',
+      ['http://h/v.mp4', 'http://h/x.doc', 'http://h/c.webp'],
+      'http://h/c.webp',
+    ],
+  ])('with %s is %s', (_case, addresses, picture) => {
+    expect(productPicture(addresses)).toBe(picture);
+  });
+
+  it.each([
+    ['one video', ['http://h/v.mp4']],
+    ['two videos', ['http://h/v.mp4', 'http://h/w.mov']],
+  ])('with %s is the placeholder', (_case, addresses) => {
+    expect(productPicture(addresses)).toBe(placeholderPictureUrl());
+  });
+
+  it('takes the files, else the imageList, and an empty imageList as none', () => {
+    const product = (fields: Partial<ArticleListData>) => ({ ...post, ...fields }) as ArticleListData;
+    expect(productAddresses(product({ files: 'http://h/a.jpg,http://h/b.jpg' }))).toEqual([
+      'http://h/a.jpg',
+      'http://h/b.jpg',
+    ]);
+    expect(productAddresses(product({ files: null, imageList: [] }))).toEqual([]);
+    expect(productAddresses(product({ files: '', imageList: null }))).toEqual([]);
+    expect(productAddresses(product({ files: null }))).toEqual([post.imageList[0].imgUrl]);
+  });
+});
+
+describe('the audit label', () => {
+  it.each([
+    [null, '审核通过', 'green'],
+    [2, '审核通过', 'green'],
+    [1, '审核中', 'orange'],
+    [3, '未通过', 'red'],
+    [4, '已删除', 'red'],
+    [0, '', 'grey'],
+    [5, '', 'grey'],
+  ])('of status %s is "%s" in %s', (status, text, colour) => {
+    expect(statusLabel(status)).toEqual({ text, colour });
+  });
+});

@@ -1,0 +1,129 @@
+import { IonIcon } from '@ionic/react';
+import { chatbubbleOutline, eyeOutline, trashOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { CachedImage } from '../component/cached_image';
+import type { ArticleListData } from '../model/article_response';
+import { openAdvertisePage, placeholderPictureUrl } from '../ui/shared_helpers';
+import { IStrings } from '../utils/IStrings';
+import { VoteButton } from './vote_button';
+import './product_card.css';
+
+// The product card of the product pages (management, browsing list, the picker) and
+// the one rule for its picture.
+
+export const FEATURE_LINE = '蓝牙门锁 | 指纹开关 | APP开锁';
+
+/** The addresses of a product: its "files", or else the pictures of its imageList. */
+export function productAddresses(product: ArticleListData): string[] {
+  if (product.files) return product.files.split(',');
+  return (product.imageList ?? []).map((image) => image.imgUrl).filter((url) => url !== '');
+}
+
+/**
+ * The card's picture: the first address that is a picture, the placeholder when none
+ * is, and null (the default picture in a rounded box) when there are no addresses.
+ */
+export function productPicture(addresses: readonly string[]): string | null {
+  if (addresses.length === 0) return null;
+  return addresses.find((a) => IStrings.isPicture(a)) ?? placeholderPictureUrl();
+}
+
+export interface StatusLabel {
+  text: string;
+  colour: 'green' | 'orange' | 'red' | 'grey';
+}
+
+/** The audit status of a product as its label and colour. */
+export function statusLabel(status: number | null | undefined): StatusLabel {
+  if (status === null || status === undefined || status === 2) return { text: '审核通过', colour: 'green' };
+  if (status === 1) return { text: '审核中', colour: 'orange' };
+  if (status === 3) return { text: '未通过', colour: 'red' };
+  if (status === 4) return { text: '已删除', colour: 'red' };
+  return { text: '', colour: 'grey' };
+}
+
+export function ProductPicture(props: { addresses: readonly string[]; width: number; height: number }) {
+  const url = productPicture(props.addresses);
+  return (
+    <span
+      className={`product-picture${url === null ? ' none' : ''}`}
+      style={{ width: props.width, height: props.height }}
+      data-testid="product-picture"
+      data-url={url ?? ''}
+    >
+      <CachedImage url={url ?? ''} width={props.width} height={props.height} fit="cover" />
+    </span>
+  );
+}
+
+export interface ProductCardProps {
+  product: ArticleListData;
+  /** The audit label (product management only). */
+  showStatus?: boolean;
+  /** The delete strip, while the page is in delete mode. */
+  onDelete?: () => void;
+}
+
+/** A product row: picture, title, the feature line, status, counters and the like. */
+export function ProductCard(props: ProductCardProps) {
+  const { product, onDelete } = props;
+  const label = statusLabel(product.status);
+  let strip: ReactNode = null;
+  if (onDelete) {
+    strip = (
+      <button
+        type="button"
+        className="product-delete plain-tap"
+        aria-label="删除"
+        onClick={(e) => {
+          e.stopPropagation();
+          onDelete();
+        }}
+      >
+        <IonIcon icon={trashOutline} />
+      </button>
+    );
+  }
+  return (
+    <article
+      className="product-card"
+      data-testid="product-card"
+      data-id={product.id}
+      onClick={() => openAdvertisePage(product.id)}
+    >
+      <ProductPicture addresses={productAddresses(product)} width={100} height={130} />
+      <div className="product-card-text">
+        <div className="product-card-title">{`  ${product.title ?? ''}`}</div>
+        <div className="product-card-features">{`  ${FEATURE_LINE}`}</div>
+        <div className="product-card-gap" />
+        {props.showStatus && (
+          <div className={`product-card-status ${label.colour}`} data-testid="product-status">
+            {`  ${label.text}`}
+          </div>
+        )}
+        <div className="product-card-counters">
+          <span>
+            <IonIcon icon={eyeOutline} />
+            {product.heat ?? 0}
+          </span>
+          <span>
+            <IonIcon icon={chatbubbleOutline} />
+            {product.commentCount ?? 0}
+          </span>
+          <VoteButton
+            voteType="article"
+            id={product.id}
+            status={product.voteUpStatus ?? false}
+            voteCount={product.voteUpCount ?? 0}
+            vCountShow={product.voteUpCount ?? 0}
+            ontoggle={(status, count) => {
+              product.voteUpStatus = status;
+              product.voteUpCount = count;
+            }}
+          />
+        </div>
+      </div>
+      {strip}
+    </article>
+  );
+}
