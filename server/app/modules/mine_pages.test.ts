@@ -1,12 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultSettings } from '../../../src/config/defaults';
 import { BannerModel } from '../../../src/model/banner_model';
 import { decodeJson } from '../../../src/model/json/decode';
 import { seededAccount, sessionCookie } from '../../test_support/session';
-import { type AppServer, buildAppServer } from '../server';
+import { startTempAppServer, type TempAppServer } from '../../test_support/temp_app_server';
 
 // Expert applications and the contact picture, through the server's own HTTP handling.
 
@@ -15,19 +11,14 @@ const PNG = Buffer.from(
   'base64',
 );
 
-let server: AppServer;
-let dataDir: string;
+let server: TempAppServer;
 let cookie = '';
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'yqf-mine-pages-'));
-  server = await buildAppServer({ settings: { ...defaultSettings }, dataDir, dbPath: ':memory:' });
+  server = await startTempAppServer('yqf-mine-pages-');
   cookie = await sessionCookie(server.app, seededAccount(4));
 });
-afterAll(async () => {
-  await server.app.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => server.close());
 
 function application(
   fields: Record<string, string>,
