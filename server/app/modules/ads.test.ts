@@ -6,6 +6,7 @@ import { decodeJson, type JsonObject } from '../../../src/model/json/decode';
 import { OrderListModel } from '../../../src/model/order_list_model';
 import { SaveAdvertisementOrder } from '../../../src/model/save_advertisement_order';
 import { SingleAdsOrderDetails } from '../../../src/model/single_ads_order_details';
+import { injectForm } from '../../test_support/inject_form';
 import { seededAccount, sessionCookie } from '../../test_support/session';
 import { startTempAppServer, type TempAppServer } from '../../test_support/temp_app_server';
 
@@ -108,13 +109,7 @@ async function banner(user: number, fields: Record<string, string>, picture: Buf
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   form.append('file', new Blob([new Uint8Array(picture)], { type: 'image/png' }), 'ad.png');
-  const request = new Request('http://x', { method: 'POST', body: form });
-  const answer = await server.app.inject({
-    method: 'POST',
-    url: '/article/save_banner',
-    headers: { ...(await as(user)), 'content-type': request.headers.get('content-type') ?? '' },
-    payload: Buffer.from(await request.arrayBuffer()),
-  });
+  const answer = await injectForm(server.app, '/article/save_banner', form, (await as(user)).cookie);
   return decodeJson(answer.body) as JsonObject;
 }
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BannerModel } from '../../../src/model/banner_model';
 import { decodeJson } from '../../../src/model/json/decode';
+import { injectForm } from '../../test_support/inject_form';
 import { seededAccount, sessionCookie } from '../../test_support/session';
 import { startTempAppServer, type TempAppServer } from '../../test_support/temp_app_server';
 
@@ -31,13 +32,12 @@ function application(
 }
 
 async function send(form: FormData, withCookie = true) {
-  const request = new Request('http://x', { method: 'POST', body: form });
-  const answer = await server.app.inject({
-    method: 'POST',
-    url: '/forum_user_record/save_forum_user_record',
-    headers: { 'content-type': request.headers.get('content-type') ?? '', ...(withCookie ? { cookie } : {}) },
-    payload: Buffer.from(await request.arrayBuffer()),
-  });
+  const answer = await injectForm(
+    server.app,
+    '/forum_user_record/save_forum_user_record',
+    form,
+    withCookie ? cookie : undefined,
+  );
   return decodeJson(answer.body) as { code: number; message: string };
 }
 

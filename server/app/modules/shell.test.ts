@@ -5,6 +5,7 @@ import { BannerModel } from '../../../src/model/banner_model';
 import { decodeJson } from '../../../src/model/json/decode';
 import { UpdateQueryResponse } from '../../../src/model/update_query_response';
 import { UserInfo } from '../../../src/model/user_info';
+import { injectForm } from '../../test_support/inject_form';
 import { seededAccount, sessionCookie } from '../../test_support/session';
 import { startTempAppServer, type TempAppServer } from '../../test_support/temp_app_server';
 
@@ -29,15 +30,7 @@ const post = (url: string, cookie?: string) =>
   server.app.inject({ method: 'POST', url, headers: cookie ? { cookie } : {} });
 const json = (body: string) => decodeJson(body);
 
-async function multipart(url: string, form: FormData, cookie?: string) {
-  const request = new Request('http://x', { method: 'POST', body: form });
-  return server.app.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': request.headers.get('content-type') ?? '', ...(cookie ? { cookie } : {}) },
-    payload: Buffer.from(await request.arrayBuffer()),
-  });
-}
+const multipart = (url: string, form: FormData, cookie?: string) => injectForm(server.app, url, form, cookie);
 
 async function setMode(mode: string) {
   const answer = await post(`/test/upgrade_mode?mode=${mode}`);
