@@ -1,13 +1,5 @@
-import type { Page } from '@playwright/test';
-import { logIn, toast } from './support/account';
+import { logIn, openMine, toast } from './support/account';
 import { expect, test } from './support/fixtures';
-
-async function openMine(page: Page) {
-  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
-  const mine = page.locator('[data-tab="我的"]');
-  await expect(mine).toBeVisible();
-  return mine;
-}
 
 test.describe('the mine tab', () => {
   test('a user without a shop: name, headline, counts, "商家入驻" and "达人申请"', async ({ app }) => {

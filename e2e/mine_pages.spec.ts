@@ -1,24 +1,11 @@
-import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { defaultSettings } from '../src/config/defaults';
-import { APP_SERVER, logIn, toast } from './support/account';
+import { APP_SERVER, logIn, openMine, PIXEL_PNG, toast } from './support/account';
 import { expect, test } from './support/fixtures';
 import { openRoute } from './support/kit_handle';
 
 // The mine tab's own pages: the expert application, the contact picture saved as a
 // download, and the invitation QR that decodes to the invitation link.
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgAAIAAAUAAVSiT10AAAAASUVORK5CYII=',
-  'base64',
-);
-
-async function openMine(page: Page) {
-  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
-  const mine = page.locator('[data-tab="我的"]');
-  await expect(mine).toBeVisible();
-  return mine;
-}
 
 test('an expert application: the first missing piece is named, then the stand-in has it', async ({
   app,
@@ -35,7 +22,7 @@ test('an expert application: the first missing piece is named, then the stand-in
 
   const chooser = app.waitForEvent('filechooser');
   await form.getByRole('button', { name: '选择图片' }).click();
-  await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PNG });
+  await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PIXEL_PNG });
   await expect(form.locator('img[data-state="picked"]')).toBeVisible();
   await form.getByPlaceholder('填写姓名').fill('陈思远');
   await form.getByRole('button', { name: '提交' }).click();

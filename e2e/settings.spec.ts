@@ -1,21 +1,9 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD, fillLogin, logIn, onLogin, toast } from './support/account';
+import { DEMO_PASSWORD, fillLogin, logIn, onLogin, openMine, PIXEL_PNG, toast } from './support/account';
 import { expect, test } from './support/fixtures';
 
 // The settings page, pushed from the mine tab: profile edits that the mine header
 // shows, the cache, logout and the account deletion.
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgAAIAAAUAAVSiT10AAAAASUVORK5CYII=',
-  'base64',
-);
-
-async function openMine(page: Page) {
-  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
-  const mine = page.locator('[data-tab="我的"]');
-  await expect(mine).toBeVisible();
-  return mine;
-}
 
 /** From the mine tab to the settings page, which is pushed without a route name. */
 async function openSettings(page: Page) {
@@ -43,7 +31,7 @@ test('the new nickname and avatar show in the mine header', async ({ app }) => {
   await row(settings, '头像管理').click();
   const chooser = app.waitForEvent('filechooser');
   await app.getByRole('button', { name: '从相册选择' }).click();
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PIXEL_PNG });
   const avatar = row(settings, '头像管理').getByRole('img', { name: '头像' });
   await expect(avatar).toHaveAttribute('src', /\/files\/\d{13}_[0-9a-f]{16}\.png$/);
   const src = (await avatar.getAttribute('src')) ?? '';

@@ -42,3 +42,17 @@ export async function logIn(page: Page, account: string, password = DEMO_PASSWOR
   await expect(page.getByRole('navigation', { name: '底部导航' })).toBeVisible();
   await expect(page.locator('.kit-route')).toHaveCount(1);
 }
+
+/** The index's mine tab, opened from the bottom bar. */
+export async function openMine(page: Page) {
+  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
+  const mine = page.locator('[data-tab="我的"]');
+  await expect(mine).toBeVisible();
+  return mine;
+}
+
+/** A 1×1 PNG, for the pictures a journey hands the file chooser. */
+export const PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgAAIAAAUAAVSiT10AAAAASUVORK5CYII=',
+  'base64',
+);

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { AppContext, StandInModule } from './module';
+import { Refusal } from './session';
 
 // Pictures uploaded to the app server itself (the registration avatar), kept under the
 // data dir and served back over GET /files/<name>. The name is always made here, never
@@ -21,7 +22,12 @@ const STORED_NAME = /^[0-9]{13}_[0-9a-f]{16}\.(png|jpg|webp|gif)$/;
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 
-export class UploadRefused extends Error {}
+/** A picture the server will not keep: answered as a 400 envelope with its reason. */
+export class UploadRefused extends Refusal {
+  constructor(message: string) {
+    super(400, message);
+  }
+}
 
 function filesDir(ctx: AppContext): string {
   const dir = join(ctx.dataDir, 'files');

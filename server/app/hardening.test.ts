@@ -1,15 +1,12 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { readdirSync } from 'node:fs';
 import { connect } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { defaultSettings } from '../../src/config/defaults';
 import { seededAccount, sessionCookie } from '../test_support/session';
+import { listenTempAppServer } from '../test_support/temp_app_server';
 import { DEMO_PASSWORD } from './modules/accounts';
-import { buildAppServer } from './server';
 
 // The app server under bad input and load: every refusal an envelope with an integer
 // code, no body read beyond what the endpoint declared, logins that do not hold up
@@ -18,18 +15,14 @@ import { buildAppServer } from './server';
 let app: FastifyInstance;
 let dataDir: string;
 let port = 0;
+let close: () => Promise<void>;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'yqf-hardening-'));
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  const server = await buildAppServer({ settings: { ...defaultSettings }, dataDir, dbPath: ':memory:' });
-  app = server.app;
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  port = (app.server.address() as AddressInfo).port;
+  ({ app, dataDir, port, close } = await listenTempAppServer('yqf-hardening-'));
 });
 afterAll(async () => {
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await close();
   vi.restoreAllMocks();
 });
 

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { AwsV4Signer } from 'aws4fetch';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ObjectStoreClient, ObjectStoreError } from '../../src/minio/object_store_client';
+import { publicReadPolicy } from '../../src/minio/public_read_policy';
 import { type ObjectStore, startObjectStore } from './server';
 import { authenticate } from './sigv4';
 
@@ -14,20 +15,6 @@ let dataDir: string;
 let store: ObjectStore;
 let base: string;
 let client: ObjectStoreClient;
-
-const publicRead = (bucket: string) =>
-  JSON.stringify({
-    Version: '2012-10-17',
-    Statement: [
-      {
-        Sid: 'PublicRead',
-        Effect: 'Allow',
-        Principal: '*',
-        Action: ['s3:GetObject'],
-        Resource: [`arn:aws:s3:::${bucket}/*`],
-      },
-    ],
-  });
 
 function clientWith(overrides: Partial<typeof keys>): ObjectStoreClient {
   return new ObjectStoreClient({ host: '127.0.0.1', port: store.port, ...keys, ...overrides });
@@ -130,14 +117,14 @@ describe('buckets, policies and objects', () => {
       status: 404,
       code: 'NoSuchBucketPolicy',
     });
-    await client.setBucketPolicy('user15', publicRead('user15'));
-    expect(await client.getBucketPolicy('user15')).toBe(publicRead('user15'));
+    await client.setBucketPolicy('user15', publicReadPolicy('user15'));
+    expect(await client.getBucketPolicy('user15')).toBe(publicReadPolicy('user15'));
   });
 
   it('lets anyone read where a policy allows it, and nobody write without keys', async () => {
     await client.makeBucket('open1');
     await client.makeBucket('closed1');
-    await client.setBucketPolicy('open1', publicRead('open1'));
+    await client.setBucketPolicy('open1', publicReadPolicy('open1'));
     for (const bucket of ['open1', 'closed1']) {
       await client.putObject(
         bucket,
@@ -156,7 +143,7 @@ describe('buckets, policies and objects', () => {
 
     const write = await fetch(`${base}/open1/1_3.txt`, { method: 'PUT', body: 'overwritten' });
     expect(write.status).toBe(403);
-    const policy = await fetch(`${base}/open1?policy`, { method: 'PUT', body: publicRead('x') });
+    const policy = await fetch(`${base}/open1?policy`, { method: 'PUT', body: publicReadPolicy('x') });
     expect(policy.status).toBe(403);
     expect(await (await fetch(`${base}/open1/1_3.txt`)).text()).toBe('门窗锁');
   });
@@ -167,7 +154,7 @@ describe('buckets, policies and objects', () => {
       status: 400,
       code: 'MalformedPolicy',
     });
-    expect(await failure(client.setBucketPolicy('nosuchbucket', publicRead('nosuchbucket')))).toEqual({
+    expect(await failure(client.setBucketPolicy('nosuchbucket', publicReadPolicy('nosuchbucket')))).toEqual({
       status: 404,
       code: 'NoSuchBucket',
     });
@@ -200,7 +187,7 @@ describe('buckets, policies and objects', () => {
 
   it('keeps odd keys inside the bucket, serves byte ranges and refuses objects over the limit', async () => {
     await client.makeBucket('odd1');
-    await client.setBucketPolicy('odd1', publicRead('odd1'));
+    await client.setBucketPolicy('odd1', publicReadPolicy('odd1'));
     const key = '../../etc/照片 1#.jpg';
     await client.putObject('odd1', key, new Uint8Array([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]), 'image/jpeg');
     expect(await readdir(dataDir)).not.toContain('etc');

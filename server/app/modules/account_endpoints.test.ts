@@ -1,19 +1,14 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { defaultSettings } from '../../../src/config/defaults';
 import { decodeJson } from '../../../src/model/json/decode';
 import { ShopResponse } from '../../../src/model/shop_response';
 import { UserInfo } from '../../../src/model/user_info';
-import { buildAppServer } from '../server';
+import { listenTempAppServer } from '../../test_support/temp_app_server';
 import { DEMO_PASSWORD } from './accounts';
 
 // The account endpoints over real HTTP, answers read by the app's own readers.
 
-let app: FastifyInstance;
 let base = '';
 let dataDir = '';
 
@@ -23,21 +18,14 @@ const PNG = Buffer.from(
   'base64',
 );
 
+let close: () => Promise<void>;
+
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'yqf-accounts-'));
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  const server = await buildAppServer({ settings: { ...defaultSettings }, dataDir, dbPath: ':memory:' });
-  app = server.app;
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const port = (app.server.address() as AddressInfo).port;
-  base = `http://127.0.0.1:${port}`;
-  server.ctx.settings.appServerPort = port;
+  ({ base, dataDir, close } = await listenTempAppServer('yqf-accounts-'));
 });
 
-afterAll(async () => {
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => close());
 
 async function call(
   method: 'GET' | 'POST',

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { now } from '../db';
 import { fail, ok } from '../envelope';
-import { discardPicture, MAX_PICTURE_BYTES, storePicture, UploadRefused } from '../files';
+import { discardPicture, MAX_PICTURE_BYTES, storePicture } from '../files';
 import { readForm } from '../form';
 import type { AppContext, StandInModule } from '../module';
 import { hashPasswordAsync, verifyPassword } from '../passwords';
@@ -124,12 +124,7 @@ export const accountEndpoints: StandInModule = {
       let avatarUrl: string | null = null;
       try {
         if (picture) {
-          try {
-            avatarUrl = await storePicture(ctx, picture);
-          } catch (error) {
-            if (error instanceof UploadRefused) return fail(error.message, 400);
-            throw error;
-          }
+          avatarUrl = await storePicture(ctx, picture);
         }
         const hash = await hashPasswordAsync(password);
         const time = now();

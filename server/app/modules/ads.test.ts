@@ -1,8 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultSettings } from '../../../src/config/defaults';
 import { AdvertisementAllType } from '../../../src/model/advertisement_all_type';
 import { AdvertisementTypeDetails } from '../../../src/model/advertisement_type_details';
 import { GetArticleUserid } from '../../../src/model/get_article_userid';
@@ -10,8 +6,9 @@ import { decodeJson, type JsonObject } from '../../../src/model/json/decode';
 import { OrderListModel } from '../../../src/model/order_list_model';
 import { SaveAdvertisementOrder } from '../../../src/model/save_advertisement_order';
 import { SingleAdsOrderDetails } from '../../../src/model/single_ads_order_details';
+import { injectForm } from '../../test_support/inject_form';
 import { seededAccount, sessionCookie } from '../../test_support/session';
-import { type AppServer, buildAppServer } from '../server';
+import { startTempAppServer, type TempAppServer } from '../../test_support/temp_app_server';
 
 // The slot catalogue, its days, orders and their payment from the wallet, and the
 // creative that a paid order puts up, through the server's own HTTP handling.
@@ -23,18 +20,13 @@ const PNG = Buffer.from(
 );
 const HOME = '首页轮播广告位';
 
-let server: AppServer;
-let dataDir = '';
+let server: TempAppServer;
 const cookies = new Map<number, string>();
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'yqf-ads-'));
-  server = await buildAppServer({ settings: { ...defaultSettings }, dataDir, dbPath: ':memory:' });
+  server = await startTempAppServer('yqf-ads-');
 });
-afterAll(async () => {
-  await server.app.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => server.close());
 
 async function as(id: number): Promise<Record<string, string>> {
   if (!cookies.has(id)) cookies.set(id, await sessionCookie(server.app, seededAccount(id)));
@@ -117,13 +109,7 @@ async function banner(user: number, fields: Record<string, string>, picture: Buf
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   form.append('file', new Blob([new Uint8Array(picture)], { type: 'image/png' }), 'ad.png');
-  const request = new Request('http://x', { method: 'POST', body: form });
-  const answer = await server.app.inject({
-    method: 'POST',
-    url: '/article/save_banner',
-    headers: { ...(await as(user)), 'content-type': request.headers.get('content-type') ?? '' },
-    payload: Buffer.from(await request.arrayBuffer()),
-  });
+  const answer = await injectForm(server.app, '/article/save_banner', form, (await as(user)).cookie);
   return decodeJson(answer.body) as JsonObject;
 }
 

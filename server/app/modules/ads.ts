@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
 import { daysAgo, now } from '../db';
 import { fail, ok } from '../envelope';
-import { pictureType, storePicture, UploadRefused } from '../files';
+import { pictureType, storePicture } from '../files';
 import type { AppContext, StandInModule } from '../module';
 import {
   type AdDayRow,
@@ -304,13 +304,7 @@ export const ads: StandInModule = {
             .get(articleId, me);
         if (!own) throw new Refusal(403, '只能链接到自己的产品');
       }
-      let imageUrl: string;
-      try {
-        imageUrl = await storePicture(ctx, picture);
-      } catch (error) {
-        if (error instanceof UploadRefused) return fail(error.message, 400);
-        throw error;
-      }
+      const imageUrl = await storePicture(ctx, picture);
       const saved = db.transaction(() => {
         // Checked again: two uploads for one order must not both win.
         if (orderById(db, order.id)?.banner_id !== null) return null;

@@ -1,12 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultSettings } from '../../../src/config/defaults';
 import { BannerModel } from '../../../src/model/banner_model';
 import { decodeJson } from '../../../src/model/json/decode';
+import { injectForm } from '../../test_support/inject_form';
 import { seededAccount, sessionCookie } from '../../test_support/session';
-import { type AppServer, buildAppServer } from '../server';
+import { startTempAppServer, type TempAppServer } from '../../test_support/temp_app_server';
 
 // Expert applications and the contact picture, through the server's own HTTP handling.
 
@@ -15,19 +12,14 @@ const PNG = Buffer.from(
   'base64',
 );
 
-let server: AppServer;
-let dataDir: string;
+let server: TempAppServer;
 let cookie = '';
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'yqf-mine-pages-'));
-  server = await buildAppServer({ settings: { ...defaultSettings }, dataDir, dbPath: ':memory:' });
+  server = await startTempAppServer('yqf-mine-pages-');
   cookie = await sessionCookie(server.app, seededAccount(4));
 });
-afterAll(async () => {
-  await server.app.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => server.close());
 
 function application(
   fields: Record<string, string>,
@@ -40,13 +32,12 @@ function application(
 }
 
 async function send(form: FormData, withCookie = true) {
-  const request = new Request('http://x', { method: 'POST', body: form });
-  const answer = await server.app.inject({
-    method: 'POST',
-    url: '/forum_user_record/save_forum_user_record',
-    headers: { 'content-type': request.headers.get('content-type') ?? '', ...(withCookie ? { cookie } : {}) },
-    payload: Buffer.from(await request.arrayBuffer()),
-  });
+  const answer = await injectForm(
+    server.app,
+    '/forum_user_record/save_forum_user_record',
+    form,
+    withCookie ? cookie : undefined,
+  );
   return decodeJson(answer.body) as { code: number; message: string };
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { daysAgo, now } from '../db';
 import { fail, ok } from '../envelope';
-import { MAX_PICTURE_BYTES, storePicture, UploadRefused } from '../files';
+import { MAX_PICTURE_BYTES, storePicture } from '../files';
 import { readForm } from '../form';
 import { demoPicture } from '../media/pictures';
 import type { AppContext, StandInModule } from '../module';
@@ -66,13 +66,7 @@ export const minePages: StandInModule = {
       if (!texts.userName) return fail('请输入姓名', 400);
       if (!texts.headline) return fail('请输入简介', 400);
       if (!texts.phone) return fail('请输联系电话', 400);
-      let pictureUrl: string;
-      try {
-        pictureUrl = await storePicture(ctx, picture);
-      } catch (error) {
-        if (error instanceof UploadRefused) return fail(error.message, 400);
-        throw error;
-      }
+      const pictureUrl = await storePicture(ctx, picture);
       db.prepare(
         `INSERT INTO forum_user_records (user_id, user_name, phone, headline, picture_url, status, create_date)
          VALUES (?, ?, ?, ?, ?, '审核中', ?)`,

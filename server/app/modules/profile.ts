@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { now } from '../db';
 import { fail, ok } from '../envelope';
-import { MAX_PICTURE_BYTES, storePicture, UploadRefused } from '../files';
+import { MAX_PICTURE_BYTES, storePicture } from '../files';
 import { readForm } from '../form';
 import type { AppContext, StandInModule } from '../module';
 import { type UserRow, userRecord, userRelation } from '../records';
@@ -44,12 +44,7 @@ export const profile: StandInModule = {
         changes[column] = value;
       }
       if (picture) {
-        try {
-          changes.avatar_url = await storePicture(ctx, picture);
-        } catch (error) {
-          if (error instanceof UploadRefused) return fail(error.message, 400);
-          throw error;
-        }
+        changes.avatar_url = await storePicture(ctx, picture);
       }
       if (Object.keys(changes).length === 0) return fail('没有要修改的内容', 400);
       const columns = Object.keys(changes);

@@ -1,15 +1,13 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../../../src/config/defaults';
 import { BannerModel } from '../../../src/model/banner_model';
 import { decodeJson } from '../../../src/model/json/decode';
 import { UpdateQueryResponse } from '../../../src/model/update_query_response';
 import { UserInfo } from '../../../src/model/user_info';
+import { injectForm } from '../../test_support/inject_form';
 import { seededAccount, sessionCookie } from '../../test_support/session';
-import { type AppServer, buildAppServer } from '../server';
+import { startTempAppServer, type TempAppServer } from '../../test_support/temp_app_server';
 
 // The start-up posters, the update offer with its package and reports, and the
 // profile endpoints, through the server's own HTTP handling.
@@ -20,32 +18,19 @@ const PNG = Buffer.from(
   'hex',
 );
 
-let server: AppServer;
-let dataDir: string;
+let server: TempAppServer;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'yqf-shell-'));
-  server = await buildAppServer({ settings: { ...defaultSettings }, dataDir, dbPath: ':memory:' });
+  server = await startTempAppServer('yqf-shell-');
 });
-afterAll(async () => {
-  await server.app.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => server.close());
 
 const get = (url: string) => server.app.inject({ method: 'GET', url });
 const post = (url: string, cookie?: string) =>
   server.app.inject({ method: 'POST', url, headers: cookie ? { cookie } : {} });
 const json = (body: string) => decodeJson(body);
 
-async function multipart(url: string, form: FormData, cookie?: string) {
-  const request = new Request('http://x', { method: 'POST', body: form });
-  return server.app.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': request.headers.get('content-type') ?? '', ...(cookie ? { cookie } : {}) },
-    payload: Buffer.from(await request.arrayBuffer()),
-  });
-}
+const multipart = (url: string, form: FormData, cookie?: string) => injectForm(server.app, url, form, cookie);
 
 async function setMode(mode: string) {
   const answer = await post(`/test/upgrade_mode?mode=${mode}`);

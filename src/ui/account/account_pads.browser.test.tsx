@@ -1,11 +1,10 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { Routes } from '../../common/routers';
 import { platform, setPlatformLayers } from '../../platform';
 import type { HapticsLayer } from '../../platform/haptics/types';
 import { Kit } from '../../platform/kit';
-import { mountApp, unmountApp } from '../../test/render';
+import { unmountApp } from '../../test/render';
+import { openRoute } from '../../test/route_table';
 
 // The withdrawal records, the password pad with its haptics, the hint dialog and the
 // SMS dialog, reached by their route names. None of them asks the server anything.
@@ -15,20 +14,6 @@ afterEach(() => {
   unmountApp();
   setPlatformLayers({ haptics: realHaptics });
 });
-
-async function open(name: string) {
-  const home = {
-    name: '/home',
-    page: () => (
-      <IonPage>
-        <IonContent>首页</IonContent>
-      </IonPage>
-    ),
-  };
-  mountApp([home, ...Routes.getPages], '/home');
-  await expect.element(page.getByText('首页')).toBeVisible();
-  void Kit.toNamed(name);
-}
 
 function fakeHaptics(hasVibrator: boolean) {
   const vibrate = vi.fn<(ms: number) => Promise<void>>(async () => {});
@@ -41,7 +26,7 @@ const dots = () => [...document.querySelectorAll('.password-cell')].map((c) => c
 
 describe('"/withdrawal"', () => {
   it('shows eight day groups with 36 sample rows in all', async () => {
-    await open('/withdrawal');
+    await openRoute('/withdrawal');
     await expect.element(page.getByText('提现记录')).toBeVisible();
     const headers = [...document.querySelectorAll('.withdrawal-header')].map((h) => h.textContent);
     expect(headers).toEqual(Array.from({ length: 8 }, (_, i) => `2023/06/0${i + 1}`));
@@ -52,7 +37,7 @@ describe('"/withdrawal"', () => {
   });
 
   it('keeps a day header pinned while its rows scroll beneath it', async () => {
-    await open('/withdrawal');
+    await openRoute('/withdrawal');
     await expect.element(page.getByText('2023/06/07')).toBeInTheDocument();
     const list = document.querySelector('.withdrawal-records') as HTMLElement;
     const seventh = page.getByRole('region', { name: '2023/06/07' }).element() as HTMLElement;
@@ -69,7 +54,7 @@ describe('"/withdrawal"', () => {
 describe('"/withdrawalPassword"', () => {
   it('masks up to five digits, deletes one, and starts over after the sixth, vibrating for digits only', async () => {
     const vibrate = fakeHaptics(true);
-    await open('/withdrawalPassword');
+    await openRoute('/withdrawalPassword');
     await userEvent.click(page.getByRole('button', { name: '修改密码' }));
     await expect.element(page.getByText('设置提现密码')).toBeVisible();
     await expect.element(page.getByText('提现密码不可为连续、重复的数字。')).toBeVisible();
@@ -102,7 +87,7 @@ describe('"/withdrawalPassword"', () => {
 
   it('does not vibrate a device without a vibrator', async () => {
     const vibrate = fakeHaptics(false);
-    await open('/withdrawalPassword');
+    await openRoute('/withdrawalPassword');
     await userEvent.click(page.getByRole('button', { name: '修改密码' }));
     await userEvent.click(page.getByRole('button', { name: '5', exact: true }));
     expect(dots()).toBe('●|||||');
@@ -111,7 +96,7 @@ describe('"/withdrawalPassword"', () => {
   });
 
   it('"取消" closes the hint alone; "确定" leads to the SMS dialog, whose close icon returns to the page', async () => {
-    await open('/withdrawalPassword');
+    await openRoute('/withdrawalPassword');
     const hint = page.getByText('为了您的账户安全需先进行短信验证并设置提现密码。');
     await userEvent.click(page.getByRole('button', { name: '忘记密码' }));
     await expect.element(hint).toBeVisible();
@@ -132,7 +117,7 @@ describe('"/withdrawalPassword"', () => {
 
 describe('SMSVerifyDialog', () => {
   async function openSms() {
-    await open('/withdrawalPassword');
+    await openRoute('/withdrawalPassword');
     await userEvent.click(page.getByRole('button', { name: '忘记密码' }));
     await userEvent.click(page.getByRole('button', { name: '确定' }));
     const sms = page.getByRole('dialog', { name: '短信验证' });

@@ -1,14 +1,13 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { Routes } from '../../common/routers';
 import type { AdsTypeDetailsData } from '../../model/advertisement_type_details';
 import { Kit } from '../../platform/kit';
 import { overlayStore } from '../../platform/kit/overlays';
 import { memoryPreferences } from '../../platform/preferences/types';
 import { memorySecureStorage } from '../../platform/secure_storage/types';
 import { useTestAppServer } from '../../test/app_server';
-import { mountApp, unmountApp } from '../../test/render';
+import { unmountApp } from '../../test/render';
+import { openRoute } from '../../test/route_table';
 import { signInOnServer } from '../../test/signed_in';
 import { SpUtil } from '../../utils/sp_util';
 
@@ -32,17 +31,7 @@ afterEach(() => unmountApp());
 async function open(userId: number, name: string, args?: unknown) {
   await SpUtil.init(memoryPreferences(), memorySecureStorage());
   await signInOnServer(userId);
-  const home = {
-    name: '/home',
-    page: () => (
-      <IonPage>
-        <IonContent>首页</IonContent>
-      </IonPage>
-    ),
-  };
-  mountApp([home, ...Routes.getPages], '/home');
-  await expect.element(page.getByText('首页')).toBeVisible();
-  void Kit.toNamed(name, { arguments: args });
+  await openRoute(name, { arguments: args });
 }
 
 async function days(): Promise<AdsTypeDetailsData[]> {

@@ -1,13 +1,12 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { Routes } from '../../common/routers';
 import { Kit } from '../../platform/kit';
 import { memoryPreferences } from '../../platform/preferences/types';
 import { memorySecureStorage } from '../../platform/secure_storage/types';
 import { useTestAppServer } from '../../test/app_server';
 import { post } from '../../test/model_fixtures';
-import { mountApp, unmountApp } from '../../test/render';
+import { unmountApp } from '../../test/render';
+import { mountRouteTable } from '../../test/route_table';
 import { signInAs, signOut } from '../../test/signed_in';
 import { SpUtil } from '../../utils/sp_util';
 
@@ -23,16 +22,7 @@ afterEach(() => {
 
 async function open() {
   await SpUtil.init(memoryPreferences(), memorySecureStorage());
-  const home = {
-    name: '/home',
-    page: () => (
-      <IonPage>
-        <IonContent>首页</IonContent>
-      </IonPage>
-    ),
-  };
-  mountApp([home, ...Routes.getPages], '/home');
-  await expect.element(page.getByText('首页')).toBeVisible();
+  await mountRouteTable();
 }
 
 describe('"/ACreationPage"', () => {

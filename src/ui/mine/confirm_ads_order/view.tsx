@@ -4,6 +4,7 @@ import { TopAppBar } from '../../../component/app_bar';
 import { assetImage } from '../../../component/assets';
 import { Kit, useRouteArguments, useRx } from '../../../platform/kit';
 import { XToast } from '../../../utils/toast';
+import { PriceRow } from '../ads_price_row';
 import { splitDateText } from '../buy_ads_details/range_pricing';
 import type { ConfirmAdsOrderLogic } from './logic';
 import { SuggestStrip } from './suggest_strip';
@@ -14,15 +15,6 @@ export interface ConfirmAdsOrderArguments {
   yyyymmdd: string;
   price: number;
   adsName: string;
-}
-
-function PriceRow(props: { label: string; amount: string; green?: boolean }) {
-  return (
-    <div className="ads-detail-row">
-      <span>{props.label}</span>
-      <span className={props.green ? 'ads-green' : undefined}>{props.amount}</span>
-    </div>
-  );
 }
 
 /** "确认订单": the order card, the price details, "模拟结算" then "钱包付款". */

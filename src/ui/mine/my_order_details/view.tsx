@@ -4,21 +4,13 @@ import { useEffect, useState } from 'react';
 import { TopAppBar } from '../../../component/app_bar';
 import type { SingleAdsOrderDetailsData } from '../../../model/single_ads_order_details';
 import { Kit, useRouteArguments } from '../../../platform/kit';
+import { PriceRow } from '../ads_price_row';
 import { OrderHead, OrderNumberRow } from '../my_order/order_card';
 import type { MyOrderDetailsLogic } from './logic';
 import '../ads.css';
 
 const SEARCH_SLOT = '搜索推广广告位';
 const FILLER = '广告位介绍'.repeat(72);
-
-function PriceRow(props: { label: string; amount: string; green?: boolean }) {
-  return (
-    <div className="ads-detail-row">
-      <span>{props.label}</span>
-      <span className={props.green ? 'ads-green' : undefined}>{props.amount}</span>
-    </div>
-  );
-}
 
 /** One order: its days, number and price; "使用服务" leads to the creative upload. */
 export function MyOrderDetailsPage(props: { logic: MyOrderDetailsLogic }) {

@@ -1,10 +1,9 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { Routes } from '../../../common/routers';
 import { Kit } from '../../../platform/kit';
 import { useTestAppServer } from '../../../test/app_server';
-import { mountApp, unmountApp } from '../../../test/render';
+import { unmountApp } from '../../../test/render';
+import { openRoute } from '../../../test/route_table';
 import { Device } from '../../../utils/device_utils';
 
 // The two pages no screen opens, reached by their route names, with the run's stand-in.
@@ -20,25 +19,10 @@ beforeAll(async () => {
 afterEach(() => unmountApp());
 afterAll(() => setMode('none'));
 
-async function open(name: string) {
-  const home = {
-    name: '/home',
-    page: () => (
-      <IonPage>
-        <IonContent>首页</IonContent>
-      </IonPage>
-    ),
-  };
-  mountApp([home, ...Routes.getPages], '/home');
-  // The kit takes its routes once the app has mounted.
-  await expect.element(page.getByText('首页')).toBeVisible();
-  void Kit.toNamed(name);
-}
-
 describe('"/system"', () => {
   it('checks for an update: the server message when there is none', async () => {
     await setMode('none');
-    await open('/system');
+    await openRoute('/system');
     await expect.element(page.getByText('系统设置')).toBeVisible();
     await userEvent.click(page.getByRole('button', { name: '检查更新' }));
     await expect.element(page.getByText('当前已是最新版本')).toBeVisible();
@@ -46,7 +30,7 @@ describe('"/system"', () => {
 
   it('offers a forced update that can be refused here', async () => {
     await setMode('forced');
-    await open('/system');
+    await openRoute('/system');
     await userEvent.click(page.getByRole('button', { name: '检查更新' }));
     const dialog = page.getByRole('dialog', { name: '新版本更新' });
     await expect.element(dialog.getByText(/_$/)).toBeVisible();
@@ -58,7 +42,7 @@ describe('"/system"', () => {
 
 describe('"/safety"', () => {
   it('shows only its bar, whose back arrow closes the page', async () => {
-    await open('/safety');
+    await openRoute('/safety');
     await expect.element(page.getByText('安全模式')).toBeVisible();
     await userEvent.click(page.getByRole('button', { name: '返回' }));
     await expect.element(page.getByText('首页')).toBeVisible();

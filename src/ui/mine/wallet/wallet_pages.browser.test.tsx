@@ -1,14 +1,13 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { Routes } from '../../../common/routers';
 import { HttpUtil } from '../../../net/http/httpUtil';
 import { Kit } from '../../../platform/kit';
 import { overlayStore } from '../../../platform/kit/overlays';
 import { memoryPreferences } from '../../../platform/preferences/types';
 import { memorySecureStorage } from '../../../platform/secure_storage/types';
 import { useTestAppServer } from '../../../test/app_server';
-import { mountApp, unmountApp } from '../../../test/render';
+import { unmountApp } from '../../../test/render';
+import { mountRouteTable } from '../../../test/route_table';
 import { signInOnServer } from '../../../test/signed_in';
 import { SpUtil } from '../../../utils/sp_util';
 
@@ -51,16 +50,7 @@ async function signIn(userId: number) {
 }
 
 async function open(...names: string[]) {
-  const home = {
-    name: '/home',
-    page: () => (
-      <IonPage>
-        <IonContent>首页</IonContent>
-      </IonPage>
-    ),
-  };
-  mountApp([home, ...Routes.getPages], '/home');
-  await expect.element(page.getByText('首页')).toBeVisible();
+  await mountRouteTable();
   for (const name of names) void Kit.toNamed(name);
 }
 
