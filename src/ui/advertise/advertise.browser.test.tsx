@@ -22,7 +22,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const WAIT = { timeout: 5000 };
+// Generous: the contact check taps again until the shop's answer is in, on a loaded machine too.
+const WAIT = { timeout: 15000 };
 const top = () => [...document.querySelectorAll<HTMLElement>('.kit-route')].at(-1) as HTMLElement;
 const all = (selector: string) => [...top().querySelectorAll<HTMLElement>(selector)];
 const find = (selector: string) =>

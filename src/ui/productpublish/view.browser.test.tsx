@@ -13,7 +13,7 @@ import { SpUtil } from '../../utils/sp_util';
 import { ProductlistingPage } from '../productlisting/view';
 import { Publish2Logic } from './logic';
 import { Publish2Page } from './publish2/view';
-import { BlogArticlePage } from './view';
+import { BlogArticlePage, CLOSE_DELAY_MS } from './view';
 
 // The editor and the listing form on screen, with a scripted picker; no server answers here.
 
@@ -102,6 +102,9 @@ describe('the post editor', () => {
     void Kit.toNamed('/publish2');
     await expect.element(page.getByText('发推文')).toBeVisible();
     const logic = Kit.find(Publish2Logic);
+    // The timer is read off the clock rather than raced: a loaded machine may take longer
+    // than 100 ms between the tap and the next look.
+    const timers = vi.spyOn(window, 'setTimeout');
     const publish = vi.spyOn(logic, 'publish').mockImplementation(async (_draft, onSaved) => {
       onSaved();
       return true;
@@ -113,7 +116,7 @@ describe('the post editor', () => {
     expect(SpUtil.getString('publishTime')).toBe(
       `${today.getFullYear()}${pad(today.getMonth() + 1)}${pad(today.getDate())}`,
     );
-    expect(Kit.stackNames()).toEqual(['/home', '/publish2']);
+    expect(timers.mock.calls.some(([, ms]) => ms === CLOSE_DELAY_MS)).toBe(true);
     await vi.waitFor(() => expect(Kit.stackNames()).toEqual(['/home']));
   });
 });
