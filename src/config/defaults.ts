@@ -24,6 +24,8 @@ export const defaultSettings = {
   placeholderPicturePath: '/images/placeholder.png',
   /** On the app server: the picture of an empty place of the shop ranking. */
   rankPlaceholderPicturePath: '/images/rank_placeholder.png',
+  /** On the app server: the avatar of the message hub's sample conversations. */
+  sampleAvatarPicturePath: '/images/sample_avatar.png',
 } as const;
 
 export type Settings = {

@@ -6,6 +6,7 @@ import { brands } from './brands';
 import { comments } from './comments';
 import { content } from './content';
 import { feeds } from './feeds';
+import { messages } from './messages';
 import { people } from './people';
 import { posters } from './posters';
 import { profile } from './profile';
@@ -27,6 +28,7 @@ export const modules: StandInModule[] = [
   upgrade,
   profile,
   people,
+  messages,
   publishing,
   shops,
   wallet,

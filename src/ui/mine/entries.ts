@@ -30,11 +30,14 @@ export function pushPage(pageName: string, page: PageFactory | undefined): void 
 const SettingView: ComponentType = lazy(async () => ({
   default: (await import('./setting_page')).SettingPage,
 }));
+const MessageView: ComponentType = lazy(async () => ({
+  default: (await import('./message_page')).MessagePage,
+}));
 
 export const unnamedPages: Record<'SettingPage' | 'Check_inPage' | 'MessagePage', PageFactory | undefined> = {
   SettingPage: () => createElement(Suspense, { fallback: null }, createElement(SettingView)),
   Check_inPage: undefined,
-  MessagePage: undefined,
+  MessagePage: () => createElement(Suspense, { fallback: null }, createElement(MessageView)),
 };
 
 export { showChooseDialog } from '../shared_helpers';

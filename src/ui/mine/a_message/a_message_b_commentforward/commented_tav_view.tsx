@@ -1,0 +1,17 @@
+import { useState } from 'react';
+import type { Data } from '../../../../model/all_comment';
+import { Kit } from '../../../../platform/kit';
+import { KvlSliverList } from '../../../../weight/widgets/loadrefreshlist/my_refresh_load_sliverlist';
+import { CommentNoticeListItem } from './comment_notice_list_item';
+import { AMessageBCommentforwardLogic } from './logic';
+
+/** The comment notices on posts of one kind. */
+export function CommentedTabViewPage(props: { productFlag: number | null }) {
+  const [logic] = useState(() => Kit.find(AMessageBCommentforwardLogic));
+  return (
+    <KvlSliverList<Data>
+      pageRequest={(page) => logic.getProducts(page, props.productFlag)}
+      itemBuilder={(notice) => <CommentNoticeListItem notice={notice} />}
+    />
+  );
+}
