@@ -7,7 +7,11 @@ import { AMessageBCommentforwardLogic } from './logic';
 
 /** The comment notices on posts of one kind. */
 export function CommentedTabViewPage(props: { productFlag: number | null }) {
-  const [logic] = useState(() => Kit.find(AMessageBCommentforwardLogic));
+  // Looked up once; a page drawn again while it leaves finds it gone and shows nothing.
+  const [logic] = useState(() =>
+    Kit.isRegistered(AMessageBCommentforwardLogic) ? Kit.find(AMessageBCommentforwardLogic) : null,
+  );
+  if (!logic) return null;
   return (
     <KvlSliverList<Data>
       pageRequest={(page) => logic.getProducts(page, props.productFlag)}

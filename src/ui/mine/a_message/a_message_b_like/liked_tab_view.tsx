@@ -7,7 +7,11 @@ import { AMessageBLikeLogic } from './logic';
 
 /** The like notices on posts of one kind. */
 export function LikedTabViewPage(props: { productFlag: number | null }) {
-  const [logic] = useState(() => Kit.find(AMessageBLikeLogic));
+  // Looked up once; a page drawn again while it leaves finds it gone and shows nothing.
+  const [logic] = useState(() =>
+    Kit.isRegistered(AMessageBLikeLogic) ? Kit.find(AMessageBLikeLogic) : null,
+  );
+  if (!logic) return null;
   return (
     <KvlSliverList<Data>
       pageRequest={(page) => logic.getProducts(page, props.productFlag)}
