@@ -1,10 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { Routes } from '../../../common/routers';
 import { Kit } from '../../../platform/kit';
+import { useTestAppServer } from '../../../test/app_server';
 import { mount, mountApp, unmountApp } from '../../../test/render';
 import { MessagePage } from '../message_page';
 
+beforeAll(() => {
+  useTestAppServer();
+});
 afterEach(() => unmountApp());
 
 describe('the message centre', () => {
@@ -47,5 +51,28 @@ describe('the hub', () => {
     await userEvent.click(page.getByRole('button', { name: '发送' }));
     await expect.element(page.getByTestId('chat-bubble')).toHaveTextContent('你好');
     await expect.element(page.getByRole('textbox', { name: '消息' })).toHaveValue('');
+  });
+});
+
+describe('the follow feed', () => {
+  it('asks for the newest posts of every kind as user 0 and shows their texts without "#"', async () => {
+    const asked: string[] = [];
+    const observer = new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) if (e.name.includes('get_new_article_limit')) asked.push(e.name);
+    });
+    observer.observe({ type: 'resource' });
+    mountApp(Routes.getPages, '/AMessagePage');
+    await expect.element(page.getByText('我的消息')).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: '关注动态' }));
+    await expect.element(page.getByTestId('feed-card').first()).toBeVisible();
+    await expect.poll(() => asked.length).toBeGreaterThan(0);
+    observer.disconnect();
+    const query = new URL(asked[0]).searchParams;
+    expect(Object.fromEntries(query)).toEqual({ page: '1', userId: '0' });
+    const texts = page
+      .getByTestId('feed-card')
+      .elements()
+      .map((e) => e.querySelector('.feed-text')?.textContent ?? '');
+    expect(texts.some((t) => t.includes('#'))).toBe(false);
   });
 });
