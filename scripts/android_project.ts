@@ -14,6 +14,8 @@ export const PERMISSIONS: readonly { name: string; maxSdkVersion?: number }[] = 
   { name: 'android.permission.READ_MEDIA_VIDEO' },
   // Before Android 13 the gallery is read with the old storage permission.
   { name: 'android.permission.READ_EXTERNAL_STORAGE', maxSdkVersion: 32 },
+  // Saving a picture to the gallery before Android 10.
+  { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: 28 },
   { name: 'android.permission.VIBRATE' },
   { name: 'android.permission.REQUEST_INSTALL_PACKAGES' },
 ];

@@ -2,11 +2,13 @@ import { files } from '../files';
 import type { StandInModule } from '../module';
 import { accountEndpoints } from './account_endpoints';
 import { accounts } from './accounts';
+import { ads } from './ads';
 import { brands } from './brands';
 import { comments } from './comments';
 import { content } from './content';
 import { feeds } from './feeds';
 import { messages } from './messages';
+import { minePages } from './mine_pages';
 import { people } from './people';
 import { posters } from './posters';
 import { profile } from './profile';
@@ -32,4 +34,6 @@ export const modules: StandInModule[] = [
   publishing,
   shops,
   wallet,
+  minePages,
+  ads,
 ];
