@@ -20,6 +20,7 @@ const FORMATS = {
   ic_home_liked: 'webp',
   ic_home_comment: 'webp',
   message_good: 'webp',
+  icon_image: 'webp',
 };
 
 function listSources(dir) {

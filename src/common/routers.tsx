@@ -50,6 +50,8 @@ import { RechargeLogic } from '../ui/mine/wallet/recharge/logic';
 import { WithdrawLogic } from '../ui/mine/wallet/withdraw/logic';
 import { PersonalBinding } from '../ui/personal/binding';
 import { PersonalLogic } from '../ui/personal/logic';
+import { ProductlistingBinding } from '../ui/productlisting/binding';
+import { ProductPublishBinding, Publish2Binding, PublishNewBinding } from '../ui/productpublish/binding';
 import { RankBinding } from '../ui/rank/binding';
 import { SearchLogic } from '../ui/search/logic';
 
@@ -68,7 +70,6 @@ function lazyPage<P extends object = Record<string, never>>(
   );
 }
 
-const FriendPage = lazyPage(async () => (await import('../ui/friend/view')).FriendPage);
 const ArticleDetailPage = lazyPage(
   async () => (await import('../ui/article/article_detail/view')).ArticleDetailPage,
 );
@@ -89,6 +90,7 @@ const QRCodeMinePage = lazyPage(
 const QrCodeScannerPage = lazyPage(
   async () => (await import('../ui/mine/qr_code_scanner_page/view')).QrCodeScannerPage,
 );
+const FriendPage = lazyPage(async () => (await import('../ui/friend/view')).FriendPage);
 const IndexPage = lazyPage(async () => (await import('../ui/index_page')).IndexPage);
 const LoginPage = lazyPage(async () => (await import('../ui/login/view')).LoginPage);
 const MinePage = lazyPage(async () => (await import('../ui/mine/view')).MinePage);
@@ -122,6 +124,14 @@ const ProductPage2 = lazyPage(async () => (await import('../ui/home/product/view
 const HotArticlePage = lazyPage(async () => (await import('../ui/hot_article/view')).HotArticlePage);
 const SearchPage = lazyPage(async () => (await import('../ui/search/view')).SearchPage);
 const SafetyPage = lazyPage(async () => (await import('../ui/mine/safety/view')).SafetyPage);
+const Publish2Page = lazyPage(async () => (await import('../ui/productpublish/publish2/view')).Publish2Page);
+const PublishNewProductPage = lazyPage(
+  async () => (await import('../ui/productpublish/publish3/view')).PublishNewProductPage,
+);
+const BlogArticlePage = lazyPage(async () => (await import('../ui/productpublish/view')).BlogArticlePage);
+const ProductlistingPage = lazyPage(
+  async () => (await import('../ui/productlisting/view')).ProductlistingPage,
+);
 const RankPage = lazyPage(async () => (await import('../ui/rank/view')).RankPage);
 const StoreAuditPage = lazyPage(async () => (await import('../ui/store/audit_form/view')).StoreAuditPage);
 const FactoryAuditPage = lazyPage(async () => (await import('../ui/store/audit_form/view')).FactoryAuditPage);
@@ -203,16 +213,16 @@ const slots: Slot[] = [
   { name: '/friend', page: FriendPage },
   { name: '/mine', page: MinePage },
   { name: '/publish', page: PublishPage, binding: new PublishBinding() },
-  { name: '/publish2' },
+  { name: '/publish2', page: Publish2Page, binding: new Publish2Binding() },
   { name: '/business_article', page: BusinessArticlePage, binding: new BusinessArticleBinding() },
-  { name: '/publish3' },
-  { name: '/productlisting' },
+  { name: '/publish3', page: PublishNewProductPage, binding: new PublishNewBinding() },
+  { name: '/productlisting', page: ProductlistingPage, binding: new ProductlistingBinding() },
   { name: '/product' },
   { name: '/new_product' },
   { name: '/new_product_select' },
   { name: '/product' },
   { name: '/rank', page: RankPage, binding: new RankBinding() },
-  { name: '/blog_publish' },
+  { name: '/blog_publish', page: BlogArticlePage, binding: new ProductPublishBinding() },
   { name: '/article', page: articleRoutePage, binding: new ArticleBinding() },
   { name: '/hot_article', page: HotArticlePage, binding: HotArticleBinding },
   { name: '/advertise' },
@@ -229,10 +239,10 @@ const slots: Slot[] = [
   { name: '/search', page: () => SearchPage({ logic: Kit.put(new SearchLogic()) }) },
   { name: '/comment', page: commentRoutePage },
   { name: '/login', page: LoginPage, binding: LoginBinding },
-  { name: '/article_detail', page: ArticleDetailPage, binding: new ArticleDetailBinding() },
   { name: '/ACreationBCreationPage', page: ACreationBCreationPage, binding: new ACreationBCreationBinding() },
   { name: '/ACreationBCommentPage', page: ACreationBCommentPage, binding: new ACreationBCommentBinding() },
   { name: '/ACreationPage', page: ACreationPage, binding: new ACreationBinding() },
+  { name: '/article_detail', page: ArticleDetailPage, binding: new ArticleDetailBinding() },
   {
     name: '/AMessagePage',
     binding: new AMessageBinding(),

@@ -31,9 +31,9 @@ export const modules: StandInModule[] = [
   profile,
   people,
   messages,
-  publishing,
   shops,
   wallet,
+  publishing,
   minePages,
   ads,
 ];

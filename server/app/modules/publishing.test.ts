@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { defaultSettings } from '../../../src/config/defaults';
+import { ArticleCommentModel } from '../../../src/model/article_comment_model';
 import { decodeJson } from '../../../src/model/json/decode';
 import { seededAccount, sessionCookie } from '../../test_support/session';
 import type { Db } from '../db';
@@ -28,41 +29,38 @@ beforeAll(async () => {
 });
 
 afterAll(() => app.close());
+
+const cookies = new Map<number, string>();
+async function cookieOf(user: number | null): Promise<Record<string, string>> {
+  if (user === null) return {};
+  if (!cookies.has(user)) cookies.set(user, await sessionCookie(app, seededAccount(user)));
+  return { cookie: cookies.get(user) ?? '' };
+}
 beforeEach(() => {
   notices.length = 0;
 });
 
 type Answer = { code: number; message: string; data: unknown };
 
-async function save(fields: Record<string, string>): Promise<Answer> {
+/** Saves as the session of `as` (the form's user unless told otherwise; null: nobody). */
+async function save(
+  fields: Record<string, string>,
+  as: number | null = Number(fields.userId),
+): Promise<Answer> {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   const request = new Request('http://x', { method: 'POST', body: form });
   const res = await app.inject({
     method: 'POST',
     url: '/article/save_article',
-    headers: {
-      'content-type': request.headers.get('content-type') ?? '',
-      ...(await sessionOf(fields.userId)),
-    },
+    headers: { 'content-type': request.headers.get('content-type') ?? '', ...(await cookieOf(as)) },
     payload: Buffer.from(await request.arrayBuffer()),
   });
   return decodeJson(res.body) as Answer;
 }
 
-/** Writes go with the session of the seeded user they name (none for anyone else). */
-async function sessionOf(userId: string | null | undefined): Promise<Record<string, string>> {
-  const id = Number(userId);
-  return Number.isInteger(id) && id >= 1 && id <= 6
-    ? { cookie: await sessionCookie(app, seededAccount(id)) }
-    : {};
-}
-
-const post = async (url: string) => {
-  const q = new URL(url, 'http://x').searchParams;
-  const headers = await sessionOf(q.get('userId') ?? q.get('reporterUserId'));
-  return decodeJson((await app.inject({ method: 'POST', url, headers })).body) as Answer;
-};
+const post = async (url: string, as: number | null = null) =>
+  decodeJson((await app.inject({ method: 'POST', url, headers: await cookieOf(as) })).body) as Answer;
 
 const friendPost = {
   title: '',
@@ -143,8 +141,9 @@ describe('save_article', () => {
   });
 
   it.each([
-    ['no user', { userId: '' }, 401],
-    ['an unknown user', { userId: '999' }, 401],
+    ['nobody signed in', { userId: '2', as: null }, 401],
+    ['no user named', { userId: '', as: 2 }, 403],
+    ['another user than the signed-in one', { userId: '3', as: 2 }, 403],
     ['an unknown kind', { productFlag: '9' }, 400],
     ['a script address', { files: 'javascript:alert(1)' }, 400],
     ['a file address', { contentFile: 'file:///etc/passwd' }, 400],
@@ -152,7 +151,11 @@ describe('save_article', () => {
     ['an over-long title', { title: 'x'.repeat(201) }, 400],
   ])('refuses %s and stores nothing', async (_, change, code) => {
     const before = (db.prepare('SELECT COUNT(*) AS n FROM articles').get() as { n: number }).n;
-    const answer = await save({ ...friendPost, ...change });
+    const { as, ...fields } = change as Record<string, unknown>;
+    const answer = await save(
+      { ...friendPost, ...(fields as Record<string, string>) },
+      as === undefined ? 2 : (as as number | null),
+    );
     expect(answer.code).toBe(code);
     expect(answer.message).not.toBe('');
     expect((db.prepare('SELECT COUNT(*) AS n FROM articles').get() as { n: number }).n).toBe(before);
@@ -160,32 +163,34 @@ describe('save_article', () => {
   });
 
   it('refuses a body that is not a form', async () => {
-    expect((await post('/article/save_article?userId=2&productFlag=2')).code).toBe(400);
+    expect((await post('/article/save_article?userId=2&productFlag=2', 2)).code).toBe(400);
   });
 });
 
 describe('delete_article and save_report', () => {
   it('lets only the author delete a post', async () => {
     const id = ((await save(friendPost)).data as { id: number }).id;
-    const other = await post(`/article/delete_article?articleId=${id}&userId=3`);
+    const other = await post(`/article/delete_article?articleId=${id}&userId=2`, 3);
     expect(other.code).toBe(403);
     expect(other.message).toBe('只能删除自己的文章');
     expect(row(id).deleted).toBe(0);
     expect((await post(`/article/delete_article?articleId=${id}`)).code).toBe(401);
-    expect((await post(`/article/delete_article?articleId=${id}&userId=2`)).code).toBe(200);
+    // The app may send only the post's id: the session tells who deletes.
+    expect((await post(`/article/delete_article?articleId=${id}`, 2)).code).toBe(200);
     expect(row(id).deleted).toBe(1);
-    expect((await post(`/article/delete_article?articleId=${id}&userId=2`)).code).toBe(404);
+    expect((await post(`/article/delete_article?articleId=${id}`, 2)).code).toBe(404);
   });
 
   it('marks a deleted product as deleted', async () => {
     const id = ((await save({ ...friendPost, productFlag: '3' })).data as { id: number }).id;
-    expect((await post(`/article/delete_article?articleId=${id}&userId=2`)).code).toBe(200);
+    expect((await post(`/article/delete_article?articleId=${id}`, 2)).code).toBe(200);
     expect(row(id).status).toBe(4);
   });
 
   it('keeps a report against the post author, not the one the app names', async () => {
     const answer = await post(
       '/report/save_report?contentId=2&contentType=article&content=%E6%96%AD%E6%A1%A5&reporterUserId=3&reportedUserId=5',
+      3,
     );
     expect(answer).toMatchObject({ code: 200, message: '举报成功' });
     expect(db.prepare('SELECT * FROM reports WHERE content_id = 2').get()).toMatchObject({
@@ -196,12 +201,18 @@ describe('delete_article and save_report', () => {
   });
 
   it.each([
-    ['nobody', '/report/save_report?contentId=2&contentType=article', 401],
-    ['an unknown post', '/report/save_report?contentId=404&contentType=article&reporterUserId=3', 404],
-    ['another kind', '/report/save_report?contentId=2&contentType=user&reporterUserId=3', 400],
-    ['one own post', '/report/save_report?contentId=2&contentType=article&reporterUserId=2', 400],
-  ])('refuses a report by %s', async (_, url, code) => {
-    expect((await post(url)).code).toBe(code);
+    ['nobody', '/report/save_report?contentId=2&contentType=article&reporterUserId=3', null, 401],
+    [
+      'someone in another name',
+      '/report/save_report?contentId=2&contentType=article&reporterUserId=4',
+      3,
+      403,
+    ],
+    ['an unknown post', '/report/save_report?contentId=404&contentType=article&reporterUserId=3', 3, 404],
+    ['another kind', '/report/save_report?contentId=2&contentType=user&reporterUserId=3', 3, 400],
+    ['one own post', '/report/save_report?contentId=2&contentType=article&reporterUserId=2', 2, 400],
+  ])('refuses a report by %s', async (_, url, as, code) => {
+    expect((await post(url, as)).code).toBe(code);
   });
 });
 
@@ -213,17 +224,38 @@ describe('comment and reply votes', () => {
     const id = (db.prepare(`SELECT id FROM ${table} WHERE deleted = 0 LIMIT 1`).get() as { id: number }).id;
     const url = (voteId: number) =>
       `/vote/save_or_delete_vote?userId=4&voteId=${voteId}&voteType=${voteType}`;
-    // Votes are writes: they go with user 4's session.
-    const cookie = await sessionCookie(app, seededAccount(4));
-    const vote = async (voteId: number) =>
-      decodeJson(
-        (await app.inject({ method: 'POST', url: url(voteId), headers: { cookie } })).body,
-      ) as Answer;
-    const first = (await vote(id)).data as { voteUpStatus: boolean };
-    const second = (await vote(id)).data as { voteUpStatus: boolean };
+    const first = (await post(url(id), 4)).data as { voteUpStatus: boolean };
+    const second = (await post(url(id), 4)).data as { voteUpStatus: boolean };
     expect(second.voteUpStatus).toBe(!first.voteUpStatus);
-    expect((await vote(999_999)).code).toBe(404);
+    expect((await post(url(999_999), 4)).code).toBe(404);
     db.prepare(`UPDATE ${table} SET deleted = 1 WHERE id = ?`).run(id);
-    expect((await vote(id)).code).toBe(404);
+    expect((await post(url(id), 4)).code).toBe(404);
+  });
+});
+
+describe('a saved post as the app reads it', () => {
+  it('carries its media records, long text and product details', async () => {
+    const saved = await save({
+      ...friendPost,
+      productFlag: '3',
+      title: '锁',
+      param: '锌合金',
+      tab: '智能锁,',
+    });
+    const id = (saved.data as { id: number }).id;
+    const res = await app.inject({
+      method: 'GET',
+      url: `/comment/get_article_comment?articleId=${id}&page=1`,
+    });
+    const post = ArticleCommentModel.fromJson(decodeJson(res.body) as never).data;
+    expect(post).toMatchObject({
+      id,
+      productFlag: 3,
+      status: 1,
+      files: friendPost.files,
+      contentFile: friendPost.contentFile,
+      productRemark: { articleId: id, param: '锌合金', tab: '智能锁,' },
+    });
+    expect(post.imageList?.map((i) => i.imgUrl)).toEqual(friendPost.files.split(','));
   });
 });

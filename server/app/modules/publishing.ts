@@ -4,7 +4,7 @@ import { noticeText, publishNotice } from '../../broker/notices';
 import { now } from '../db';
 import { fail, ok } from '../envelope';
 import type { StandInModule } from '../module';
-import { actingUser, signedInUser } from '../session';
+import { actingUser, idOf, signedInUser } from '../session';
 
 // Publishing: saving a post of any kind (its media addresses, its long text, a
 // product's details under review), deleting one's own post, and reports. A saved post
@@ -24,11 +24,6 @@ const MAX_FILES = 30;
 const MAX_ADDRESS = 1_000;
 const MAX_LOCATION = 100;
 const MAX_REPORT = 2_000;
-
-function idOf(value: unknown): number | null {
-  if (typeof value !== 'string' || !/^\d{1,15}$/.test(value)) return null;
-  return Number(value);
-}
 
 const length = (text: string) => [...text].length;
 
@@ -81,26 +76,6 @@ export function publishingModule(options: PublishingOptions = {}): StandInModule
   return {
     name: 'publishing',
     schema: `
-      CREATE TABLE IF NOT EXISTS images (
-        id INTEGER PRIMARY KEY,
-        item_id INTEGER NOT NULL,
-        item_type TEXT NOT NULL,
-        filename TEXT NOT NULL,
-        img_url TEXT NOT NULL,
-        create_date TEXT NOT NULL
-      );
-      CREATE INDEX IF NOT EXISTS images_item ON images (item_type, item_id);
-      CREATE TABLE IF NOT EXISTS product_remarks (
-        id INTEGER PRIMARY KEY,
-        article_id INTEGER NOT NULL UNIQUE REFERENCES articles(id),
-        article_tag_id INTEGER,
-        product_brand_id INTEGER,
-        install TEXT,
-        instructions TEXT,
-        param TEXT,
-        tab TEXT,
-        create_date TEXT NOT NULL
-      );
       CREATE TABLE IF NOT EXISTS reports (
         id INTEGER PRIMARY KEY,
         content_id INTEGER NOT NULL,
@@ -120,7 +95,6 @@ export function publishingModule(options: PublishingOptions = {}): StandInModule
 
       app.post('/article/save_article', async (request) => {
         if (!request.isMultipart()) return fail('请求格式不正确', 400);
-        // A form of nobody signed in is refused before it is read.
         signedInUser(request);
         const fields: Record<string, string> = {};
         // The app sends no file parts ("file" stays empty): media go to the object store.
@@ -200,7 +174,8 @@ export function publishingModule(options: PublishingOptions = {}): StandInModule
         const q = request.query as Record<string, unknown>;
         const articleId = idOf(q.articleId);
         if (articleId === null) return fail('参数错误', 400);
-        const userId = actingUser(request, q.userId);
+        // The author is whoever is signed in; the app may name no user at all.
+        const userId = signedInUser(request);
         const row = db
           .prepare('SELECT user_id, product_flag FROM articles WHERE id = ? AND deleted = 0')
           .get(articleId) as { user_id: number; product_flag: number | null } | undefined;

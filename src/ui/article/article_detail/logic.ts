@@ -1,15 +1,15 @@
 import { isObjectStoreAddress, MinioController } from '../../../minio/minio';
-import { ArticleCommentModel, type CommentVoList } from '../../../model/article_comment_model';
+import type { CommentVoList } from '../../../model/article_comment_model';
 import type { ArticleListData } from '../../../model/article_response';
 import { decodeJsonObject } from '../../../model/json/decode';
 import { HttpUtil } from '../../../net/http/httpUtil';
 import { ServiceUrl } from '../../../net/http/ServiceUrl';
 import { Controller, Rx } from '../../../platform/kit';
 import { CacheUtil } from '../../../utils/cache_util';
-import { XDateUtils } from '../../../utils/date';
 import { log } from '../../../utils/log_util';
 import { XToast } from '../../../utils/toast';
 import { sendVote } from '../../../weight/toggle_requests';
+import { loadComments, postComment, postReply } from '../../comment/comment_requests';
 import { ArticleDetailState } from './state';
 
 /** Comments come ten to a page; a full page means another may follow. */
@@ -68,18 +68,12 @@ export class ArticleDetailLogic extends Controller {
     const article = this.article;
     if (!article) return;
     const generation = ++this.generation;
-    const answer = await this.http.getRequest(ServiceUrl.getComment, {
-      parameters: { articleId: article.id, page: 1, userId: this.userId() },
-    });
-    if (answer?.status !== 200 || generation !== this.generation) return;
-    let model: ArticleCommentModel;
-    try {
-      model = ArticleCommentModel.fromJson(decodeJsonObject(answer.data) ?? {});
-    } catch (error) {
-      log(`ArticleDetail: ${String(error)}`);
+    const outcome = await loadComments(1, article.id, this.userId());
+    if (outcome.kind !== 'ok' || generation !== this.generation) {
+      if (outcome.kind === 'unreadable') log(`ArticleDetail: ${outcome.message}`);
       return;
     }
-    const loaded = model.data;
+    const loaded = outcome.article;
     const content = await postText(loaded.content ?? '', loaded.contentFile);
     if (generation !== this.generation) return;
     article.content = content;
@@ -107,18 +101,10 @@ export class ArticleDetailLogic extends Controller {
     const article = this.article;
     if (!article) return;
     const generation = this.generation;
-    const answer = await this.http.getRequest(ServiceUrl.getComment, {
-      parameters: { articleId: article.id, page, userId: this.userId() },
-    });
+    const outcome = await loadComments(page, article.id, this.userId());
     if (generation !== this.generation) return;
-    let comments: CommentVoList[] | null = null;
-    if (answer?.status === 200) {
-      try {
-        comments = ArticleCommentModel.fromJson(decodeJsonObject(answer.data) ?? {}).data.commentVoList ?? [];
-      } catch (error) {
-        log(`ArticleDetail: ${String(error)}`);
-      }
-    }
+    const comments = outcome.kind === 'ok' ? outcome.comments : null;
+    if (outcome.kind === 'unreadable') log(`ArticleDetail: ${outcome.message}`);
     if (comments === null) {
       // The page was not had: it can be asked for again.
       this.commentPage = Math.max(1, this.commentPage - 1);
@@ -140,20 +126,8 @@ export class ArticleDetailLogic extends Controller {
 
   /** Sends a comment; `callback` runs once the answer is in, whatever it was. */
   saveComment(articleId: number, content: string, userId: number, callback: () => void): void {
-    void this.http
-      .postRequest(ServiceUrl.saveComment, {
-        parameters: {
-          articleId,
-          content,
-          mainCommentUserId: userId,
-          createDate: XDateUtils.getNowDateTimeFormat(),
-        },
-        onSuccess: (answer) => {
-          const { ok, message } = envelopeOf(answer.data);
-          XToast.show(ok ? '评论成功' : message);
-        },
-        onError: (message) => XToast.show(message),
-      })
+    void postComment(content, userId, articleId)
+      .then((outcome) => XToast.show(outcome.ok ? '评论成功' : (outcome.message ?? '错误响应')))
       .finally(callback);
   }
 
@@ -165,14 +139,9 @@ export class ArticleDetailLogic extends Controller {
     replyUserId: number,
     callback: () => void,
   ): void {
-    void this.http
-      .postRequest(ServiceUrl.saveReply, {
-        parameters: { commentId, content, replyTargetUserId, replyUserId },
-        onSuccess: (answer) => {
-          const { ok, message } = envelopeOf(answer.data);
-          if (!ok) XToast.show(message);
-        },
-        onError: (message) => XToast.show(message),
+    void postReply(content, replyTargetUserId, replyUserId, commentId)
+      .then((outcome) => {
+        if (!outcome.ok) XToast.show(outcome.message ?? '错误响应');
       })
       .finally(callback);
   }

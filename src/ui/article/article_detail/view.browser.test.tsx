@@ -8,7 +8,7 @@ import { memoryPreferences } from '../../../platform/preferences/types';
 import { memorySecureStorage } from '../../../platform/secure_storage/types';
 import { useTestAppServer } from '../../../test/app_server';
 import { mountApp, unmountApp } from '../../../test/render';
-import { signInOnServer as signInAs } from '../../../test/signed_in';
+import { signInOnServer } from '../../../test/signed_in';
 import { SpUtil } from '../../../utils/sp_util';
 import { ArticleDetailBinding } from './binding';
 import { ArticleDetailPage } from './view';
@@ -35,7 +35,7 @@ async function postOf(id: number): Promise<ArticleListData> {
 }
 
 async function open(id: number, userId: number) {
-  await signInAs(userId);
+  await signInOnServer(userId);
   const post = await postOf(id);
   mountApp(
     [

@@ -11,7 +11,7 @@ import { memoryPreferences } from '../../../platform/preferences/types';
 import { memorySecureStorage } from '../../../platform/secure_storage/types';
 import { useTestAppServer } from '../../../test/app_server';
 import { testPeers } from '../../../test/peers';
-import { signInOnServer as signInAs } from '../../../test/signed_in';
+import { signInOnServer } from '../../../test/signed_in';
 import { SpUtil } from '../../../utils/sp_util';
 import { PublishLogic } from './logic';
 
@@ -27,7 +27,7 @@ beforeEach(async () => {
   base = useTestAppServer();
   overrideSettings({ objectStorePort: testPeers().objectStore?.port ?? 1 });
   await SpUtil.init(memoryPreferences(), memorySecureStorage());
-  await signInAs(USER);
+  await signInOnServer(USER);
 });
 
 afterEach(() => {
