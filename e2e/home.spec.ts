@@ -123,7 +123,8 @@ test.describe('from the home tab', () => {
     await scroll();
     await expect(showcase.getByTestId('topic-item')).toHaveCount(16);
     await scroll();
-    await expect(showcase.getByTestId('topic-item')).toHaveCount(19);
+    // 19 feed products and the 2 of the advertise seed.
+    await expect(showcase.getByTestId('topic-item')).toHaveCount(21);
     await expect(showcase.getByText('没有更多了')).toBeVisible();
     await showcase.locator('ion-content').evaluate(async (el) => {
       await (el as unknown as IonScroll).scrollToTop(0);

@@ -1,6 +1,8 @@
 import { type ComponentType, lazy, type ReactElement, Suspense } from 'react';
 import { type Bindings, Kit, type PageFactory, type RouteEntry } from '../platform/kit';
 import { AccountPageLogic } from '../ui/account/page/account_page_logic';
+import type { AdvertiseLogic } from '../ui/advertise/logic';
+import { registerAdvertiseLogic } from '../ui/advertise/logic';
 import { ArticleDetailBinding } from '../ui/article/article_detail/binding';
 import { ArticleBinding } from '../ui/article/binding';
 import { ArticleLogic } from '../ui/article/logic';
@@ -33,15 +35,18 @@ import { CarouselAdsListBinding } from '../ui/mine/carousel_ads_list/binding';
 import { CarouselAdsListLogic } from '../ui/mine/carousel_ads_list/logic';
 import { CarouselAdsServiceBinding } from '../ui/mine/carousel_ads_service/binding';
 import { CarouselAdsServiceLogic } from '../ui/mine/carousel_ads_service/logic';
+import { CompanyBinding } from '../ui/mine/company/binding';
 import { ConfirmAdsOrderBinding } from '../ui/mine/confirm_ads_order/binding';
 import { ConfirmAdsOrderLogic } from '../ui/mine/confirm_ads_order/logic';
 import { FolloweeBinding } from '../ui/mine/followee/binding';
+import { IntegralBinding } from '../ui/mine/integral/binding';
 import { MyOrderBinding } from '../ui/mine/my_order/binding';
 import { MyOrderLogic } from '../ui/mine/my_order/logic';
 import { MyOrderDetailsBinding } from '../ui/mine/my_order_details/binding';
 import { MyOrderDetailsLogic } from '../ui/mine/my_order_details/logic';
 import { PaymentSuccessfulBinding } from '../ui/mine/payment_successful/binding';
 import { PaymentSuccessfulLogic } from '../ui/mine/payment_successful/logic';
+import { PlanBinding } from '../ui/mine/plan/binding';
 import { SafetyBinding } from '../ui/mine/safety/binding';
 import { SafetyLogic } from '../ui/mine/safety/logic';
 import { SystemBinding } from '../ui/mine/system/binding';
@@ -186,6 +191,21 @@ function articleRoutePage() {
   );
 }
 
+const AdvertiseView = lazy(async () => ({ default: (await import('../ui/advertise/view')).AdvertisePage }));
+const IntegralPage = lazyPage(async () => (await import('../ui/mine/integral/view')).IntegralPage);
+const PlanPage = lazyPage(async () => (await import('../ui/mine/plan/view')).PlanPage);
+const CompanyPage = lazyPage(async () => (await import('../ui/mine/company/view')).CompanyPage);
+
+/** Every advertise page has a controller of its own, so one opened above another shows its own post. */
+function advertiseRoutePage() {
+  const logic: AdvertiseLogic = registerAdvertiseLogic();
+  return (
+    <Suspense fallback={null}>
+      <AdvertiseView logic={logic} />
+    </Suspense>
+  );
+}
+
 /** The all-comments page registers its own controller, also when reached by name. */
 function commentRoutePage() {
   const logic: CommentLogic = registerCommentLogic();
@@ -225,7 +245,6 @@ const slots: Slot[] = [
   { name: '/blog_publish', page: BlogArticlePage, binding: new ProductPublishBinding() },
   { name: '/article', page: articleRoutePage, binding: new ArticleBinding() },
   { name: '/hot_article', page: HotArticlePage, binding: HotArticleBinding },
-  { name: '/advertise' },
   { name: '/followee', page: FolloweePage, binding: new FolloweeBinding() },
   {
     name: '/personal',
@@ -236,6 +255,7 @@ const slots: Slot[] = [
       </Suspense>
     ),
   },
+  { name: '/advertise', page: advertiseRoutePage },
   { name: '/search', page: () => SearchPage({ logic: Kit.put(new SearchLogic()) }) },
   { name: '/comment', page: commentRoutePage },
   { name: '/login', page: LoginPage, binding: LoginBinding },
@@ -283,9 +303,9 @@ const slots: Slot[] = [
   { name: '/withdrawal', page: WithdrawalRecordListPage },
   { name: '/withdrawalPassword', page: WithdrawalPasswordPage },
   { name: '/qrCodeScanner', page: QrCodeScannerPage },
-  { name: '/company' },
-  { name: '/integral' },
-  { name: '/plan' },
+  { name: '/company', page: CompanyPage, binding: new CompanyBinding() },
+  { name: '/integral', page: IntegralPage, binding: new IntegralBinding() },
+  { name: '/plan', page: PlanPage, binding: new PlanBinding() },
   {
     name: '/safety',
     binding: new SafetyBinding(),

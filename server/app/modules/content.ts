@@ -8,7 +8,15 @@ import { daysAgo, now } from '../db';
 import { fail, ok } from '../envelope';
 import { demoPicture } from '../media/pictures';
 import type { StandInModule } from '../module';
-import { type ArticleRow, articleRecord, type Person, type VoteRow, voteRecord } from '../records';
+import {
+  type ArticleRow,
+  articleRecord,
+  type ImageRow,
+  type Person,
+  type ProductRemarkRow,
+  type VoteRow,
+  voteRecord,
+} from '../records';
 import { actingUser, idOf } from '../session';
 import { approvedShopExists } from './shops';
 
@@ -51,8 +59,17 @@ export function contentArticleRecord(db: Db, row: ArticleRow, viewerId: number |
     | Person
     | undefined;
   const count = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
+  const images = db
+    .prepare("SELECT * FROM images WHERE item_type = 'article' AND item_id = ? ORDER BY id")
+    .all(row.id) as ImageRow[];
+  const remark = db.prepare('SELECT * FROM product_remarks WHERE article_id = ?').get(row.id) as
+    | ProductRemarkRow
+    | undefined;
   return articleRecord(row, {
     author: author ?? null,
+    // Posts saved through the app carry their media records; seeded ones have none.
+    images: images.length > 0 ? images : undefined,
+    remark: remark ?? null,
     commentCount: 0,
     voteUpCount: count("SELECT COUNT(*) AS n FROM votes WHERE vote_type = 'article' AND vote_id = ?", row.id),
     voteDownCount: 0,
@@ -240,6 +257,26 @@ export const content: StandInModule = {
       update_date TEXT,
       deleted INTEGER NOT NULL DEFAULT 0
     );
+    CREATE TABLE IF NOT EXISTS images (
+      id INTEGER PRIMARY KEY,
+      item_id INTEGER NOT NULL,
+      item_type TEXT NOT NULL,
+      filename TEXT NOT NULL,
+      img_url TEXT NOT NULL,
+      create_date TEXT NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS images_item ON images (item_type, item_id);
+    CREATE TABLE IF NOT EXISTS product_remarks (
+      id INTEGER PRIMARY KEY,
+      article_id INTEGER NOT NULL UNIQUE REFERENCES articles(id),
+      article_tag_id INTEGER,
+      product_brand_id INTEGER,
+      install TEXT,
+      instructions TEXT,
+      param TEXT,
+      tab TEXT,
+      create_date TEXT NOT NULL
+    );
     CREATE TABLE IF NOT EXISTS votes (
       id INTEGER PRIMARY KEY,
       user_id INTEGER NOT NULL REFERENCES users(id),
@@ -303,9 +340,9 @@ export const content: StandInModule = {
       const voteType = typeof q.voteType === 'string' ? q.voteType : '';
       if (voteId === null || !VOTE_TYPES.has(voteType)) return fail('参数错误', 400);
       if (voteType === 'article' && !articleExists(db, voteId)) return fail('文章不存在', 404);
+      if (voteType === 'shop' && !approvedShopExists(db, voteId)) return fail('店铺不存在', 404);
       if (voteType === 'comment' && !liveRow(db, 'comments', voteId)) return fail('评论不存在', 404);
       if (voteType === 'reply' && !liveRow(db, 'replies', voteId)) return fail('回复不存在', 404);
-      if (voteType === 'shop' && !approvedShopExists(db, voteId)) return fail('店铺不存在', 404);
       const row = db.transaction((): VoteRow | null => {
         const found = db
           .prepare('SELECT * FROM votes WHERE user_id = ? AND vote_type = ? AND vote_id = ?')

@@ -4,6 +4,7 @@ import { accountEndpoints } from './account_endpoints';
 import { accounts } from './accounts';
 import { ads } from './ads';
 import { brands } from './brands';
+import { checkIn } from './check_in';
 import { comments } from './comments';
 import { content } from './content';
 import { feeds } from './feeds';
@@ -11,6 +12,7 @@ import { messages } from './messages';
 import { minePages } from './mine_pages';
 import { people } from './people';
 import { posters } from './posters';
+import { products } from './products';
 import { profile } from './profile';
 import { publishing } from './publishing';
 import { shops } from './shops';
@@ -26,6 +28,8 @@ export const modules: StandInModule[] = [
   content,
   comments,
   feeds,
+  products,
+  checkIn,
   posters,
   upgrade,
   profile,
