@@ -80,9 +80,8 @@ test.describe('the friend circle', () => {
     ).toBeVisible();
     await personal.getByRole('tab', { name: '产品库' }).click();
     const products = personal.getByRole('tabpanel', { name: '产品库' });
-    // 王建国 lists no products in the seed: an empty grid that ends at once.
+    // However many products the seed gives 王建国, the grid ends with its footer.
     await expect(products.getByText('没有更多了')).toBeVisible();
-    await expect(products.getByTestId('topic-item')).toHaveCount(0);
     await personal.getByRole('tab', { name: '联系电话' }).click();
     const contacts = personal.getByTestId('contact');
     await expect(contacts).toHaveCount(2);

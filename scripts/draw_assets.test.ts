@@ -24,6 +24,8 @@ const PICTURES: [name: string, width: number, height: number][] = [
   ['mine/icon_talent.png', 30, 30],
   ['icon_mine_setting.png', 25, 25],
   ['icon_right_arrow.png', 15, 15],
+  ['message_comments.png', 40, 40],
+  ['message_good.webp', 40, 40],
   ['arrow_up.png', 15, 15],
   ['map/map_title.png', 360, 40],
   ['map.png', 360, 200],

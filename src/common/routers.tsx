@@ -13,9 +13,20 @@ import type { CommentLogic } from '../ui/comment/logic';
 import { registerCommentLogic } from '../ui/comment/logic';
 import { HotArticleBinding } from '../ui/hot_article/binding';
 import { LoginBinding } from '../ui/login/binding';
+import { ACollectionBSubpageBinding } from '../ui/mine/a_collection/a_collection_b_subpage/binding';
+import { ACollectionBSubpageLogic } from '../ui/mine/a_collection/a_collection_b_subpage/logic';
+import { ACollectionBinding } from '../ui/mine/a_collection/binding';
 import { ACreationBCommentBinding } from '../ui/mine/a_creation/a_creation_b_comment/binding';
 import { ACreationBCreationBinding } from '../ui/mine/a_creation/a_creation_b_creation/binding';
 import { ACreationBinding } from '../ui/mine/a_creation/binding';
+import { AMessageBCommentforwardBinding } from '../ui/mine/a_message/a_message_b_commentforward/binding';
+import { AMessageBFeedBinding } from '../ui/mine/a_message/a_message_b_feed/binding';
+import { AMessageBFeedLogic } from '../ui/mine/a_message/a_message_b_feed/logic';
+import { AMessageBLikeBinding } from '../ui/mine/a_message/a_message_b_like/binding';
+import { AMessageBNewattentionBinding } from '../ui/mine/a_message/a_message_b_newattention/binding';
+import { AMessageChatscreenBinding } from '../ui/mine/a_message/a_message_chatscreen/binding';
+import { AMessageBinding } from '../ui/mine/a_message/binding';
+import { AMessageLogic } from '../ui/mine/a_message/logic';
 import { BuyAdsBinding } from '../ui/mine/buy_ads/binding';
 import { BuyAdsLogic } from '../ui/mine/buy_ads/logic';
 import { BuyAdsDetailsBinding } from '../ui/mine/buy_ads_details/binding';
@@ -101,6 +112,27 @@ const LoginPage = lazyPage(async () => (await import('../ui/login/view')).LoginP
 const MinePage = lazyPage(async () => (await import('../ui/mine/view')).MinePage);
 const SplashPage = lazyPage(async () => (await import('../ui/splash_page')).SplashPage);
 const SystemPage = lazyPage(async () => (await import('../ui/mine/system/view')).SystemPage);
+const AMessageView = lazyPage(async () => (await import('../ui/mine/a_message/view')).AMessagePage);
+const AMessageChatscreenPage = lazyPage(
+  async () => (await import('../ui/mine/a_message/a_message_chatscreen/view')).AMessageChatscreenPage,
+);
+const AMessageBLikePage = lazyPage(
+  async () => (await import('../ui/mine/a_message/a_message_b_like/view')).AMessageBLikePage,
+);
+const AMessageBCommentforwardPage = lazyPage(
+  async () =>
+    (await import('../ui/mine/a_message/a_message_b_commentforward/view')).AMessageBCommentforwardPage,
+);
+const AMessageBNewattentionPage = lazyPage(
+  async () => (await import('../ui/mine/a_message/a_message_b_newattention/view')).AMessageBNewattentionPage,
+);
+const AMessageBFeedPage = lazyPage(
+  async () => (await import('../ui/mine/a_message/a_message_b_feed/view')).AMessageBFeedPage,
+);
+const ACollectionPage = lazyPage(async () => (await import('../ui/mine/a_collection/view')).ACollectionPage);
+const ACollectionBSubpagePage = lazyPage(
+  async () => (await import('../ui/mine/a_collection/a_collection_b_subpage/view')).ACollectionBSubpagePage,
+);
 const FolloweePage = lazyPage(async () => (await import('../ui/mine/followee/view')).FolloweePage);
 const PersonalView = lazy(async () => ({ default: (await import('../ui/personal/view')).PersonalPage }));
 const HomePage = lazyPage(async () => (await import('../ui/home/view')).HomePage);
@@ -242,14 +274,37 @@ const slots: Slot[] = [
   { name: '/ACreationBCommentPage', page: ACreationBCommentPage, binding: new ACreationBCommentBinding() },
   { name: '/ACreationPage', page: ACreationPage, binding: new ACreationBinding() },
   { name: '/article_detail', page: ArticleDetailPage, binding: new ArticleDetailBinding() },
-  { name: '/AMessagePage' },
-  { name: '/AMessageChatscreenPage' },
-  { name: '/AMessageBLikePage' },
-  { name: '/AMessageBCommentforwardPage' },
-  { name: '/AMessageBNewattentionPage' },
-  { name: '/AMessageBFeedPage' },
-  { name: '/ACollectionPage' },
-  { name: '/ACollectionBSubpagePage' },
+  {
+    name: '/AMessagePage',
+    binding: new AMessageBinding(),
+    page: () => {
+      Kit.find(AMessageLogic);
+      return AMessageView();
+    },
+  },
+  { name: '/AMessageChatscreenPage', page: AMessageChatscreenPage, binding: new AMessageChatscreenBinding() },
+  { name: '/AMessageBLikePage', page: AMessageBLikePage, binding: new AMessageBLikeBinding() },
+  {
+    name: '/AMessageBCommentforwardPage',
+    page: AMessageBCommentforwardPage,
+    binding: new AMessageBCommentforwardBinding(),
+  },
+  {
+    name: '/AMessageBNewattentionPage',
+    page: AMessageBNewattentionPage,
+    binding: new AMessageBNewattentionBinding(),
+  },
+  {
+    name: '/AMessageBFeedPage',
+    binding: new AMessageBFeedBinding(),
+    page: () => AMessageBFeedPage({ logic: Kit.find(AMessageBFeedLogic) }),
+  },
+  { name: '/ACollectionPage', page: ACollectionPage, binding: new ACollectionBinding() },
+  {
+    name: '/ACollectionBSubpagePage',
+    binding: new ACollectionBSubpageBinding(),
+    page: () => ACollectionBSubpagePage({ logic: Kit.find(ACollectionBSubpageLogic) }),
+  },
   { name: '/qrCodeMinePage', page: QRCodeMinePage },
   // The wallet pages make their own controllers (no binding).
   { name: '/accountPage', page: () => AccountPage({ logic: Kit.put(new AccountPageLogic()) }) },

@@ -26,6 +26,8 @@ export const defaultSettings = {
   invitationLink: 'https://invite.example.invalid/#/register?uid=100086',
   /** On the app server: the picture of an empty place of the shop ranking. */
   rankPlaceholderPicturePath: '/images/rank_placeholder.png',
+  /** On the app server: the avatar of the message hub's sample conversations. */
+  sampleAvatarPicturePath: '/images/sample_avatar.png',
 } as const;
 
 export type Settings = {

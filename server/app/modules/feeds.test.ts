@@ -96,7 +96,18 @@ describe('get_new_article_limit', () => {
     expect(plain.length).toBe(8);
   });
 
-  it.each(['productFlag=0', 'productFlag=6', 'productFlag=x', '', 'productFlag=1&page=0'])(
+  it('lists posts of every kind without a kind, the follow feed asks so', async () => {
+    const rows: Awaited<ReturnType<typeof page>> = [];
+    for (let n = 1; n <= 40; n++) {
+      const more = await page(`page=${n}&userId=0`);
+      rows.push(...more);
+      if (more.length < 8) break;
+    }
+    expect(new Set(rows.map((r) => r.productFlag)).size).toBeGreaterThan(1);
+    expect(rows.filter((r) => (r.productFlag === 3 || r.productFlag === 4) && r.status === 1)).toEqual([]);
+  });
+
+  it.each(['productFlag=0', 'productFlag=6', 'productFlag=x', 'productFlag=1&page=0'])(
     'refuses %s',
     async (query) => {
       const body = await get(`/article/get_new_article_limit?${query}`);

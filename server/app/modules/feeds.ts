@@ -51,7 +51,8 @@ function containing(value: string): string {
 }
 
 export interface ListQuery {
-  productFlag: number;
+  /** null: every kind. */
+  productFlag: number | null;
   page: number;
   viewerId: number | null;
   /** 1: the hottest first. */
@@ -65,8 +66,15 @@ export interface ListQuery {
  * Products and new products are listed only once their audit has passed.
  */
 export function listPosts(db: Db, q: ListQuery): ArticleRow[] {
-  const where = ['deleted = 0', 'product_flag = ?'];
-  const args: unknown[] = [q.productFlag];
+  const where = ['deleted = 0'];
+  const args: unknown[] = [];
+  if (q.productFlag === null) {
+    // Every kind (the follow feed): products and new products still only once passed.
+    where.push('(product_flag NOT IN (3, 4) OR status IS NULL OR status = 2)');
+  } else {
+    where.push('product_flag = ?');
+    args.push(q.productFlag);
+  }
   if (q.productFlag === 3 || q.productFlag === 4) where.push('(status IS NULL OR status = 2)');
   if (q.releaseLocation) {
     where.push('release_location = ?');
@@ -520,9 +528,12 @@ export const feeds: StandInModule = {
   routes(app, { db }) {
     app.get('/article/get_new_article_limit', async (req) => {
       const q = req.query as Record<string, unknown>;
-      const productFlag = wholeOf(q.productFlag);
+      // Without a kind (the follow feed asks so) the list holds posts of every kind.
+      const everyKind = q.productFlag === undefined || q.productFlag === '';
+      const productFlag = everyKind ? null : wholeOf(q.productFlag);
       const page = wholeOf(q.page) ?? 1;
-      if (productFlag === null || productFlag < 1 || productFlag > 5) return fail('参数错误', 400);
+      if (!everyKind && (productFlag === null || productFlag < 1 || productFlag > 5))
+        return fail('参数错误', 400);
       if (page < 1) return fail('参数错误', 400);
       const viewerId = viewerOf(db, q.userId);
       const releaseLocation =

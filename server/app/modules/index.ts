@@ -8,6 +8,7 @@ import { checkIn } from './check_in';
 import { comments } from './comments';
 import { content } from './content';
 import { feeds } from './feeds';
+import { messages } from './messages';
 import { minePages } from './mine_pages';
 import { people } from './people';
 import { posters } from './posters';
@@ -33,6 +34,7 @@ export const modules: StandInModule[] = [
   upgrade,
   profile,
   people,
+  messages,
   shops,
   wallet,
   publishing,

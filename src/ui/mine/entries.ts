@@ -31,6 +31,9 @@ export function pushPage(pageName: string, page: PageFactory | undefined): void 
 const SettingView: ComponentType = lazy(async () => ({
   default: (await import('./setting_page')).SettingPage,
 }));
+const MessageView: ComponentType = lazy(async () => ({
+  default: (await import('./message_page')).MessagePage,
+}));
 
 const CheckInView = lazy(async () => ({ default: (await import('./check_in/view')).Check_inPage }));
 
@@ -42,7 +45,7 @@ export const unnamedPages: Record<'SettingPage' | 'Check_inPage' | 'MessagePage'
       { fallback: null },
       createElement(CheckInView, { logic: registerCheckInLogic() }),
     ),
-  MessagePage: undefined,
+  MessagePage: () => createElement(Suspense, { fallback: null }, createElement(MessageView)),
 };
 
 export { showChooseDialog } from '../shared_helpers';

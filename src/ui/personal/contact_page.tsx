@@ -5,7 +5,9 @@ import { type ContactInfo, PersonalLogic } from './logic';
 
 /** "联系电话": the contacts of an approved shop; at most two, so one load ends the list. */
 export function PersonContactInformationPage(props: { userId: number }) {
-  const [logic] = useState(() => Kit.find(PersonalLogic));
+  // Looked up once; a page drawn again while it leaves finds it gone.
+  const [logic] = useState(() => (Kit.isRegistered(PersonalLogic) ? Kit.find(PersonalLogic) : null));
+  if (!logic) return null;
   return (
     <KvlSimpleListView<ContactInfo>
       pageRequest={() => logic.getContactInfo(props.userId)}

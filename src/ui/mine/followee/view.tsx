@@ -13,6 +13,12 @@ import './followee.css';
 
 const TITLES = ['关注', '粉丝', '黑名单'] as const;
 
+/** Looked up once; a page drawn again while it leaves finds it gone. */
+function useFolloweeLogic(): FolloweeLogic | null {
+  const [logic] = useState(() => (Kit.isRegistered(FolloweeLogic) ? Kit.find(FolloweeLogic) : null));
+  return logic;
+}
+
 function UserRow(props: { avatarUrl?: string | null; name: string; subtitle: string; trailing?: ReactNode }) {
   return (
     <div className="followee-row" data-testid="followee-row">
@@ -27,7 +33,8 @@ function UserRow(props: { avatarUrl?: string | null; name: string; subtitle: str
 }
 
 export function AttentionPage() {
-  const [logic] = useState(() => Kit.find(FolloweeLogic));
+  const logic = useFolloweeLogic();
+  if (!logic) return null;
   return (
     <KvlListView<UserInfoData>
       pageRequest={wholeList(() => logic.fetchFollow())}
@@ -44,7 +51,8 @@ export function AttentionPage() {
 }
 
 export function FansPage() {
-  const [logic] = useState(() => Kit.find(FolloweeLogic));
+  const logic = useFolloweeLogic();
+  if (!logic) return null;
   return (
     <KvlListView<FansUserData>
       pageRequest={wholeList(() => logic.fetchFans())}
@@ -61,7 +69,8 @@ export function FansPage() {
 }
 
 export function BlacklistPage() {
-  const [logic] = useState(() => Kit.find(FolloweeLogic));
+  const logic = useFolloweeLogic();
+  if (!logic) return null;
   return (
     <KvlListView<UserInfoData>
       pageRequest={wholeList(() => logic.fetchBlock())}
