@@ -12,7 +12,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   retries: 0,
-  reporter: [['list']],
+  reporter: [['list'], ['./e2e/support/held_prints_reporter.ts']],
   use: {
     baseURL: APP_URL,
     viewport: { width: 390, height: 844 },

@@ -28,6 +28,8 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   test: {
     globals: true,
+    // The app's prints show only for a test that failed.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,

@@ -26,7 +26,10 @@ test.describe('the mine tab', () => {
     await expect(mine.getByTestId('video-view')).toHaveAttribute('data-phase', 'ready');
     // Entries whose pages are not built yet leave the tab where it is.
     await mine.getByRole('button', { name: '联系我们' }).click();
+    await expect(app.locator('.kit-route')).toHaveCount(1);
+    // Without a shop, "商家入驻" asks which kind of business settles.
     await mine.getByRole('button', { name: /商家入驻/ }).click();
+    await expect(app.getByRole('dialog', { name: '选择入驻主体' })).toBeVisible();
     await expect(app.locator('.kit-route')).toHaveCount(1);
   });
 

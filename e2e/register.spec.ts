@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { APP_SERVER, freshPhone, logIn, onLogin, toast } from './support/account';
+import { APP_SERVER, DEMO_PASSWORD, fillLogin, freshPhone, logIn, onLogin, toast } from './support/account';
 import { expect, test } from './support/fixtures';
 
 // The smallest PNG: a 1×1 green pixel.
@@ -14,6 +14,13 @@ async function requestCode(page: Page, scope: ReturnType<Page['locator']>): Prom
   await scope.getByTestId('getVerificationCode').getByRole('button').click();
   const body = (await (await answer).json()) as { data: string };
   return body.data;
+}
+
+/** Closes the account page on top with its close icon. */
+async function closeAccountPage(page: Page): Promise<void> {
+  const top = page.locator('.kit-route').last();
+  await top.getByRole('button', { name: '关闭' }).click();
+  await expect(page.locator('.kit-route')).toHaveCount(1);
 }
 
 test('registration: phone check, code countdown, wrong and right code, avatar, then login', async ({
@@ -139,4 +146,56 @@ test('forgotten password: a refused reset shows the server message and stays', a
   await expect(toast(app, '用户不存在')).toBeVisible();
   await expect(page.getByText('忘记密码')).toBeVisible();
   await expect(app.locator('.kit-route')).toHaveCount(2);
+});
+
+test('login after a visit to the registration page sends what the login form shows', async ({ app }) => {
+  await onLogin(app);
+  await fillLogin(app, '13800000003', DEMO_PASSWORD);
+  await app.getByRole('button', { name: '注册' }).click();
+  const page = app.locator('.kit-route').last();
+  await expect(page.getByText('用户注册')).toBeVisible();
+  await page.getByPlaceholder('请输入手机号').fill(freshPhone());
+  await page.getByPlaceholder('请输入密码').fill('other-pass');
+  await closeAccountPage(app);
+  const form = app.locator('[data-route="/login"]');
+  await expect(form.getByPlaceholder('请输入手机号')).toHaveValue('13800000003');
+  const sent = app.waitForRequest((r) => r.url().includes('/user/user_login'));
+  await form.getByRole('button', { name: '登录' }).click();
+  const query = new URL((await sent).url()).searchParams;
+  expect([query.get('account'), query.get('password')]).toEqual(['13800000003', DEMO_PASSWORD]);
+  await expect(app.getByRole('navigation', { name: '底部导航' })).toBeVisible();
+});
+
+test('a reopened registration page starts clean, and sends nothing without the agreement', async ({
+  app,
+}) => {
+  const phone = freshPhone();
+  await onLogin(app);
+  await app.getByRole('button', { name: '注册' }).click();
+  let page = app.locator('.kit-route').last();
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  const code = await requestCode(app, page);
+  await page.getByPlaceholder('请输入用户名').fill('来过一次');
+  await page.getByPlaceholder('请输入验证码').fill(code);
+  await page.getByPlaceholder('请输入密码').fill('lock2024');
+  await page.getByPlaceholder('请再次输入密码').fill('lock2024');
+  await page.locator('ion-checkbox').click();
+  await expect(page.getByRole('button', { name: '注册' })).toBeEnabled();
+  await closeAccountPage(app);
+
+  let sent = false;
+  app.on('request', (r) => {
+    if (r.url().includes('/user/save_user')) sent = true;
+  });
+  await app.getByRole('button', { name: '注册' }).click();
+  page = app.locator('.kit-route').last();
+  await expect(page.getByText('用户注册')).toBeVisible();
+  for (const hint of ['请输入手机号', '请输入用户名', '请输入验证码', '请输入密码', '请再次输入密码']) {
+    await expect(page.getByPlaceholder(hint)).toHaveValue('');
+  }
+  const register = page.getByRole('button', { name: '注册' });
+  await expect(register).toBeDisabled();
+  await register.click({ force: true });
+  await app.waitForTimeout(300);
+  expect(sent).toBe(false);
 });

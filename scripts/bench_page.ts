@@ -39,7 +39,12 @@ function random(seed: number) {
   };
 }
 
-export function articlePage(posts: number, seed = 20240601) {
+/**
+ * `fractions`: every post carries a price with a fraction (a field the record does not
+ * read), as answers with money do; one such number sends the whole text down the
+ * strict path.
+ */
+export function articlePage(posts: number, seed = 20240601, options: { fractions?: boolean } = {}) {
   const rnd = random(seed);
   const pick = <T>(items: readonly T[]) => items[Math.floor(rnd() * items.length)];
   const count = (max: number) => Math.floor(rnd() * max);
@@ -152,6 +157,7 @@ export function articlePage(posts: number, seed = 20240601) {
       files: files.join(','),
       status: productFlag === 3 ? 2 : null,
       contentFile: rnd() < 0.3 ? `http://127.0.0.1:9000/user${by}/${1717000000000 + id}_txt.txt` : null,
+      ...(options.fractions ? { price: count(100000) + 0.25 } : {}),
     };
   };
 

@@ -41,10 +41,12 @@ export async function main(container: HTMLElement): Promise<void> {
   Kit.put(SubscribeCache.instance, { permanent: true });
   void SubscribeCache.instance.loadCachedSet();
 
-  if (import.meta.env.VITE_JOURNEY_HANDLE === '1') (await import('./journey_handle')).installJourneyHandle();
-
   platform.system.onBackButton(() => void Kit.handleBackButton());
   setExitHandler((code) => platform.system.exit(code));
+
+  if (import.meta.env.VITE_KIT_TEST_HANDLE === '1') {
+    (await import('./platform/kit/test_handle')).installKitTestHandle();
+  }
 
   // Date texts use the built-in Intl data, so nothing needs loading before the first frame.
   createRoot(container).render(

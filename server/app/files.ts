@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { readFile, writeFile } from 'node:fs/promises';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { AppContext, StandInModule } from './module';
 
@@ -56,6 +56,12 @@ export async function storePicture(ctx: AppContext, bytes: Buffer): Promise<stri
   const name = `${Date.now()}_${randomBytes(8).toString('hex')}.${TYPES[type]}`;
   await writeFile(join(filesDir(ctx), name), bytes, { flag: 'wx' });
   return `http://${ctx.settings.serverHost}:${ctx.settings.appServerPort}/files/${name}`;
+}
+
+/** Removes a picture that `storePicture` kept, by the address it answered. */
+export async function discardPicture(ctx: AppContext, address: string): Promise<void> {
+  const name = address.slice(address.lastIndexOf('/') + 1);
+  if (STORED_NAME.test(name)) await rm(join(filesDir(ctx), name), { force: true });
 }
 
 export const files: StandInModule = {

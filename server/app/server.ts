@@ -1,11 +1,14 @@
+import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Settings } from '../../src/config/defaults';
 import { appOrigins } from '../config';
+import { standInHttpServer, type Timeouts } from '../http_guard';
 import { openDb } from './db';
 import { fail } from './envelope';
+import { ClientGone } from './form';
 import type { AppContext, StandInModule } from './module';
 import { modules as allModules } from './modules';
 import { installSessions, Refusal } from './session';
@@ -19,6 +22,8 @@ export interface AppServerOptions {
   logger?: boolean;
   /** Origins allowed to call it from a page; the app's own origins when absent. */
   origins?: (string | RegExp)[];
+  /** The stand-ins' time-outs when absent (tests shorten them). */
+  timeouts?: Partial<Timeouts>;
 }
 
 export interface AppServer {
@@ -42,6 +47,8 @@ function prepare(ctx: AppContext, modules: StandInModule[]): void {
   }
 }
 
+const MAX_PLAIN_BODY = 1024 * 1024;
+
 /** The stand-in app server: Fastify over SQLite, answering envelopes only. */
 export async function buildAppServer(options: AppServerOptions): Promise<AppServer> {
   const db = openDb(options.dbPath ?? join(options.dataDir, 'app.sqlite'));
@@ -51,9 +58,27 @@ export async function buildAppServer(options: AppServerOptions): Promise<AppServ
 
   const app = Fastify({
     logger: options.logger ?? false,
-    bodyLimit: 50 * 1024 * 1024,
-    // The app sends a comment's text in the query: 2000 characters encode to ~18 KiB.
-    http: { maxHeaderSize: 64 * 1024 },
+    // Bodies other than multipart forms are small: the app sends its fields in the query.
+    bodyLimit: MAX_PLAIN_BODY,
+    serverFactory: (handler) => standInHttpServer(handler, options.timeouts),
+    // A target the router cannot read ("/%zz") is answered like every other refusal.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
+      void (reply as FastifyReply).status(status).send(fail('请求有误', status));
+    },
+    // Bytes that are no HTTP request at all still get an envelope, then the socket closes.
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket: Socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const status =
+        error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+      const body = JSON.stringify(fail(status === 408 ? '请求超时' : '请求有误', status));
+      if (socket.writable) {
+        socket.write(
+          `HTTP/1.1 ${status} ${status === 408 ? 'Request Timeout' : 'Bad Request'}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        );
+      }
+      socket.destroy();
+    },
   });
   await app.register(cors, {
     origin: options.origins ?? appOrigins(),
@@ -61,20 +86,41 @@ export async function buildAppServer(options: AppServerOptions): Promise<AppServ
     allowedHeaders: ['version', 'content-type'],
     methods: ['GET', 'POST', 'OPTIONS'],
   });
-  await app.register(multipart, { limits: { fileSize: 50 * 1024 * 1024, files: 20 } });
+  // Endpoints read forms with readForm (./form), which sets each form's own limits;
+  // these only bound an endpoint that does not.
+  await app.register(multipart, {
+    limits: { fileSize: 10 * 1024 * 1024, files: 9, fields: 40, parts: 50, fieldSize: 64 * 1024 },
+  });
   // The app labels every body-less request as a form; its fields travel in the query.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    const params = new URLSearchParams(String(body));
+    const keys = [...params.keys()];
+    if (new Set(keys).size !== keys.length) done(new Refusal(400, '参数重复', 400), undefined);
+    else done(null, Object.fromEntries(params));
+  });
+  // A repeated query parameter would reach the endpoint as an array.
+  app.addHook('preValidation', async (request) => {
+    const query = request.query as Record<string, unknown> | undefined;
+    if (query && Object.values(query).some(Array.isArray)) throw new Refusal(400, '参数重复', 400);
   });
 
   installSessions(app, db);
   app.setErrorHandler((error, request, reply) => {
+    // A refusal with an unread body closes the connection: the rest is never read.
+    if (!request.raw.complete) void reply.header('connection', 'close');
+    if (error instanceof ClientGone) {
+      request.raw.destroy();
+      return;
+    }
     if (error instanceof Refusal) {
       void reply.status(error.httpStatus).send(fail(error.message, error.code));
       return;
     }
-    request.log.error(error);
-    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    const given = (error as { statusCode?: unknown }).statusCode;
+    const status = typeof given === 'number' && given >= 400 && given < 600 ? given : 500;
+    if (status >= 500) request.log.error(error);
+    if (status >= 500 && !options.logger)
+      console.error(`app server: ${request.method} ${request.url.split('?')[0]}`, error);
     void reply.status(status).send(fail(status < 500 ? '请求有误' : '服务器错误', status));
   });
   app.setNotFoundHandler((_request, reply) => {

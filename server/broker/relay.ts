@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { connect } from 'node:net';
 import { type WebSocket, WebSocketServer } from 'ws';
+import { guarded, standInHttpServer, type Timeouts } from '../http_guard';
 
 // The WebSocket relay in front of the broker, for pages and WebViews, which have no TCP.
 // One TCP connection per WebSocket, binary messages passed on unchanged both ways, no
@@ -14,6 +15,8 @@ export interface RelayOptions {
   brokerHost: string;
   brokerPort: number;
   allowOrigin: (origin: string) => boolean;
+  /** Of the HTTP side, until the upgrade; a WebSocket then lives as long as it is used. */
+  timeouts?: Partial<Timeouts>;
 }
 
 export interface Relay {
@@ -27,9 +30,14 @@ const MAX_MESSAGE_BYTES = 8 * 1024 * 1024;
 const HIGH_WATER = 4 * 1024 * 1024;
 
 export async function startBrokerRelay(options: RelayOptions): Promise<Relay> {
+  const http = standInHttpServer(
+    guarded('broker relay', (_req, res) => {
+      res.writeHead(426, { 'content-type': 'text/plain', upgrade: 'websocket' }).end('Upgrade Required');
+    }),
+    options.timeouts,
+  );
   const wss = new WebSocketServer({
-    port: options.port,
-    host: options.host ?? '127.0.0.1',
+    server: http,
     maxPayload: MAX_MESSAGE_BYTES,
     perMessageDeflate: false,
     // No subprotocol is ever chosen: a client that insists on one is turned away.
@@ -38,8 +46,11 @@ export async function startBrokerRelay(options: RelayOptions): Promise<Relay> {
       Boolean(info.origin) && options.allowOrigin(info.origin),
   });
   await new Promise<void>((resolve, reject) => {
-    wss.once('listening', resolve);
-    wss.once('error', reject);
+    http.once('error', reject);
+    http.listen(options.port, options.host ?? '127.0.0.1', () => {
+      http.off('error', reject);
+      resolve();
+    });
   });
 
   wss.on('connection', (ws: WebSocket) => {
@@ -92,11 +103,14 @@ export async function startBrokerRelay(options: RelayOptions): Promise<Relay> {
   });
 
   return {
-    port: (wss.address() as AddressInfo).port,
+    port: (http.address() as AddressInfo).port,
     close: () =>
       new Promise<void>((resolve) => {
         for (const client of wss.clients) client.terminate();
-        wss.close(() => resolve());
+        wss.close(() => {
+          http.close(() => resolve());
+          http.closeAllConnections();
+        });
       }),
   };
 }

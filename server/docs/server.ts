@@ -1,5 +1,6 @@
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import { defaultSettings } from '../../src/config/defaults';
+import { guarded, requestPath, standInHttpServer, type Timeouts } from '../http_guard';
 
 // The document server: the three agreement pages, opened in the browser by the app.
 
@@ -34,10 +35,23 @@ export const documents: Record<string, string> = {
   ),
 };
 
-export function startDocumentServer(port: number, host = '127.0.0.1'): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
-    const html = req.method === 'GET' || req.method === 'HEAD' ? documents[path] : undefined;
+export function startDocumentServer(
+  port: number,
+  host = '127.0.0.1',
+  timeouts?: Partial<Timeouts>,
+): Promise<Server> {
+  const listener = guarded('document server', (req, res) => {
+    const path = requestPath(req.url);
+    if (path === null) {
+      res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end('请求有误');
+      return;
+    }
+    const html =
+      req.method === 'GET' || req.method === 'HEAD'
+        ? Object.hasOwn(documents, path)
+          ? documents[path]
+          : undefined
+        : undefined;
     if (!html) {
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('未找到');
       return;
@@ -45,6 +59,7 @@ export function startDocumentServer(port: number, host = '127.0.0.1'): Promise<S
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
     res.end(req.method === 'HEAD' ? undefined : html);
   });
+  const server = standInHttpServer(listener, timeouts);
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => resolve(server));

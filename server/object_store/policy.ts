@@ -59,12 +59,44 @@ export function parsePolicy(text: string): BucketPolicy {
   return { Version: doc.Version, Statement: statements as PolicyStatement[] };
 }
 
-function glob(pattern: string, value: string, ignoreCase: boolean): boolean {
-  const source = pattern
-    .replace(/[.+^${}()|[\]\\]/g, '\\$&')
-    .replace(/\*/g, '.*')
-    .replace(/\?/g, '.');
-  return new RegExp(`^${source}$`, ignoreCase ? 'is' : 's').test(value);
+/** Whether `text` at `at` reads as `segment`, where "?" stands for any one character. */
+function segmentAt(text: string[], at: number, segment: string[]): boolean {
+  if (at + segment.length > text.length) return false;
+  for (let i = 0; i < segment.length; i++) {
+    if (segment[i] !== '?' && segment[i] !== text[at + i]) return false;
+  }
+  return true;
+}
+
+/**
+ * A policy wildcard ("*" any run, "?" any one character) against a whole value. The
+ * pieces between stars are matched leftmost, one after another, which is exact for such
+ * patterns and never backtracks: the cost grows with pattern times value, never
+ * exponentially, whatever the policy says.
+ */
+export function glob(pattern: string, value: string, ignoreCase: boolean): boolean {
+  const fold = (t: string) => [...(ignoreCase ? t.toLowerCase() : t)];
+  const text = fold(value);
+  const pieces = pattern.split('*').map(fold);
+  if (pieces.length === 1) return pieces[0].length === text.length && segmentAt(text, 0, pieces[0]);
+  const first = pieces[0];
+  const last = pieces[pieces.length - 1];
+  if (first.length + last.length > text.length) return false;
+  if (!segmentAt(text, 0, first) || !segmentAt(text, text.length - last.length, last)) return false;
+  let at = first.length;
+  const end = text.length - last.length;
+  for (const piece of pieces.slice(1, -1)) {
+    let found = -1;
+    for (let i = at; i + piece.length <= end; i++) {
+      if (segmentAt(text, i, piece)) {
+        found = i;
+        break;
+      }
+    }
+    if (found < 0) return false;
+    at = found + piece.length;
+  }
+  return true;
 }
 
 const list = (v: string | string[] | undefined) => (v === undefined ? [] : Array.isArray(v) ? v : [v]);

@@ -1,8 +1,9 @@
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AwsV4Signer } from 'aws4fetch';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ObjectStoreClient, ObjectStoreError } from '../../src/minio/object_store_client';
 import { type ObjectStore, startObjectStore } from './server';
 import { authenticate } from './sigv4';
@@ -252,5 +253,34 @@ describe('CORS', () => {
     const missing = await fetch(`${base}/nosuchbucket/x.txt`, { headers: { Origin: APP_ORIGIN } });
     expect(missing.status).toBe(404);
     expect(missing.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+  });
+});
+
+describe('an upload the client gives up', () => {
+  it('leaves nothing behind and logs no internal error', async () => {
+    await client.makeBucket('aborted');
+    const signed = await new AwsV4Signer({
+      method: 'PUT',
+      url: `${base}/aborted/big.bin`,
+      headers: { 'x-amz-content-sha256': 'UNSIGNED-PAYLOAD', 'content-length': '500000' },
+      accessKeyId: keys.accessKey,
+      secretAccessKey: keys.secretKey,
+      service: 's3',
+      region: keys.region,
+    }).sign();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const socket = connect(store.port, '127.0.0.1');
+    socket.on('error', () => {});
+    const headers = [...signed.headers].map(([k, v]) => `${k}: ${v}`).join('\r\n');
+    socket.write(`PUT /aborted/big.bin HTTP/1.1\r\nHost: 127.0.0.1:${store.port}\r\n${headers}\r\n\r\n`);
+    socket.write(Buffer.alloc(100_000));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    socket.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+    const { readdir: list } = await import('node:fs/promises');
+    const objects = await list(join(dataDir, 'aborted', 'objects')).catch(() => []);
+    expect(objects).toEqual([]);
   });
 });

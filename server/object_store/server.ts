@@ -1,10 +1,11 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
 import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { guarded, standInHttpServer, type Timeouts } from '../http_guard';
 import { anonymousMay, type BucketPolicy, MalformedPolicy, parsePolicy } from './policy';
 import { authenticate, type SigningKeys, UNSIGNED_PAYLOAD } from './sigv4';
 
@@ -20,6 +21,8 @@ export interface ObjectStoreOptions extends SigningKeys {
   /** Browser origins that may call the store (CORS). */
   allowOrigin: (origin: string) => boolean;
   maxObjectBytes?: number;
+  /** The stand-ins' time-outs by default, with room for big uploads. */
+  timeouts?: Partial<Timeouts>;
 }
 
 export interface ObjectStore {
@@ -264,6 +267,7 @@ export async function startObjectStore(options: ObjectStoreOptions): Promise<Obj
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = req.url ?? '/';
     const method = req.method ?? 'GET';
+    if (!url.startsWith('/')) throw new S3Error(400, 'InvalidURI', 'The request target is not a path');
     if (method === 'OPTIONS') {
       preflight(req, res);
       return;
@@ -379,16 +383,21 @@ export async function startObjectStore(options: ObjectStoreOptions): Promise<Obj
     throw new S3Error(signed ? 501 : 403, signed ? 'NotImplemented' : 'AccessDenied', 'Not supported');
   }
 
-  const server: Server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      const failure =
-        error instanceof S3Error
-          ? error
-          : new S3Error(500, 'InternalError', 'We encountered an internal error');
-      if (!(error instanceof S3Error)) console.error('object store:', error);
-      sendError(req, res, failure, req.url?.split('?')[0] ?? '/');
-    });
-  });
+  const server: Server = standInHttpServer(
+    guarded('object store', (req, res) =>
+      handle(req, res).catch((error: unknown) => {
+        const failure =
+          error instanceof S3Error
+            ? error
+            : new S3Error(500, 'InternalError', 'We encountered an internal error');
+        // A client that went away mid-upload is no fault of the store.
+        const gone = !req.complete && (req.destroyed || req.socket.destroyed);
+        if (!(error instanceof S3Error) && !gone) console.error('object store:', error);
+        sendError(req, res, failure, req.url?.split('?')[0] ?? '/');
+      }),
+    ),
+    { requestMs: 10 * 60_000, ...options.timeouts },
+  );
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port, options.host ?? '127.0.0.1', () => {

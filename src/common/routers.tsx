@@ -1,5 +1,6 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, lazy, type ReactElement, Suspense } from 'react';
 import { type Bindings, Kit, type PageFactory, type RouteEntry } from '../platform/kit';
+import { AccountPageLogic } from '../ui/account/page/account_page_logic';
 import { ArticleDetailBinding } from '../ui/article/article_detail/binding';
 import { ArticleBinding } from '../ui/article/binding';
 import { ArticleLogic } from '../ui/article/logic';
@@ -13,13 +14,21 @@ import { SafetyBinding } from '../ui/mine/safety/binding';
 import { SafetyLogic } from '../ui/mine/safety/logic';
 import { SystemBinding } from '../ui/mine/system/binding';
 import { SystemLogic } from '../ui/mine/system/logic';
+import { RechargeLogic } from '../ui/mine/wallet/recharge/logic';
+import { WithdrawLogic } from '../ui/mine/wallet/withdraw/logic';
+import { RankBinding } from '../ui/rank/binding';
 
-/** A page whose view is loaded on first use, so that the entry chunk stays small. */
-function lazyPage(load: () => Promise<ComponentType>): PageFactory {
-  const View = lazy(async () => ({ default: await load() }));
-  return () => (
+/**
+ * A page whose view is loaded on first use, so that the entry chunk stays small. Props
+ * (a controller the route made) are handed to the view as they are.
+ */
+function lazyPage<P extends object = Record<string, never>>(
+  load: () => Promise<ComponentType<P>>,
+): (props?: P) => ReactElement {
+  const View = lazy(async () => ({ default: await load() })) as unknown as ComponentType<P>;
+  return (props) => (
     <Suspense fallback={null}>
-      <View />
+      <View {...((props ?? {}) as P)} />
     </Suspense>
   );
 }
@@ -35,6 +44,24 @@ const MinePage = lazyPage(async () => (await import('../ui/mine/view')).MinePage
 const SplashPage = lazyPage(async () => (await import('../ui/splash_page')).SplashPage);
 const SystemPage = lazyPage(async () => (await import('../ui/mine/system/view')).SystemPage);
 const SafetyPage = lazyPage(async () => (await import('../ui/mine/safety/view')).SafetyPage);
+const RankPage = lazyPage(async () => (await import('../ui/rank/view')).RankPage);
+const StoreAuditPage = lazyPage(async () => (await import('../ui/store/audit_form/view')).StoreAuditPage);
+const FactoryAuditPage = lazyPage(async () => (await import('../ui/store/audit_form/view')).FactoryAuditPage);
+const StoreAuditResultPage = lazyPage(
+  async () => (await import('../ui/store/audit_result/view')).StoreAuditResultPage,
+);
+const AccountPage = lazyPage(async () => (await import('../ui/account/page/account_page')).AccountPage);
+const RechargePage = lazyPage(async () => (await import('../ui/mine/wallet/recharge/view')).RechargePage);
+const WithdrawPage = lazyPage(async () => (await import('../ui/mine/wallet/withdraw/view')).WithdrawPage);
+const FlowResultPage = lazyPage(
+  async () => (await import('../ui/mine/wallet/flowResult/view')).FlowResultPage,
+);
+const WithdrawalRecordListPage = lazyPage(
+  async () => (await import('../ui/account/page/withdrawal_record_list_page')).WithdrawalRecordListPage,
+);
+const WithdrawalPasswordPage = lazyPage(
+  async () => (await import('../ui/account/page/withdrawal_password_page')).WithdrawalPasswordPage,
+);
 const BusinessArticlePage = lazyPage(
   async () => (await import('../ui/business_article/view')).BusinessArticlePage,
 );
@@ -86,7 +113,7 @@ const slots: Slot[] = [
   { name: '/new_product' },
   { name: '/new_product_select' },
   { name: '/product' },
-  { name: '/rank' },
+  { name: '/rank', page: RankPage, binding: new RankBinding() },
   { name: '/blog_publish' },
   { name: '/article', page: articleRoutePage, binding: new ArticleBinding() },
   { name: '/hot_article' },
@@ -109,12 +136,13 @@ const slots: Slot[] = [
   { name: '/ACollectionPage' },
   { name: '/ACollectionBSubpagePage' },
   { name: '/qrCodeMinePage' },
-  { name: '/accountPage' },
-  { name: '/rechargePage' },
-  { name: '/withdrawPage' },
-  { name: '/flowResultPage' },
-  { name: '/withdrawal' },
-  { name: '/withdrawalPassword' },
+  // The wallet pages make their own controllers (no binding).
+  { name: '/accountPage', page: () => AccountPage({ logic: Kit.put(new AccountPageLogic()) }) },
+  { name: '/rechargePage', page: () => RechargePage({ logic: Kit.put(new RechargeLogic()) }) },
+  { name: '/withdrawPage', page: () => WithdrawPage({ logic: Kit.put(new WithdrawLogic()) }) },
+  { name: '/flowResultPage', page: FlowResultPage },
+  { name: '/withdrawal', page: WithdrawalRecordListPage },
+  { name: '/withdrawalPassword', page: WithdrawalPasswordPage },
   { name: '/qrCodeScanner' },
   { name: '/company' },
   { name: '/integral' },
@@ -138,10 +166,10 @@ const slots: Slot[] = [
   },
   { name: '/contact' },
   { name: '/product2' },
-  { name: '/storeAudit' },
-  { name: '/factoryAudit' },
+  { name: '/storeAudit', page: StoreAuditPage },
+  { name: '/factoryAudit', page: FactoryAuditPage },
   { name: '/Expert' },
-  { name: '/storeAuditResult' },
+  { name: '/storeAuditResult', page: StoreAuditResultPage },
   { name: '/BuyAds' },
   { name: '/BuyAdsDetails' },
   { name: '/ConfirmAdsOrder' },

@@ -20,9 +20,9 @@ export const defaultSettings = {
   privacyPolicyPath: '/article-wendle/document/cpyszc.html',
   userAgreementPath: '/article-wendle/document/yhysxy.html',
   partnerListPath: '/article-wendle/document/dsfhzqd.html',
-  /** On the picture host (imagePort): what product cards show without a usable picture. */
+  /** On the app server: what product cards show without a usable picture. */
   placeholderPicturePath: '/images/placeholder.png',
-  /** On the picture host: the picture of an empty place of the shop ranking. */
+  /** On the app server: the picture of an empty place of the shop ranking. */
   rankPlaceholderPicturePath: '/images/rank_placeholder.png',
 } as const;
 

@@ -16,9 +16,9 @@ export function documentUrl(path: string): string {
   return `http://${settings.serverHost}:${settings.documentPort}${path}`;
 }
 
-/** A fixed picture on the picture host. */
-export function pictureHostUrl(path: string): string {
-  return `http://${settings.serverHost}:${settings.imagePort}${path}`;
+/** A fixed picture that the app server keeps (the placeholders). */
+export function serverPictureUrl(path: string): string {
+  return `http://${settings.serverHost}:${settings.appServerPort}${path}`;
 }
 
 export type { Settings };

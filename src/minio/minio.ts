@@ -1,5 +1,6 @@
 import { settings } from '../config/settings';
-import { APP_LIMITS, exchange } from '../net/transport';
+import { APP_LIMITS } from '../net/transport';
+import { platform } from '../platform';
 import type { PickedFile } from '../platform/picker/types';
 import { log } from '../utils/log_util';
 import { XToast } from '../utils/toast';
@@ -67,13 +68,16 @@ let making: Promise<ObjectStoreClient> | null = null;
 /** Makes the shared client from the settings; a bad setting is shown and fails. */
 export async function _resetMinio(): Promise<ObjectStoreClient> {
   try {
-    minio = new ObjectStoreClient({
-      host: settings.serverHost,
-      port: settings.objectStorePort,
-      region: settings.objectStoreRegion,
-      accessKey: settings.objectStoreAccessKey,
-      secretKey: settings.objectStoreSecretKey,
-    });
+    minio = new ObjectStoreClient(
+      {
+        host: settings.serverHost,
+        port: settings.objectStorePort,
+        region: settings.objectStoreRegion,
+        accessKey: settings.objectStoreAccessKey,
+        secretKey: settings.objectStoreSecretKey,
+      },
+      platform.http,
+    );
     return minio;
   } catch (error) {
     XToast.show(error instanceof Error ? error.message : String(error));
@@ -206,7 +210,7 @@ export class MinioController {
         // not an address at all
       }
       if (protocol !== 'http:' && protocol !== 'https:') throw new Error('not an http(s) address');
-      const { bytes } = await exchange(
+      const { bytes } = await platform.http.exchange(
         address,
         { method: 'GET' },
         { ...APP_LIMITS, maxBytes: TEXT_MAX_BYTES },

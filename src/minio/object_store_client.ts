@@ -1,5 +1,11 @@
 import { AwsV4Signer } from 'aws4fetch';
-import { APP_LIMITS, exchange, type Limits, TransportError } from '../net/transport';
+import {
+  APP_LIMITS,
+  fetchTransport,
+  type HttpTransport,
+  type Limits,
+  TransportError,
+} from '../net/transport';
 
 // A small S3 client: SigV4-signed, path-style requests over the app's HTTP exchange, so
 // every call has the app's time limits and fails with a typed error.
@@ -57,7 +63,11 @@ function pathOf(bucket: string, objectName?: string): string {
 export class ObjectStoreClient {
   readonly config: Readonly<ObjectStoreConfig>;
 
-  constructor(config: ObjectStoreConfig) {
+  constructor(
+    config: ObjectStoreConfig,
+    /** The app passes the platform's; Node tools and tests use fetch. */
+    private readonly transport: HttpTransport = fetchTransport,
+  ) {
     if (!validHost(config.host)) throw new ObjectStoreError(`invalid object store host "${config.host}"`);
     if (!Number.isInteger(config.port) || config.port <= 0 || config.port > 65535) {
       throw new ObjectStoreError(`invalid object store port ${config.port}`);
@@ -85,7 +95,7 @@ export class ObjectStoreClient {
       service: 's3',
       region: this.config.region,
     }).sign();
-    return exchange(
+    return this.transport.exchange(
       signed.url.toString(),
       {
         method,

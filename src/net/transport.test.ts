@@ -1,23 +1,43 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { exchange, TransportError } from './transport';
+import { nativeHttpTransport } from '../platform/http/native';
+import { fakeNativeHttp } from '../test/fake_native_http';
+import { fetchTransport, type HttpTransport, TransportError } from './transport';
+
+// One contract for both transports: fetch (the browser build) and the native HTTP
+// stack (Android), the latter through a fake of its plugin over the same server.
 
 let server: Server;
 let base = '';
+let lastRequest: { method?: string; headers: Record<string, unknown>; body: string } | null = null;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
-    if (req.url === '/ok') res.end('好的');
-    else if (req.url === '/500') res.writeHead(500).end('boom');
-    else if (req.url === '/stall') {
-      res.writeHead(200);
-      res.write('partial');
-      // never ends
-    } else if (req.url === '/silent') {
-      // never answers
-    } else if (req.url === '/big') res.end('x'.repeat(2048));
-    else res.writeHead(404).end();
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      lastRequest = {
+        method: req.method,
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      if (req.url === '/ok') res.end('好的');
+      else if (req.url === '/json') {
+        res.setHeader('content-type', 'application/json');
+        res.end('{"code":200,"message":"成功","data":{"id":7}}');
+      } else if (req.url === '/500') res.writeHead(500).end('boom');
+      else if (req.url === '/stall') {
+        res.writeHead(200);
+        res.write('partial');
+        // never ends
+      } else if (req.url === '/silent') {
+        // never answers
+      } else if (req.url === '/big') res.end('x'.repeat(2048));
+      else if (req.url === '/echo') res.end(lastRequest.body);
+      else if (req.url === '/404xml') res.writeHead(404).end('<Error><Code>NoSuchBucket</Code></Error>');
+      else res.writeHead(404).end();
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -39,19 +59,42 @@ async function kindOf(promise: Promise<unknown>): Promise<string> {
   }
 }
 
-describe('exchange', () => {
+const native = fakeNativeHttp();
+const transports: [string, HttpTransport, { silent: string }][] = [
+  // fetch cannot tell a slow connection from a slow first byte.
+  ['fetch', fetchTransport, { silent: 'connectTimeout' }],
+  ['native', nativeHttpTransport(native), { silent: 'receiveTimeout' }],
+];
+
+describe.each(transports)('the %s transport', (_, transport, expected) => {
   it('reads the whole answer as bytes', async () => {
-    const answer = await exchange(`${base}/ok`, {}, fast);
+    const answer = await transport.exchange(`${base}/ok`, {}, fast);
     expect(answer.status).toBe(200);
     expect(new TextDecoder().decode(answer.bytes)).toBe('好的');
+  });
+
+  it('gives a JSON answer back as its text', async () => {
+    const answer = await transport.exchange(`${base}/json`, {}, fast);
+    expect(JSON.parse(new TextDecoder().decode(answer.bytes))).toEqual({
+      code: 200,
+      message: '成功',
+      data: { id: 7 },
+    });
+    expect(answer.headers.get('content-type')).toContain('application/json');
   });
 
   it.each([
     ['/500', 'badResponse'],
     ['/stall', 'receiveTimeout'],
-    ['/silent', 'connectTimeout'],
+    ['/silent', expected.silent],
   ])('%s fails as %s', async (path, kind) => {
-    expect(await kindOf(exchange(`${base}${path}`, {}, fast))).toBe(kind);
+    expect(await kindOf(transport.exchange(`${base}${path}`, {}, fast))).toBe(kind);
+  });
+
+  it('gives an error answer back as its text where every status is accepted', async () => {
+    const answer = await transport.exchange(`${base}/404xml`, { acceptStatus: () => true }, fast);
+    expect(answer.status).toBe(404);
+    expect(new TextDecoder().decode(answer.bytes)).toBe('<Error><Code>NoSuchBucket</Code></Error>');
   });
 
   it('fails as a connection error when nothing listens', async () => {
@@ -59,18 +102,54 @@ describe('exchange', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    expect(await kindOf(exchange(`http://127.0.0.1:${port}/`, {}, fast))).toBe('connectionError');
+    expect(await kindOf(transport.exchange(`http://127.0.0.1:${port}/`, {}, fast))).toBe('connectionError');
   });
 
   it('refuses an answer over the size cap and can be cancelled', async () => {
-    expect(await kindOf(exchange(`${base}/big`, {}, { ...fast, maxBytes: 1024 }))).toBe('unknown');
+    expect(await kindOf(transport.exchange(`${base}/big`, {}, { ...fast, maxBytes: 1024 }))).toBe(
+      'badResponse',
+    );
     const cancel = new AbortController();
-    const pending = exchange(
+    const pending = transport.exchange(
       `${base}/silent`,
       { cancel: cancel.signal },
       { connectMs: 5000, receiveMs: 5000 },
     );
     cancel.abort();
     expect(await kindOf(pending)).toBe('cancel');
+  });
+
+  it('sends the method, the headers and a multipart form with its file', async () => {
+    const form = new FormData();
+    form.append('account', '13800000001');
+    form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'a.png');
+    await transport.exchange(
+      `${base}/echo`,
+      { method: 'POST', headers: { version: '1.0.0' }, body: form },
+      fast,
+    );
+    expect(lastRequest?.method).toBe('POST');
+    expect(lastRequest?.headers.version).toBe('1.0.0');
+    expect(String(lastRequest?.headers['content-type'])).toMatch(/^multipart\/form-data; boundary=/);
+    expect(lastRequest?.body).toContain('name="account"\r\n\r\n13800000001');
+    expect(lastRequest?.body).toMatch(/name="file"; filename="a.png"\r\nContent-Type: image\/png/);
+  });
+
+  it('sends a byte body as it is', async () => {
+    const answer = await transport.exchange(
+      `${base}/echo`,
+      { method: 'PUT', body: new Blob(['正文']) },
+      fast,
+    );
+    expect(new TextDecoder().decode(answer.bytes)).toBe('正文');
+  });
+});
+
+describe('the native transport', () => {
+  it('hands the limits to the native stack and keeps the server cookies there', async () => {
+    const transport = nativeHttpTransport(native);
+    await transport.exchange(`${base}/ok`, {}, { connectMs: 10_000, receiveMs: 5_000 });
+    expect(native.calls.at(-1)).toMatchObject({ connectTimeout: 10_000, readTimeout: 5_000, method: 'GET' });
+    expect(transport.keepsCookies).toBe(true);
   });
 });

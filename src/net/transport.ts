@@ -1,6 +1,7 @@
-// One HTTP exchange over fetch with the app's two time-outs. fetch cannot tell a slow
-// connection from a slow first byte, so the connect limit covers everything up to the
-// response headers; after them, the receive limit is the longest the body may stall.
+// One HTTP exchange with the app's two time-outs, behind one interface with two
+// transports: fetch (the browser build) and the native HTTP stack (Android, see
+// src/platform/http/). Both answer with the whole body as bytes or fail with one of
+// the same failure kinds.
 
 export type TransportFailureKind =
   | 'connectTimeout'
@@ -25,7 +26,7 @@ export class TransportError extends Error {
 export interface Limits {
   connectMs: number;
   receiveMs: number;
-  /** Answers longer than this fail (as 'unknown'); none when absent. */
+  /** Answers longer than this fail (as 'badResponse'), unread past it; none when absent. */
   maxBytes?: number;
 }
 
@@ -44,6 +45,15 @@ export interface ExchangeOptions extends RequestInit {
   cancel?: AbortSignal;
 }
 
+/** Sends one request and reads the whole answer, within the limits. */
+export type Exchange = (url: string, options?: ExchangeOptions, limits?: Limits) => Promise<RawResponse>;
+
+export interface HttpTransport {
+  exchange: Exchange;
+  /** The transport keeps and sends the server's cookies itself (the native cookie store). */
+  readonly keepsCookies: boolean;
+}
+
 /** The chunks of a streamed answer as one array of `total` bytes. */
 export function concat(chunks: Uint8Array[], total: number): Uint8Array {
   const out = new Uint8Array(total);
@@ -56,7 +66,7 @@ export function concat(chunks: Uint8Array[], total: number): Uint8Array {
 }
 
 /** The address without its query, which may hold secrets. */
-function where(url: string): string {
+export function where(url: string): string {
   try {
     const u = new URL(url);
     return `${u.origin}${u.pathname}`;
@@ -65,8 +75,12 @@ function where(url: string): string {
   }
 }
 
-/** Sends one request and reads the whole answer, within the limits. */
-export async function exchange(
+/**
+ * The exchange over fetch. fetch cannot tell a slow connection from a slow first byte,
+ * so the connect limit covers everything up to the response headers; after them, the
+ * receive limit is the longest the body may stall.
+ */
+export async function fetchExchange(
   url: string,
   options: ExchangeOptions = {},
   limits: Limits = APP_LIMITS,
@@ -102,6 +116,11 @@ export async function exchange(
       throw failure ?? new TransportError('connectionError', `cannot reach ${where(url)}: ${String(error)}`);
     }
     stallTimer();
+    const declared = Number(response.headers.get('content-length') ?? Number.NaN);
+    if (limits.maxBytes !== undefined && declared > limits.maxBytes) {
+      await response.body?.cancel().catch(() => {});
+      throw new TransportError('badResponse', `answer of ${declared} bytes, over ${limits.maxBytes}`);
+    }
     const chunks: Uint8Array[] = [];
     let total = 0;
     try {
@@ -112,7 +131,7 @@ export async function exchange(
         total += value.length;
         if (limits.maxBytes !== undefined && total > limits.maxBytes) {
           await reader.cancel().catch(() => {});
-          throw new TransportError('unknown', `answer longer than ${limits.maxBytes} bytes`);
+          throw new TransportError('badResponse', `answer longer than ${limits.maxBytes} bytes`);
         }
         chunks.push(value);
         stallTimer();
@@ -130,3 +149,5 @@ export async function exchange(
     cancel?.removeEventListener('abort', onCancel);
   }
 }
+
+export const fetchTransport: HttpTransport = { exchange: fetchExchange, keepsCookies: false };

@@ -1,4 +1,5 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { fetchTransport, type HttpTransport } from '../net/transport';
 import { filesystemCacheDirectory } from './app_cache/filesystem';
 import type { CacheDirectoryLayer } from './app_cache/types';
 import { appBrokerRelay } from './broker/relay';
@@ -6,6 +7,10 @@ import type { BrokerTransport } from './broker/types';
 import { androidDevice } from './device/android';
 import type { DeviceLayer } from './device/types';
 import { webDevice } from './device/web';
+import { androidHaptics } from './haptics/android';
+import type { HapticsLayer } from './haptics/types';
+import { webHaptics } from './haptics/web';
+import { nativeHttpTransport } from './http/native';
 import { androidInstaller } from './installer/android';
 import type { InstallerLayer } from './installer/types';
 import { webInstaller } from './installer/web';
@@ -43,6 +48,8 @@ const android = Capacitor.getPlatform() === 'android';
 
 export interface Platform {
   system: SystemLayer;
+  /** Every request to the app server, the object store and the stored texts. */
+  http: HttpTransport;
   preferences: PreferencesLayer;
   device: DeviceLayer;
   secureStorage: SecureStorageLayer;
@@ -55,12 +62,14 @@ export interface Platform {
   broker: BrokerTransport;
   wechat: WeChatBridge;
   picker: PickerLayer;
+  haptics: HapticsLayer;
   /** The system share sheet for plain text. */
   shareSheet: ShareSheetLayer;
 }
 
 export const platform: Platform = {
   system: android ? androidSystem : webSystem,
+  http: android ? nativeHttpTransport(CapacitorHttp) : fetchTransport,
   preferences: capacitorPreferences,
   device: android ? androidDevice : webDevice,
   secureStorage: android ? androidSecureStorage : webSecureStorage,
@@ -73,6 +82,7 @@ export const platform: Platform = {
   broker: appBrokerRelay,
   wechat: android ? androidWeChat : webWeChat,
   picker: android ? androidPicker : webPicker,
+  haptics: android ? androidHaptics : webHaptics,
   shareSheet: android ? androidShareSheet : webShareSheet,
 };
 

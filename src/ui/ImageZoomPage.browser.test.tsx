@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Kit } from '../platform/kit';
 import { useTestAppServer } from '../test/app_server';
 import { mountApp, unmountApp } from '../test/render';
-import { openImageZoomPage } from './ImageZoomPage';
+import { CONTROL_BAR_PX, openImageZoomPage } from './ImageZoomPage';
 
 let base = '';
 beforeAll(() => {
@@ -69,7 +69,13 @@ describe('ImageZoomPage', () => {
     );
   });
 
-  it('plays a video with its controls, and a tap beside it closes the page', async () => {
+  const clickAt = (el: Element, clientX: number, clientY: number) =>
+    el.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX, clientY }));
+
+  it.each([
+    ['on the video', (box: DOMRect) => box.top + box.height / 2],
+    ['beside the video', (box: DOMRect) => box.bottom + 40],
+  ])('plays a video with its controls, and a tap %s closes the page', async (_, y) => {
     await start();
     openImageZoomPage(`${base}/media/demo_clip.mp4`, 1);
     const page = await zoom();
@@ -78,10 +84,26 @@ describe('ImageZoomPage', () => {
       if (el?.dataset.phase !== 'ready') throw new Error('not ready yet');
       return el;
     }, 10_000);
-    expect(view.querySelector('video')?.controls).toBe(true);
-    (view.querySelector('video') as HTMLVideoElement).click();
-    expect(Kit.stackNames()).toHaveLength(2);
-    page.click();
+    const video = view.querySelector('video') as HTMLVideoElement;
+    expect(video.controls).toBe(true);
+    const box = video.getBoundingClientRect();
+    const target = document.elementFromPoint(box.left + box.width / 2, y(box)) ?? page;
+    clickAt(target, box.left + box.width / 2, y(box));
     await vi.waitFor(() => expect(Kit.stackNames()).toEqual(['/t']));
+  });
+
+  it('leaves taps on the control bar to the controls', async () => {
+    await start();
+    openImageZoomPage(`${base}/media/demo_clip.mp4`, 1);
+    const page = await zoom();
+    const video = await vi.waitFor(() => {
+      const el = page.querySelector<HTMLElement>('[data-testid="video-view"]');
+      if (el?.dataset.phase !== 'ready') throw new Error('not ready yet');
+      return el.querySelector('video') as HTMLVideoElement;
+    }, 10_000);
+    const box = video.getBoundingClientRect();
+    clickAt(video, box.left + box.width / 2, box.bottom - CONTROL_BAR_PX / 2);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(Kit.stackNames()).toHaveLength(2);
   });
 });

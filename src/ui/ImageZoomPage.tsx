@@ -8,6 +8,8 @@ import { type Point, pinch, type Size, type View, zoomRange } from './image_zoom
 import './ImageZoomPage.css';
 
 const TAP_SLOP = 10;
+/** The height of the player's control bar at the video's bottom edge, whose taps it keeps. */
+export const CONTROL_BAR_PX = 48;
 const TAP_MS = 500;
 
 export interface ImageZoomPageProps {
@@ -117,8 +119,8 @@ function ZoomablePicture(props: { url: string }) {
 
 /**
  * One picture full screen (zoomable), or one video with its controls. A tap on the
- * picture closes the page; the video keeps its taps for its controls, and a tap
- * beside it closes the page.
+ * picture or on the video closes the page; only taps on the video's control bar (its
+ * bottom strip) are left to the controls.
  */
 export function ImageZoomPage(props: ImageZoomPageProps) {
   const picture = IStrings.isPicture(props.url);
@@ -133,7 +135,16 @@ export function ImageZoomPage(props: ImageZoomPageProps) {
           {picture ? (
             <ZoomablePicture url={props.url} />
           ) : (
-            <div className="zoom-video" onClick={(e) => e.stopPropagation()}>
+            <div
+              className="zoom-video"
+              onClick={(e) => {
+                const player = e.currentTarget.querySelector('video');
+                const box = player?.getBoundingClientRect();
+                if (box && e.clientY >= box.bottom - CONTROL_BAR_PX && e.clientY <= box.bottom) {
+                  e.stopPropagation();
+                }
+              }}
+            >
               <VideoView url={props.url} sourceType={props.kind} showControls />
             </div>
           )}

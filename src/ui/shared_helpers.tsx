@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircle, personCircle } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { pictureHostUrl, settings } from '../config/settings';
+import { serverPictureUrl, settings } from '../config/settings';
 import type { JsonObject } from '../model/json/decode';
 import { UserInfo, type UserInfoData } from '../model/user_info';
 import { type CloseOverlay, Kit, type PageFactory } from '../platform/kit';
@@ -109,5 +109,5 @@ export function setFlagFalse(setFlag: (value: boolean) => void): void {
 
 /** What product cards and the nearby grid show when there is no usable picture. */
 export function placeholderPictureUrl(): string {
-  return pictureHostUrl(settings.placeholderPicturePath);
+  return serverPictureUrl(settings.placeholderPicturePath);
 }

@@ -110,6 +110,15 @@ describe('SpUtil', () => {
     expect(object?.c).toMatchObject({ source: '12345678901234567890', unsafeInteger: true });
   });
 
+  it('starts signed out, with a print, when the store cannot be read', async () => {
+    await CacheUtil.saveUser(user, 'pw123456');
+    const broken = { ...prefs, readAll: () => Promise.reject(new Error('disk gone')) };
+    await expect(SpUtil.init(broken, secure)).resolves.toBeUndefined();
+    expect(SpUtil.isReady).toBe(true);
+    expect(CacheUtil.getUser()).toBeNull();
+    expect(printed).toContain('preferences not read: disk gone');
+  });
+
   it('has the defaults of keys never written', () => {
     expect(SpUtil.getDouble('sp_keyboard_hegiht')).toBe(230);
     expect(SpUtil.getBool('agreed_to_privacy_policy')).toBe(false);

@@ -20,8 +20,18 @@ function decode(text: string): unknown {
   }
 }
 
+// Whoever shows a stored value hears when it changes (pages below the top stay mounted).
+const watchers = new Map<string, Set<() => void>>();
+const versions = new Map<string, number>();
+
+function changed(key: string): void {
+  versions.set(key, (versions.get(key) ?? 0) + 1);
+  for (const listener of [...(watchers.get(key) ?? [])]) listener();
+}
+
 function write(key: string, value: unknown): Promise<boolean> {
   values.set(key, value);
+  changed(key);
   if (!store) return Promise.resolve(false);
   return store.set(key, JSON.stringify(value)).then(
     () => true,
@@ -35,7 +45,8 @@ function write(key: string, value: unknown): Promise<boolean> {
 export const SpUtil = {
   /**
    * Opens the store and reads every entry into memory, then reads the signed-in
-   * user's password from the protected storage.
+   * user's password from the protected storage. A store that cannot be read is
+   * printed and taken as empty: the app starts signed out.
    */
   async init(
     layer: PreferencesLayer = platform.preferences,
@@ -43,9 +54,31 @@ export const SpUtil = {
   ): Promise<void> {
     console.log('init初始化');
     store = layer;
-    const entries = await layer.readAll();
-    values = new Map([...entries].map(([key, text]) => [key, decode(text)]));
+    try {
+      const entries = await layer.readAll();
+      values = new Map([...entries].map(([key, text]) => [key, decode(text)]));
+    } catch (error) {
+      // An unreadable store starts the app signed out rather than not at all.
+      console.log(`preferences not read: ${error instanceof Error ? error.message : String(error)}`);
+      values = new Map();
+    }
     await HeldPassword.load(secure);
+    for (const key of watchers.keys()) changed(key);
+  },
+
+  /** Calls `listener` after every change of `key`; returns the way to stop. */
+  watch(key: string, listener: () => void): () => void {
+    const set = watchers.get(key) ?? new Set<() => void>();
+    watchers.set(key, set);
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+    };
+  },
+
+  /** A number that moves on every change of `key`. */
+  version(key: string): number {
+    return versions.get(key) ?? 0;
   },
 
   get isReady(): boolean {
@@ -115,6 +148,7 @@ export const SpUtil = {
 
   remove(key: string): Promise<void> {
     values.delete(key);
+    changed(key);
     return store ? store.remove(key) : Promise.resolve();
   },
 };

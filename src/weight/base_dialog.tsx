@@ -19,7 +19,7 @@ export function useKeyboardInset(): number {
   return inset;
 }
 
-function androidSdk(): number {
+export function androidSdk(): number {
   return Device.isReady ? Device.getAndroidSdkInt() : 0;
 }
 

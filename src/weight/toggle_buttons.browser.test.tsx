@@ -102,7 +102,8 @@ describe('VoteButton', () => {
       [true, 4],
       [false, 3],
     ]);
-    expect(shown('vote-button')).toEqual({ status: false, count: 3 });
+    // The owner hears of the settle before React redraws: wait for the redraw.
+    await vi.waitFor(() => expect(shown('vote-button')).toEqual({ status: false, count: 3 }));
   });
 
   it('takes the flip back and tells its owner when the request fails', async () => {
@@ -114,7 +115,8 @@ describe('VoteButton', () => {
       [false, 0],
       [true, 0],
     ]);
-    expect(shown('vote-button')).toEqual({ status: true, count: 0 });
+    // The owner hears of the settle before React redraws: wait for the redraw.
+    await vi.waitFor(() => expect(shown('vote-button')).toEqual({ status: true, count: 0 }));
     expect(overlayStore.get().toast?.message).toBe('无法连接服务器');
   });
 
@@ -161,6 +163,7 @@ describe('CollectButton', () => {
       [false, 0],
       [true, 1],
     ]);
-    expect(shown('collect-button')).toEqual({ status: true, count: 1 });
+    // The owner hears of the settle before React redraws: wait for the redraw.
+    await vi.waitFor(() => expect(shown('collect-button')).toEqual({ status: true, count: 1 }));
   });
 });

@@ -34,7 +34,6 @@ describe('reading toggle answers', () => {
       { kind: 'state', state: false },
     ],
     ['a bare success', JSON.stringify({ code: 200, message: 'ok', data: null }), { kind: 'done' }],
-    ['no JSON', 'ok', { kind: 'done' }],
     [
       'a refusal',
       JSON.stringify({ code: 400, message: '不能关注自己', data: null }),
@@ -42,6 +41,20 @@ describe('reading toggle answers', () => {
     ],
   ])('follow: %s', (_, text, outcome) => {
     expect(readFollowAnswer(text)).toEqual(outcome);
+  });
+
+  // One rule for every toggle: only a readable code 200 is done; the rest takes the flip back.
+  it.each([
+    ['no JSON', 'ok'],
+    ['an error page', '<html>502</html>'],
+    ['no code', '{"message":"x"}'],
+    ['a code as text', '{"code":"500"}'],
+    ['a code of 200 as text', '{"code":"200","data":null}'],
+    ['a fractional code', '{"code":200.0,"data":null}'],
+    ['a list', '[200]'],
+  ])('%s refuses the vote and the follow alike', (_, text) => {
+    expect(readVoteAnswer(text)).toEqual({ kind: 'refused', message: '错误响应' });
+    expect(readFollowAnswer(text)).toEqual({ kind: 'refused', message: '错误响应' });
   });
 });
 

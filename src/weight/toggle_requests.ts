@@ -11,7 +11,7 @@ import { XToast } from '../utils/toast';
 export type ToggleOutcome =
   /** The server told its state after the flip. */
   | { kind: 'state'; state: boolean }
-  /** An HTTP 200 answer that tells no state: the flip counts as done. */
+  /** A readable code 200 that tells no state: the flip counts as done. */
   | { kind: 'done' }
   /** The server refused, or answered something unreadable; `message` is for the user. */
   | { kind: 'refused'; message: string }
@@ -22,10 +22,14 @@ export type ToggleOutcome =
 
 const UNREADABLE = '错误响应';
 
+/** Null when the envelope reads as done (code 200); else the refusal to show. */
 function refusal(envelope: JsonObject): ToggleOutcome | null {
-  if (typeof envelope.code !== 'number' || envelope.code === 200) return null;
+  if (envelope.code === 200) return null;
+  // Only a server that says what went wrong (an integer code) has its message shown.
   const message =
-    typeof envelope.message === 'string' && envelope.message !== '' ? envelope.message : UNREADABLE;
+    typeof envelope.code === 'number' && typeof envelope.message === 'string' && envelope.message !== ''
+      ? envelope.message
+      : UNREADABLE;
   return { kind: 'refused', message };
 }
 
@@ -42,10 +46,10 @@ export function readVoteAnswer(text: string): ToggleOutcome {
   }
 }
 
-/** A follow or favourite answer: the state when it tells one, else done (any 200 counts). */
+/** A follow or favourite answer: the state when it tells one, done on a bare code 200. */
 export function readFollowAnswer(text: string): ToggleOutcome {
   const envelope = decodeJsonObject(text);
-  if (!envelope) return { kind: 'done' };
+  if (!envelope) return { kind: 'refused', message: UNREADABLE };
   const refused = refusal(envelope);
   if (refused) return refused;
   const data = envelope.data;

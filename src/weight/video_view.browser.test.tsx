@@ -82,6 +82,40 @@ describe('VideoView', () => {
     expect(el.paused).toBe(true);
   });
 
+  it.each([
+    ['its tab is hidden', { inert: '', style: 'visibility: hidden' }],
+    ['a page covers it (inert only)', { inert: '' }],
+    ['its page is hidden (visibility only)', { style: 'visibility: hidden' }],
+  ])('pauses when %s, and is not resumed when shown again', async (_, attributes) => {
+    mount(
+      <div data-testid="tab">
+        <div>
+          <VideoView url={`${base}/media/demo_clip.mp4`} sourceType={1} showControls />
+        </div>
+      </div>,
+    );
+    const el = await playing();
+    const tab = document.querySelector('[data-testid="tab"]') as HTMLElement;
+    for (const [name, value] of Object.entries(attributes)) tab.setAttribute(name, value);
+    await vi.waitFor(() => expect(el.paused).toBe(true));
+    for (const name of Object.keys(attributes)) tab.removeAttribute(name);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(el.paused).toBe(true);
+  });
+
+  it('does not play while hidden', async () => {
+    mount(
+      <div data-testid="tab" inert style={{ visibility: 'hidden' }}>
+        <VideoView url={`${base}/media/demo_clip.mp4`} sourceType={1} showControls />
+      </div>,
+    );
+    await vi.waitFor(() => expect(phase()).toBe('ready'), { timeout: 10_000 });
+    const el = player();
+    el.muted = true;
+    await el.play().catch(() => {});
+    await vi.waitFor(() => expect(el.paused).toBe(true));
+  });
+
   it('lets go of the video when removed', async () => {
     mount(<VideoView url={`${base}/media/demo_clip.mp4`} sourceType={1} showControls />);
     await vi.waitFor(() => expect(phase()).toBe('ready'), { timeout: 10_000 });

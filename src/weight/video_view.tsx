@@ -21,9 +21,19 @@ export function videoSource(url: string, sourceType: number): string {
 }
 
 /**
+ * Whether the element is out of the user's reach although it is laid out: pages below
+ * the top and hidden tabs are `visibility: hidden` and `inert`, which geometry does not tell.
+ */
+export function hiddenFromUser(el: Element): boolean {
+  return el.closest('[inert]') !== null || getComputedStyle(el).visibility === 'hidden';
+}
+
+/**
  * The app's one embedded player. It never starts by itself; it pauses when it is
- * scrolled fully out of sight or the app goes to the background, and lets go of the
- * video when it is removed. A video that cannot be loaded shows an error.
+ * scrolled fully out of sight, when its tab or page is hidden (under another page, on
+ * a tab not shown) or the app goes to the background, and it is never resumed by
+ * itself; it lets go of the video when it is removed. A video that cannot be loaded
+ * shows an error.
  */
 export function VideoView(props: VideoViewProps) {
   const { url, sourceType, showControls } = props;
@@ -52,11 +62,25 @@ export function VideoView(props: VideoViewProps) {
       }
     });
     seen.observe(area);
+    // Hiding happens on an ancestor (its style or inert changes): watch each of them.
+    const hidden = new MutationObserver(() => {
+      if (hiddenFromUser(el)) pause();
+    });
+    for (let node = area.parentElement; node; node = node.parentElement) {
+      hidden.observe(node, { attributes: true, attributeFilter: ['inert', 'style', 'class', 'hidden'] });
+    }
+    const onPlay = () => {
+      // A play started while hidden (a script, a media key) does not go on unseen.
+      if (hiddenFromUser(el)) pause();
+    };
+    el.addEventListener('play', onPlay);
     const stopWatching = platform.system.onAppActive((active) => {
       if (!active) pause();
     });
     return () => {
       seen.disconnect();
+      hidden.disconnect();
+      el.removeEventListener('play', onPlay);
       stopWatching();
       pause();
       // Lets the browser drop the decoder and the buffered media at once.

@@ -2,11 +2,12 @@ import { randomInt } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { now } from '../db';
 import { fail, ok } from '../envelope';
-import { MAX_PICTURE_BYTES, storePicture, UploadRefused } from '../files';
+import { discardPicture, MAX_PICTURE_BYTES, storePicture, UploadRefused } from '../files';
+import { readForm } from '../form';
 import type { AppContext, StandInModule } from '../module';
-import { checkPassword, hashPassword } from '../passwords';
+import { hashPasswordAsync, verifyPassword } from '../passwords';
 import { type ShopRow, shopRecord, type UserRow, userRecord, userRelation } from '../records';
-import { startSession } from '../session';
+import { idOf, startSession } from '../session';
 import { mediaUrl } from './content';
 
 // Sign-in, SMS codes, registration, password reset, the user's shop and the mine tab's
@@ -75,8 +76,8 @@ export const accountEndpoints: StandInModule = {
     app.get('/user/user_login', async (request, reply) => {
       const { account = '', password = '' } = query(request);
       const row = userByAccount.get(account) as UserWithHash | undefined;
-      // One answer for an unknown account and a wrong password.
-      if (!row || !checkPassword(password, row.password_hash)) return fail('账号或密码错误', 500);
+      // One answer, and the same time, for an unknown account and a wrong password.
+      if (!(await verifyPassword(password, row?.password_hash)) || !row) return fail('账号或密码错误', 500);
       const time = now();
       db.prepare('UPDATE users SET last_login_time = ?, last_login_ip = ? WHERE id = ?').run(
         time,
@@ -98,55 +99,70 @@ export const accountEndpoints: StandInModule = {
       return ok(code, '验证码已发送');
     });
 
+    // Phones whose registration is under way: a second one waits for nobody and is
+    // refused as taken, so parallel registrations make one account and one avatar.
+    const registering = new Set<string>();
+
     app.post('/user/save_user', async (request) => {
       if (!request.isMultipart()) return fail('请求格式不正确', 400);
-      const fields: Record<string, string> = {};
-      let picture: Buffer | null = null;
-      for await (const part of request.parts({ limits: { fileSize: MAX_PICTURE_BYTES + 1, files: 1 } })) {
-        if (part.type === 'file') {
-          if (part.fieldname === 'file') picture = await part.toBuffer();
-          else await part.toBuffer();
-        } else if (typeof part.value === 'string') {
-          fields[part.fieldname] = part.value;
-        }
-      }
-      const account = fields.account ?? '';
-      const password = fields.password ?? '';
-      const userName = (fields.userName ?? '').trim();
+      const form = await readForm(request, {
+        fields: { account: 20, password: 64, userName: 64 },
+        files: { file: { maxBytes: MAX_PICTURE_BYTES, tooLarge: '图片过大' } },
+      });
+      const account = form.fields.account ?? '';
+      const password = form.fields.password ?? '';
+      const userName = (form.fields.userName ?? '').trim();
+      const picture = form.files.file?.[0] ?? null;
       if (!PHONE.test(account)) return fail('请输入正确的手机号！', 400);
       if (!userName || userName.length > USER_NAME_MAX) return fail('用户名应为1到30个字符', 400);
       const problem = passwordProblem(password);
       if (problem) return fail(problem, 400);
-      if (userByAccount.get(account)) return fail('该手机号已注册', 500);
+      if (userByAccount.get(account) || registering.has(account)) return fail('该手机号已注册', 500);
       if (!codeIssued(account)) return fail('请先获取验证码', 500);
 
+      registering.add(account);
       let avatarUrl: string | null = null;
-      if (picture) {
+      try {
+        if (picture) {
+          try {
+            avatarUrl = await storePicture(ctx, picture);
+          } catch (error) {
+            if (error instanceof UploadRefused) return fail(error.message, 400);
+            throw error;
+          }
+        }
+        const hash = await hashPasswordAsync(password);
+        const time = now();
         try {
-          avatarUrl = await storePicture(ctx, picture);
+          db.prepare(`
+            INSERT INTO users (account, password_hash, user_name, avatar_url, create_date, create_ip, last_login_ip,
+              last_login_time, phone, source, update_date)
+            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'app', ?)`).run(
+            account,
+            hash,
+            userName,
+            avatarUrl,
+            time,
+            request.ip,
+            request.ip,
+            time,
+            account,
+            time,
+          );
         } catch (error) {
-          if (error instanceof UploadRefused) return fail(error.message, 400);
+          // A closed account keeps its phone.
+          if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
+            return fail('该手机号已注册', 500);
           throw error;
         }
+        avatarUrl = null;
+        useCode.run(account);
+        return ok(null, '注册成功');
+      } finally {
+        registering.delete(account);
+        // Kept only by a registration that went through.
+        if (avatarUrl) await discardPicture(ctx, avatarUrl);
       }
-      const time = now();
-      db.prepare(`
-        INSERT INTO users (account, password_hash, user_name, avatar_url, create_date, create_ip, last_login_ip,
-          last_login_time, phone, source, update_date)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'app', ?)`).run(
-        account,
-        hashPassword(password),
-        userName,
-        avatarUrl,
-        time,
-        request.ip,
-        request.ip,
-        time,
-        account,
-        time,
-      );
-      useCode.run(account);
-      return ok(null, '注册成功');
     });
 
     app.post('/user/update_password', async (request) => {
@@ -156,18 +172,15 @@ export const accountEndpoints: StandInModule = {
       const problem = passwordProblem(newPassword);
       if (problem) return fail(problem, 400);
       if (!codeIssued(account)) return fail('请先获取验证码', 500);
-      db.prepare('UPDATE users SET password_hash = ?, update_date = ? WHERE id = ?').run(
-        hashPassword(newPassword),
-        now(),
-        row.id,
-      );
+      const hash = await hashPasswordAsync(newPassword);
+      db.prepare('UPDATE users SET password_hash = ?, update_date = ? WHERE id = ?').run(hash, now(), row.id);
       useCode.run(account);
       return ok(null, '修改成功');
     });
 
     app.get('/user_shop/get_shop_by_userid', async (request) => {
-      const userId = Number(query(request).userId);
-      if (!Number.isInteger(userId)) return fail('参数错误', 400);
+      const userId = idOf(query(request).userId);
+      if (userId === null) return fail('参数错误', 400);
       const row = shopOf.get(userId) as ShopRow | undefined;
       return row ? ok(shopRecord(row)) : ok(null, '暂无店铺');
     });

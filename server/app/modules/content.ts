@@ -18,6 +18,7 @@ import {
   voteRecord,
 } from '../records';
 import { actingUser, idOf } from '../session';
+import { approvedShopExists } from './shops';
 
 // Posts with their media, and the toggles on them: likes (votes), favourites and
 // follows of their authors, plus share links. Every toggle flips the stored state and
@@ -341,6 +342,7 @@ export const content: StandInModule = {
       if (voteType === 'article' && !articleExists(db, voteId)) return fail('文章不存在', 404);
       if (voteType === 'comment' && !liveRow(db, 'comments', voteId)) return fail('评论不存在', 404);
       if (voteType === 'reply' && !liveRow(db, 'replies', voteId)) return fail('回复不存在', 404);
+      if (voteType === 'shop' && !approvedShopExists(db, voteId)) return fail('店铺不存在', 404);
       const row = db.transaction((): VoteRow | null => {
         const found = db
           .prepare('SELECT * FROM votes WHERE user_id = ? AND vote_type = ? AND vote_id = ?')
@@ -361,7 +363,8 @@ export const content: StandInModule = {
           create_date: created,
         };
       })();
-      return ok(voteRecord(row, voteType), row ? '点赞成功' : '已取消点赞');
+      const said = voteType === 'shop' ? ['投票成功', '已取消投票'] : ['点赞成功', '已取消点赞'];
+      return ok(voteRecord(row, voteType), row ? said[0] : said[1]);
     });
 
     app.post('/follow/save_or_delete_follow', async (req) => {

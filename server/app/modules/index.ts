@@ -8,7 +8,9 @@ import { content } from './content';
 import { posters } from './posters';
 import { profile } from './profile';
 import { publishing } from './publishing';
+import { shops } from './shops';
 import { upgrade } from './upgrade';
+import { wallet } from './wallet';
 
 // Every area of the stand-in app server, in the order their tables are made.
 export const modules: StandInModule[] = [
@@ -22,4 +24,6 @@ export const modules: StandInModule[] = [
   upgrade,
   profile,
   publishing,
+  shops,
+  wallet,
 ];

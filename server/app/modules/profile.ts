@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { now } from '../db';
 import { fail, ok } from '../envelope';
-import { storePicture, UploadRefused } from '../files';
+import { MAX_PICTURE_BYTES, storePicture, UploadRefused } from '../files';
+import { readForm } from '../form';
 import type { AppContext, StandInModule } from '../module';
 import { type UserRow, userRecord, userRelation } from '../records';
 import { actingUser, endSessions, idOf, signedInUser } from '../session';
@@ -20,20 +21,14 @@ export const profile: StandInModule = {
 
     app.post('/user/update_user', async (request, reply) => {
       if (!request.isMultipart()) return reply.status(400).send(fail('请求有误', 400));
+      // Nobody signed in: refused before a byte of the body is read.
       signedInUser(request);
-      const fields: Record<string, string> = {};
-      let picture: Buffer | null = null;
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          if (part.fieldname !== 'file' || picture) {
-            await part.toBuffer();
-            continue;
-          }
-          picture = await part.toBuffer();
-        } else if (typeof part.value === 'string') {
-          fields[part.fieldname] = part.value;
-        }
-      }
+      const form = await readForm(request, {
+        fields: { id: 15, userName: MAX_TEXT, headline: MAX_TEXT },
+        files: { file: { maxBytes: MAX_PICTURE_BYTES, tooLarge: '图片过大' } },
+      });
+      const { fields } = form;
+      const picture = form.files.file?.[0] ?? null;
       const id = actingUser(request, fields.id);
       const row = liveUser.get(id) as UserRow | undefined;
       if (!row) return fail('用户不存在', 404);

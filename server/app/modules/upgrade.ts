@@ -48,6 +48,9 @@ function packageBytes(dataDir: string): Buffer {
   }
 }
 
+/** The longest text a download report may bring, per parameter. */
+const REPORT_CAPS = { deviceMac: 64, downloadUrl: 2048, oriVersion: 32 };
+
 const PIECES = 8;
 const PAUSE_MS = 100;
 
@@ -181,6 +184,13 @@ export const upgrade: StandInModule = {
       '/upgrade/start_download',
       async (request) => {
         const { deviceMac = '', downloadUrl = '', oriVersion = '' } = request.query;
+        // Kept as sent, but no longer than a real report ever is.
+        if (
+          [...deviceMac].length > REPORT_CAPS.deviceMac ||
+          [...downloadUrl].length > REPORT_CAPS.downloadUrl ||
+          [...oriVersion].length > REPORT_CAPS.oriVersion
+        )
+          return fail('参数过长', 400);
         const token = randomBytes(16).toString('hex');
         startDownload.run(token, deviceMac, downloadUrl, oriVersion, now());
         return ok(token);

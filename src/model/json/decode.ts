@@ -71,9 +71,99 @@ function needsLosslessParse(text: string): boolean {
   return false;
 }
 
+const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+/**
+ * Every number literal left in a rewritten text is an integer of at most 15 digits, so
+ * its value stays below 10^15: the numbers from here up stand for the table's literals.
+ */
+const STAND_IN_BASE = 1e15;
+
+/**
+ * The text with each literal that a plain parse would not keep exact (a fraction, an
+ * exponent, 16 or more digits) replaced by a stand-in integer, and those literals in
+ * order; null when there is none.
+ */
+function standInLiterals(text: string): { text: string; literals: string[] } | null {
+  const n = text.length;
+  const literals: string[] = [];
+  let out = '';
+  let copied = 0;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      let end = text.indexOf('"', i + 1);
+      for (;;) {
+        // Unterminated: the parse reports it.
+        if (end === -1) return literals.length > 0 ? { text: out + text.slice(copied), literals } : null;
+        let slash = end - 1;
+        while (text.charCodeAt(slash) === 92) slash--;
+        if ((end - 1 - slash) % 2 === 0) break;
+        end = text.indexOf('"', end + 1);
+      }
+      i = end;
+    } else if (c === 45 || (c >= 48 && c <= 57)) {
+      let end = i;
+      let digits = 0;
+      let plain = true;
+      for (; end < n; end++) {
+        const d = text.charCodeAt(end);
+        if (d >= 48 && d <= 57) digits++;
+        else if (d === 46 || d === 101 || d === 69 || d === 43) plain = false;
+        else if (d !== 45) break;
+      }
+      if (!plain || digits >= 16) {
+        const literal = text.slice(i, end);
+        if (!JSON_NUMBER.test(literal)) throw new SyntaxError(`"${literal}" is no JSON number`);
+        out += text.slice(copied, i) + String(STAND_IN_BASE + literals.length);
+        literals.push(literal);
+        copied = end;
+      }
+      i = end - 1;
+    }
+  }
+  return literals.length > 0 ? { text: out + text.slice(copied), literals } : null;
+}
+
+/** The parsed value with every stand-in integer put back as the literal's number. */
+function restoreLiterals(value: unknown, literals: readonly string[]): unknown {
+  const back = (n: number) => numberFrom(literals[n - STAND_IN_BASE]);
+  if (typeof value === 'number') return value >= STAND_IN_BASE ? back(value) : value;
+  const walk = (node: Record<string, unknown> | unknown[]) => {
+    if (Array.isArray(node)) {
+      for (let i = 0; i < node.length; i++) {
+        const v = node[i];
+        if (typeof v === 'number') {
+          if (v >= STAND_IN_BASE) node[i] = back(v);
+        } else if (v !== null && typeof v === 'object') walk(v as Record<string, unknown>);
+      }
+      return;
+    }
+    for (const key in node) {
+      const v = node[key];
+      if (typeof v === 'number') {
+        if (v >= STAND_IN_BASE) node[key] = back(v);
+      } else if (v !== null && typeof v === 'object') walk(v as Record<string, unknown>);
+    }
+  };
+  if (value !== null && typeof value === 'object') walk(value as Record<string, unknown>);
+  return value;
+}
+
+/**
+ * How texts with fractions or long integers are decoded: by the built-in parser over a
+ * text whose such literals stand in as integers (fast), or by lossless-json (kept as the
+ * reference the fast way is checked against).
+ */
+export const strictDecoding: { fast: boolean } = { fast: true };
+
 /** Decodes JSON text; throws JsonDecodeError for text that is not JSON. */
 export function decodeJson(text: string): JsonValue {
   try {
+    if (strictDecoding.fast) {
+      const rewritten = standInLiterals(text);
+      if (!rewritten) return JSON.parse(text) as JsonValue;
+      return restoreLiterals(JSON.parse(rewritten.text), rewritten.literals) as JsonValue;
+    }
     if (!needsLosslessParse(text)) return JSON.parse(text) as JsonValue;
     return losslessParse(text, null, numberFrom) as JsonValue;
   } catch (error) {

@@ -5,9 +5,13 @@ import { buildAppServer } from '../../../server/app/server';
 import { LoadingIndicator } from '../../component/loading_dialog';
 import { defaultSettings } from '../../config/defaults';
 import { overrideSettings } from '../../config/settings';
+import { platform, setPlatformLayers } from '../../platform';
+import { nativeHttpTransport } from '../../platform/http/native';
 import { resetKit } from '../../platform/kit';
 import { overlayStore } from '../../platform/kit/overlays';
-import { encodeQuery, HttpUtil, redactBody } from './httpUtil';
+import { fakeNativeHttp } from '../../test/fake_native_http';
+import { fetchTransport, type HttpTransport } from '../transport';
+import { ANSWER_MAX_BYTES, encodeQuery, HttpUtil, redactBody } from './httpUtil';
 import { ServiceUrl } from './ServiceUrl';
 
 let app: FastifyInstance;
@@ -46,6 +50,27 @@ beforeAll(async () => {
             }
             return { code: 200, message: parts.join(','), data: null };
           });
+          // 33 MiB, streamed without a length, or announced by one.
+          a.get('/t/huge', (_req, reply) => {
+            reply.raw.writeHead(200, { 'content-type': 'application/json' });
+            const chunk = 'x'.repeat(1024 * 1024);
+            let sent = 0;
+            const more = () => {
+              while (sent < 33 && !reply.raw.destroyed) {
+                sent += 1;
+                if (!reply.raw.write(chunk)) return void reply.raw.once('drain', more);
+              }
+              reply.raw.end();
+            };
+            more();
+          });
+          a.get('/t/huge_declared', (_req, reply) => {
+            reply.raw.writeHead(200, {
+              'content-type': 'application/json',
+              'content-length': 40 * 1024 * 1024,
+            });
+            reply.raw.write('{"code":200');
+          });
           a.get('/t/stall', (_req, reply) => {
             reply.raw.writeHead(200, { 'content-type': 'application/json' });
             reply.raw.write('{"code":');
@@ -79,7 +104,17 @@ function printed(spy: ReturnType<typeof vi.spyOn>): string {
   return spy.mock.calls.map((c: unknown[]) => c.join(' ')).join('\n');
 }
 
-describe('HttpUtil', () => {
+// The same behaviour over both transports: fetch, and the native stack (a fake of its plugin).
+const transports: [string, HttpTransport][] = [
+  ['fetch', fetchTransport],
+  ['the native stack', nativeHttpTransport(fakeNativeHttp())],
+];
+
+describe.each(transports)('HttpUtil over %s', (_name, transport) => {
+  const before = platform.http;
+  beforeAll(() => setPlatformLayers({ http: transport }));
+  afterAll(() => setPlatformLayers({ http: before }));
+
   it('sends the version header and URL-encoded query, and prints the query', async () => {
     const out = vi.spyOn(console, 'log').mockImplementation(() => {});
     const answer = await http().getRequest('/user/get_phone_code', {
@@ -108,11 +143,12 @@ describe('HttpUtil', () => {
     );
   });
 
-  it('keeps cookies for the run and sends them back', async () => {
+  it('keeps cookies for the run and sends them back, or leaves them to a native store', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await http().getRequest('/user/user_login', { parameters: { account: 'a', password: 'b' } });
     await http().getRequest('/user/get_phone_code');
-    expect(seen[1].headers.cookie).toBe('sid=abc');
+    // The fake native stack keeps no cookies: the client adds none of its own there.
+    expect(seen[1].headers.cookie).toBe(transport.keepsCookies ? undefined : 'sid=abc');
   });
 
   it.each([
@@ -127,6 +163,25 @@ describe('HttpUtil', () => {
     expect(onError).toHaveBeenCalledWith(message);
     expect(onSuccess).not.toHaveBeenCalled();
     expect(onResultMap).not.toHaveBeenCalled();
+  });
+
+  // The native stack reads and parses an answer whole before handing it over, so only
+  // fetch can stop reading at the cap.
+  it.skipIf(transport !== fetchTransport).each([
+    ['a streamed answer', '/t/huge'],
+    ['an announced one', '/t/huge_declared'],
+  ])('fails %s over 32 MiB with "错误响应"', async (_, path) => {
+    const before = http().limits;
+    http().limits = { ...before, receiveMs: 5000, maxBytes: ANSWER_MAX_BYTES };
+    try {
+      const onError = vi.fn();
+      const onSuccess = vi.fn();
+      expect(await http().getRequest(path, { onError, onSuccess })).toBeNull();
+      expect(onError).toHaveBeenCalledWith('错误响应');
+      expect(onSuccess).not.toHaveBeenCalled();
+    } finally {
+      http().limits = before;
+    }
   });
 
   it('says it cannot reach a closed port', async () => {

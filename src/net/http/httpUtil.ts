@@ -1,8 +1,9 @@
 import { LoadingIndicator } from '../../component/loading_dialog';
 import { appServerBase } from '../../config/settings';
 import { decodeJson, isJsonObject, type JsonObject } from '../../model/json/decode';
+import { platform } from '../../platform';
 import { LogD, log } from '../../utils/log_util';
-import { APP_LIMITS, exchange, type Limits, TransportError, type TransportFailureKind } from '../transport';
+import { APP_LIMITS, type Limits, TransportError, type TransportFailureKind } from '../transport';
 import { CookieJar } from './cookie_jar';
 
 // The one gateway to the app server. It hands the answer back without reading the
@@ -41,6 +42,12 @@ const FAILURE_TEXT: Record<TransportFailureKind, string> = {
   unknown: '未知错误',
 };
 
+/**
+ * The longest answer read: far above any page of the app, so a runaway answer fails
+ * with "错误响应" before it fills the phone's memory.
+ */
+export const ANSWER_MAX_BYTES = 32 * 1024 * 1024;
+
 /** Members never printed: the user's passwords. */
 const SECRET_PARAMS = new Set(['password', 'newPassword']);
 const SECRET_MEMBERS = /("(?:password|newPassword)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?[\d.eE+-]+|true|false)/g;
@@ -77,8 +84,8 @@ export class HttpUtil {
   }
 
   private readonly cookies = new CookieJar();
-  /** The time-outs; tests shorten them. */
-  limits: Limits = { ...APP_LIMITS };
+  /** The time-outs and the answer cap; tests shorten them. */
+  limits: Limits = { ...APP_LIMITS, maxBytes: ANSWER_MAX_BYTES };
 
   private constructor() {}
 
@@ -119,18 +126,20 @@ export class HttpUtil {
     console.log(`请求之前 header = ${printable(headers)}`);
     console.log(`Query Parameters: ${printable(printedQuery)}`);
 
+    const transport = platform.http;
     const sent: Record<string, string> = { ...headers };
-    const cookie = this.cookies.header(address);
+    // The native stack keeps its own cookie store; fetch gets the jar's.
+    const cookie = transport.keepsCookies ? '' : this.cookies.header(address);
     if (cookie) sent.cookie = cookie;
 
     let answer: HttpAnswer;
     try {
-      const raw = await exchange(
+      const raw = await transport.exchange(
         address,
         { method, headers: sent, body: body ?? (method === 'POST' ? '' : undefined), credentials: 'include' },
         this.limits,
       );
-      this.cookies.store(address, raw.headers);
+      if (!transport.keepsCookies) this.cookies.store(address, raw.headers);
       answer = { status: raw.status, headers: raw.headers, data: new TextDecoder().decode(raw.bytes) };
       console.log('响应之前');
     } catch (error) {

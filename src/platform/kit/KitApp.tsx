@@ -1,8 +1,17 @@
-import { IonModal, IonToast } from '@ionic/react';
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { IonModal } from '@ionic/react';
 import { type ReactNode, useEffect } from 'react';
 import { RouteContext } from './hooks';
 import { navStore, type RouteEntry, type RouteRecord, setRoutes, start } from './navigator';
-import { closeModal, forgetModal, type ModalOverlay, overlayStore, toastGone } from './overlays';
+import {
+  closeModal,
+  forgetModal,
+  type ModalOverlay,
+  overlayStore,
+  type ToastEntry,
+  toastGone,
+} from './overlays';
 import { useStore } from './store';
 import './kit.css';
 
@@ -70,25 +79,51 @@ function Modal(props: { entry: ModalOverlay }): ReactNode {
   );
 }
 
+/**
+ * The toast on screen. Each one is made by Ionic's controller, which takes its element
+ * out of the page once it is dismissed: a replaced or timed-out toast leaves nothing.
+ */
+function useToast(toast: ToastEntry | null): void {
+  useEffect(() => {
+    if (!toast) return;
+    defineToast();
+    let shown: HTMLIonToastElement | null = null;
+    let replaced = false;
+    void toastController
+      .create({
+        message: toast.message,
+        duration: toast.durationMs,
+        position: toast.position,
+        cssClass: toast.cssClass,
+      })
+      .then((element) => {
+        if (replaced) {
+          element.remove();
+          return;
+        }
+        shown = element;
+        element.addEventListener('ionToastDidDismiss', () => {
+          element.remove();
+          toastGone(toast.key);
+        });
+        void element.present();
+      });
+    return () => {
+      replaced = true;
+      const element = shown;
+      if (element) void element.dismiss().finally(() => element.remove());
+    };
+  }, [toast]);
+}
+
 function OverlayHost(): ReactNode {
   const { modals, snackbar, toast, notifications } = useStore(overlayStore);
+  useToast(toast);
   return (
     <>
       {modals.map((entry) => (
         <Modal key={entry.key} entry={entry} />
       ))}
-      {toast && (
-        <IonToast
-          key={toast.key}
-          isOpen
-          message={toast.message}
-          duration={toast.durationMs}
-          position={toast.position}
-          cssClass={toast.cssClass}
-          // As with the modal: unmounting inside IonToast's own didDismiss removes its node twice.
-          onDidDismiss={() => setTimeout(() => toastGone(toast.key), 0)}
-        />
-      )}
       {snackbar && (
         <div
           key={snackbar.key}

@@ -39,6 +39,20 @@ describe('overlays that are dismissed', () => {
     await expect.element(browserPage.getByText('home')).toBeVisible();
   });
 
+  it.each([
+    ['each replacing the last', 50],
+    ['each after the last has shown', 400],
+  ])('six toasts, %s, leave no node behind', async (_, gap) => {
+    for (let i = 0; i < 6; i++) {
+      Kit.toast(`toast ${i}`, i % 2 ? 'bottom' : 'middle', 600);
+      await settle(gap);
+    }
+    await expect.element(browserPage.getByText('toast 5')).toBeVisible();
+    await expect.poll(() => document.querySelectorAll('ion-toast').length, { timeout: 8000 }).toBe(0);
+    await settle(100);
+    expect(errors).toEqual([]);
+  });
+
   it('a dialog closed after it was shown', async () => {
     const dialog = Kit.openDialog(() => <div>waiting</div>);
     await expect.element(browserPage.getByText('waiting')).toBeVisible();

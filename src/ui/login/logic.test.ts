@@ -195,6 +195,13 @@ describe('login', () => {
     expect(Kit.stackNames()).toEqual(['/login']);
   });
 
+  it('signs in with the texts it is given, not what the registration page left in the shared fields', async () => {
+    typeLogin('13912349999', 'typed-on-registration');
+    await logic.login('13800000001', DEMO_PASSWORD);
+    expect(CacheUtil.getUser()).toMatchObject({ id: 1 });
+    expect(secure.data.get(PASSWORD_SECRET)).toBe(DEMO_PASSWORD);
+  });
+
   it('a second press while the first login runs sends nothing more', async () => {
     typeLogin('13800000005', DEMO_PASSWORD);
     await Promise.all([logic.login(), logic.login()]);
@@ -286,7 +293,7 @@ describe('registration', () => {
   it('a code typed before any request never matches, and nothing is sent', async () => {
     fill('13912340001', 'abcdef');
     logic.inputCode = '1234';
-    expect(await logic.register()).toBe(false);
+    expect(await logic.register(true)).toBe(false);
     expect(toastText()).toBe('验证码不正确！');
     expect(requests).toEqual([]);
   });
@@ -295,21 +302,47 @@ describe('registration', () => {
     fill('13912340001', 'abcde', 'abcdef');
     logic.serverCode = '1234';
     logic.inputCode = '1234';
-    expect(await logic.register()).toBe(false);
+    expect(await logic.register(true)).toBe(false);
     expect(toastText()).toBe('密码不一致！');
     expect(requests).toEqual([]);
+  });
+
+  it('sends nothing without the ticked agreement', async () => {
+    await logic.getPhoneCode('13912340003');
+    fill('13912340003', 'abcdef');
+    logic.inputCode = logic.serverCode;
+    requests.length = 0;
+    expect(await logic.register(false)).toBe(false);
+    expect(requests).toEqual([]);
+  });
+
+  it('a new registration starts clean: nothing of the last attempt is left to send', () => {
+    fill('13912340004', 'abcdef');
+    logic.inputCode = '1234';
+    logic.avatarPath = 'blob:x';
+    logic.avatarPicture = { name: 'a.png' } as never;
+    logic.registerEnabled.value = true;
+    logic.startRegistration();
+    expect([logic.account, logic.userName, logic.password, logic.confirmPassword, logic.inputCode]).toEqual([
+      '',
+      '',
+      '',
+      '',
+      '',
+    ]);
+    expect([logic.avatarPath, logic.avatarPicture, logic.registerEnabled.peek()]).toEqual(['', null, false]);
   });
 
   it('registers, and a taken phone shows the server message', async () => {
     await logic.getPhoneCode('13912340002');
     fill('13912340002', 'abcdef');
     logic.inputCode = logic.serverCode;
-    expect(await logic.register()).toBe(true);
+    expect(await logic.register(true)).toBe(true);
     expect(toastText()).toBe('注册成功');
 
     await logic.getPhoneCode('13912340002');
     logic.inputCode = logic.serverCode;
-    expect(await logic.register()).toBe(false);
+    expect(await logic.register(true)).toBe(false);
     expect(toastText()).toBe('该手机号已注册');
   });
 });

@@ -115,21 +115,23 @@ export class LoginLogic extends Controller {
     return false;
   }
 
-  /** The login button: signs in with what was typed last, stores the user and the shop, goes on to the index. */
-  async login(): Promise<void> {
+  /**
+   * The login button: signs in with the texts the login form shows (the registration
+   * page writes the shared fields too), stores the user and the shop, goes on to the index.
+   */
+  async login(account = this.account, password = this.password): Promise<void> {
     if (this.loggingIn.peek()) return;
     this.loggingIn.value = true;
     try {
-      await this.signIn();
+      await this.signIn(account, password);
     } finally {
       this.loggingIn.value = false;
     }
   }
 
-  private async signIn(): Promise<void> {
-    const password = this.password;
+  private async signIn(account: string, password: string): Promise<void> {
     const answer = await HttpUtil.getInstance().getRequest('/user/user_login', {
-      parameters: { account: this.account, password },
+      parameters: { account, password },
       showLoading: true,
       onError: (message) => XToast.show(message),
     });
@@ -164,9 +166,28 @@ export class LoginLogic extends Controller {
     void Kit.offNamed('/index');
   }
 
-  /** The registration button; true when the account was made (the page then closes). */
-  async register(): Promise<boolean> {
-    if (this.registering.peek()) return false;
+  /**
+   * A registration page opens on a clean state: nothing of an earlier visit (texts, the
+   * picked avatar, an enabled button) stays to be sent again.
+   */
+  startRegistration(): void {
+    this.account = '';
+    this.userName = '';
+    this.password = '';
+    this.confirmPassword = '';
+    this.inputCode = '';
+    if (this.avatarPath.startsWith('blob:')) URL.revokeObjectURL(this.avatarPath);
+    this.avatarPath = '';
+    this.avatarPicture = null;
+    this.registerEnabled.value = false;
+  }
+
+  /**
+   * The registration button; true when the account was made (the page then closes).
+   * Nothing is sent unless the agreement is ticked.
+   */
+  async register(agreed: boolean): Promise<boolean> {
+    if (this.registering.peek() || !agreed) return false;
     if (this.serverCode !== this.inputCode) {
       XToast.show('验证码不正确！');
       return false;

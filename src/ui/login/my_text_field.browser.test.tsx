@@ -10,8 +10,9 @@ function Field(props: {
   isPassword?: boolean;
   getCode?: () => Promise<boolean>;
   max?: number;
+  initial?: string;
 }) {
-  const [value, setValue] = useState('');
+  const [value, setValue] = useState(props.initial ?? '');
   return (
     <MyTextField
       value={value}
@@ -86,5 +87,24 @@ describe('MyTextField', () => {
     expect(vi.getTimerCount()).toBe(1);
     unmountApp();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  // Each case: the field, its text, the caret, what is typed, then the text and the caret.
+  it.each<[string, KeyboardKind, number, string, number, string, string, number]>([
+    ['a refused letter, then a digit', 'phone', 11, '13800', 2, 'a9', '139800', 3],
+    ['a refused letter alone', 'phone', 11, '13800', 2, 'a', '13800', 2],
+    ['a digit into a full number', 'phone', 11, '13800000000', 2, '9', '13980000000', 3],
+    ['a refused ideograph in a password', 'visiblePassword', 16, 'abcd', 2, '中x', 'abxcd', 3],
+    ['a letter into a full text', 'text', 5, 'abcde', 1, 'z', 'azbcd', 2],
+    ['backspace in the middle', 'phone', 11, '13800', 3, '{Backspace}', '1300', 2],
+  ])('caret: %s', async (_, kind, max, initial, at, keys, expected, caret) => {
+    mount(<Field kind={kind} max={max} initial={initial} isPassword={kind === 'visiblePassword'} />);
+    const input = page.getByPlaceholder('请输入');
+    await userEvent.click(input);
+    const el = input.element() as HTMLInputElement;
+    el.setSelectionRange(at, at);
+    await userEvent.keyboard(keys);
+    await expect.element(input).toHaveValue(expected);
+    expect([el.selectionStart, el.selectionEnd]).toEqual([caret, caret]);
   });
 });

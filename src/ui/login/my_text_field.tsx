@@ -1,4 +1,4 @@
-import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { type ChangeEvent, type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { appTheme } from '../../theme/theme';
 import { XToast } from '../../utils/toast';
 import { MyButton } from '../../weight/my_button';
@@ -49,7 +49,38 @@ export function MyTextField(props: MyTextFieldProps) {
     };
   }, []);
 
-  const change = (text: string) => onChanged(filterInput(keyboardType, text, maxLength));
+  /** Where the caret goes once the filtered text is shown. */
+  const caret = useRef<number | null>(null);
+
+  // A filtered or cut keystroke keeps the caret where the kept characters put it.
+  useLayoutEffect(() => {
+    const el = input.current;
+    if (el && caret.current !== null && el.value === value && document.activeElement === el) {
+      el.setSelectionRange(caret.current, caret.current);
+    }
+    caret.current = null;
+  });
+
+  const change = (e: ChangeEvent<HTMLInputElement>) => {
+    const el = e.currentTarget;
+    const typed = el.value;
+    const next = filterInput(keyboardType, typed, maxLength);
+    const end = el.selectionEnd ?? typed.length;
+    // The characters before the caret that the filter keeps; never past the kept text.
+    const at = Math.min(
+      filterInput(keyboardType, typed.slice(0, end), Number.MAX_SAFE_INTEGER).length,
+      next.length,
+    );
+    caret.current = at;
+    if (next === value) {
+      // Nothing to redraw: put the kept text back here, with the caret.
+      el.value = next;
+      if (document.activeElement === el) el.setSelectionRange(at, at);
+      caret.current = null;
+      return;
+    }
+    onChanged(next);
+  };
 
   const getVCode = async () => {
     if (!getCode || asking.current) return;
@@ -94,7 +125,7 @@ export function MyTextField(props: MyTextFieldProps) {
         placeholder={hintText}
         aria-label={hintText}
         value={value}
-        onChange={(e) => change(e.currentTarget.value)}
+        onChange={change}
         onPointerDown={(e: PointerEvent<HTMLInputElement>) => e.currentTarget.focus()}
       />
       <div className="my-text-field-trailing">

@@ -13,12 +13,15 @@ const EMPTY: RegisterFields = { phone: '', userName: '', code: '', password: '',
 
 /** Creates an account; pushed over the login page and served by its controller. */
 export function RegisterPage() {
-  const [logic] = useState(() => Kit.find(LoginLogic));
+  const [logic] = useState(() => {
+    const found = Kit.find(LoginLogic);
+    found.startRegistration();
+    return found;
+  });
   const closeRoute = useCloseRoute();
   const [fields, setFields] = useState<RegisterFields>(EMPTY);
   const [agreed, setAgreed] = useState(false);
-  // The picture a former visit picked is still the one that would be sent: show it.
-  const [avatar, setAvatar] = useState(logic.avatarPath);
+  const [avatar, setAvatar] = useState('');
   const enabled = useRx(logic.registerEnabled);
   const busy = useRx(logic.registering);
   // Every change of a field or of the box runs the rule once, on the fields' own texts.
@@ -51,7 +54,7 @@ export function RegisterPage() {
   };
 
   const submit = async () => {
-    if (await logic.register()) {
+    if (await logic.register(latest.current.agreed)) {
       closeRoute();
     }
   };

@@ -10,12 +10,18 @@ import { AccountButton, AgreementRow } from './widgets';
 import './login.css';
 
 /** The login button: enabled while the form is complete and no login is on its way. */
-export function LoginBtn(props: { logic: LoginLogic }) {
-  const { logic } = props;
+export function LoginBtn(props: { logic: LoginLogic; account: string; password: string }) {
+  const { logic, account, password } = props;
   console.log('LoginBtn的build方法');
   const enabled = useRx(logic.loginEnabled);
   const busy = useRx(logic.loggingIn);
-  return <AccountButton text="登录" enabled={enabled && !busy} onPress={() => void logic.login()} />;
+  return (
+    <AccountButton
+      text="登录"
+      enabled={enabled && !busy}
+      onPress={() => void logic.login(account, password)}
+    />
+  );
 }
 
 /** "注册" and "忘记密码": both pages are pushed over the login page, not by name. */
@@ -81,7 +87,7 @@ export function LoginPage() {
             }}
           />
           <AgreementRow lead="点击登录表示您同意我们的" checked={agreed} onChange={setAgreed} />
-          <LoginBtn logic={logic} />
+          <LoginBtn logic={logic} account={phone} password={password} />
           <RegistForgetWidget />
         </div>
       </IonContent>

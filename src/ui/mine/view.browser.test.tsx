@@ -113,4 +113,16 @@ describe('MinePage', () => {
     logic.update();
     await expect.poll(() => document.querySelector('.mine-video')).toBeNull();
   });
+
+  it('follows the stored user and shop whenever they change, while it stays mounted', async () => {
+    await show({ user: user(), shop: shop('审核中') });
+    await expect.element(page.getByText('阿九')).toBeVisible();
+    await CacheUtil.saveUser(user({ userName: '阿十', headline: '新的介绍' }));
+    await expect.element(page.getByText('阿十')).toBeVisible();
+    await expect.element(page.getByText('新的介绍')).toBeVisible();
+    await CacheUtil.saveShop(shop('通过'));
+    await expect.element(page.getByText('首页推荐', { exact: true })).toBeVisible();
+    await CacheUtil.saveUser(null);
+    await expect.element(page.getByText('游客')).toBeVisible();
+  });
 });

@@ -5,8 +5,9 @@ import { CachedImage } from '../../component/cached_image';
 import type { ShopData } from '../../model/shop_response';
 import type { UserInfoData } from '../../model/user_info';
 import { Kit, useController } from '../../platform/kit';
-import { CacheUtil } from '../../utils/cache_util';
+import { CacheUtil, SHOP_KEY, USER_KEY } from '../../utils/cache_util';
 import { XToast } from '../../utils/toast';
+import { useStoredKeys } from '../../utils/use_stored';
 import { VideoView } from '../../weight/video_view';
 import { pushPage, pushTablePage, showChooseDialog, unnamedPages } from './entries';
 import { MineLogic } from './logic';
@@ -26,6 +27,8 @@ function Shortcut(props: { picture: string; label: string; onTap: () => void }) 
 /** The header: avatar, name, headline, counts, the check-in and settings icons, and the shortcut card. */
 function Title(props: { logic: MineLogic }) {
   useController(props.logic);
+  // Edits in the settings page (and a silent login's answer) land while this tab stays mounted.
+  useStoredKeys(USER_KEY, SHOP_KEY);
   const user: UserInfoData | null = CacheUtil.getUser();
   const shop: ShopData | null = CacheUtil.getShopInfo();
   return (
@@ -104,9 +107,13 @@ function Tile(props: { picture: string; title: string; subtitle: string; onTap: 
   );
 }
 
-/** The two tiles, chosen from the shop stored when the tab was made. */
-function MoreActions(props: { shop: ShopData | null }) {
-  const { shop } = props;
+/**
+ * The two tiles, chosen from the stored shop at each rebuild of the tab's controller,
+ * so a settlement sent meanwhile shows without a restart.
+ */
+function MoreActions(props: { logic: MineLogic }) {
+  useController(props.logic);
+  const shop: ShopData | null = CacheUtil.getShopInfo();
   console.log(`入驻情况:${shop?.status ?? null}`);
   const storeAuditResult = () => {
     if (CacheUtil.getShopInfo()) pushTablePage('/storeAuditResult');
@@ -165,12 +172,10 @@ function Video(props: { logic: MineLogic }) {
 export function MinePage() {
   // Made and registered with the tab, so both requests go out before it is first shown.
   const [logic] = useState(() => Kit.put(new MineLogic()));
-  // The tiles follow the shop as it was stored when the tab was made.
-  const [builtWith] = useState(() => CacheUtil.getShopInfo());
   return (
     <IonContent className="mine-page">
       <Title logic={logic} />
-      <MoreActions shop={builtWith} />
+      <MoreActions logic={logic} />
       <div className="mine-card">
         <button type="button" className="mine-row" onClick={() => void Kit.toNamed('/contact')}>
           <span>联系我们</span>

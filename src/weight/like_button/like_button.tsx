@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { APP_LIMITS } from '../../net/transport';
 import { countChange, slideOffsets } from './count';
 import { burst } from './curves';
 import {
@@ -34,6 +35,12 @@ export const defaultBubblesColor: BubblesColor = {
 };
 
 export const defaultCircleColor: CircleColor = { start: MATERIAL_ORANGE, end: MATERIAL_DEEP_ORANGE };
+
+/**
+ * The longest a tap waits for its answer before the button takes taps again: the HTTP
+ * client's own limits, after which its request has failed in any case.
+ */
+export const LIKE_ANSWER_LIMIT_MS = APP_LIMITS.connectMs + APP_LIMITS.receiveMs;
 
 export interface LikeButtonProps {
   /** Side of the icon box. */
@@ -133,17 +140,34 @@ export function LikeButton(props: LikeButtonProps) {
       mounted.current = false;
     };
   }, []);
-  const asking = useRef(false);
+  /** The tap whose answer is awaited; null while none is. */
+  const asking = useRef<number | null>(null);
+  const taps = useRef(0);
   const current = useRef(counts);
   current.current = counts;
 
   const onTap = () => {
-    if (main.isRunning() || slide.isRunning() || asking.current) return;
-    asking.current = true;
+    if (main.isRunning() || slide.isRunning() || asking.current !== null) return;
+    const tap = ++taps.current;
+    asking.current = tap;
+    const release = () => {
+      if (asking.current === tap) asking.current = null;
+    };
+    // An answer that never comes must not lock the button for good.
+    const limit = setTimeout(release, LIKE_ANSWER_LIMIT_MS);
     const shown = current.current.liked;
-    props.onTap(shown).then(
+    let answer: Promise<boolean | null | undefined>;
+    try {
+      answer = Promise.resolve(props.onTap(shown));
+    } catch (error) {
+      answer = Promise.reject(error);
+    }
+    answer.then(
       (value) => {
-        asking.current = false;
+        clearTimeout(limit);
+        // A later tap has taken over: this answer is stale.
+        if (taps.current !== tap) return;
+        release();
         if (typeof value !== 'boolean' || value === current.current.liked || !mounted.current) return;
         const before = current.current;
         const next = {
@@ -157,7 +181,8 @@ export function LikeButton(props: LikeButtonProps) {
         slide.start();
       },
       () => {
-        asking.current = false;
+        clearTimeout(limit);
+        release();
       },
     );
   };

@@ -185,25 +185,65 @@ export interface TextEdit {
   caret: number;
 }
 
+/** A selection of the shown text: where it starts and ends (equal for a caret). */
+export interface ShownSelection {
+  start: number;
+  end: number;
+}
+
 /**
- * Carries an edit of the shown text over to the text: what the field lost is cut from
- * the text (a touched emoji goes whole), what it gained is put in as typed.
+ * Where an edit changed the shown text, told by the selection before it and the caret
+ * after it: the shown text lost [head, removedEnd) and gained what now stands between
+ * head and the caret. Null when the two do not fit the texts (then the texts are compared).
  */
-export function applyShownEdit(text: string, shownAfter: string, maxLength?: number): TextEdit {
-  const segments = scanSegments(text);
-  const shownBefore = displayText(segments);
-  const limit = Math.min(shownBefore.length, shownAfter.length);
+function editAt(
+  before: string,
+  after: string,
+  selection: ShownSelection,
+  caretAfter: number,
+): { head: number; removedEnd: number } | null {
+  const start = Math.min(selection.start, selection.end);
+  const head = Math.min(start, caretAfter);
+  const removedEnd = before.length - (after.length - caretAfter);
+  if (head < 0 || caretAfter > after.length || removedEnd < head || removedEnd > before.length) return null;
+  if (after.slice(0, head) !== before.slice(0, head)) return null;
+  if (after.slice(caretAfter) !== before.slice(removedEnd)) return null;
+  return { head, removedEnd };
+}
+
+/** Where two texts differ: the first changed position and the end of what was removed. */
+function editByComparing(before: string, after: string): { head: number; removedEnd: number } {
+  const limit = Math.min(before.length, after.length);
   let head = 0;
-  while (head < limit && shownBefore.charCodeAt(head) === shownAfter.charCodeAt(head)) head++;
+  while (head < limit && before.charCodeAt(head) === after.charCodeAt(head)) head++;
   let tail = 0;
   while (
     tail < limit - head &&
-    shownBefore.charCodeAt(shownBefore.length - 1 - tail) ===
-      shownAfter.charCodeAt(shownAfter.length - 1 - tail)
+    before.charCodeAt(before.length - 1 - tail) === after.charCodeAt(after.length - 1 - tail)
   )
     tail++;
-  const removedEnd = shownBefore.length - tail;
-  let inserted = shownAfter.slice(head, shownAfter.length - tail);
+  return { head, removedEnd: before.length - tail };
+}
+
+/**
+ * Carries an edit of the shown text over to the text: what the field lost is cut from
+ * the text (a touched emoji goes whole), what it gained is put in as typed. With the
+ * selection before the edit and the caret after it (what the browser reports), the
+ * edit is taken from them, so typing inside a run of equal characters lands where the
+ * caret was; without them the texts are compared.
+ */
+export function applyShownEdit(
+  text: string,
+  shownAfter: string,
+  maxLength?: number,
+  reported?: { before: ShownSelection; caretAfter: number },
+): TextEdit {
+  const segments = scanSegments(text);
+  const shownBefore = displayText(segments);
+  const { head, removedEnd } =
+    (reported && editAt(shownBefore, shownAfter, reported.before, reported.caretAfter)) ??
+    editByComparing(shownBefore, shownAfter);
+  let inserted = shownAfter.slice(head, shownAfter.length - (shownBefore.length - removedEnd));
   let from: number;
   let to: number;
   if (removedEnd === head) {

@@ -1,4 +1,13 @@
-import { type CSSProperties, type Ref, useImperativeHandle, useLayoutEffect, useMemo, useRef } from 'react';
+import {
+  type ChangeEvent,
+  type CSSProperties,
+  type Ref,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
 import {
   applyShownEdit,
   deleteBackward,
@@ -6,6 +15,7 @@ import {
   emojiCode,
   insertText,
   type MySpecialTextSpanBuilder,
+  type ShownSelection,
   scanSegments,
   type TextEdit,
   toShownOffset,
@@ -55,11 +65,50 @@ export function EmojiTextField(props: EmojiTextFieldProps) {
   /** The caret as a position in the value, kept while the field is not focused. */
   const caret = useRef<number | null>(null);
   const placeCaret = useRef(false);
+  /** The selection of the shown text just before the browser's edit. */
+  const selectionBefore = useRef<ShownSelection | null>(null);
+
+  // The edit's place comes from the selection the browser had before it, read when the
+  // edit is announced (React has no beforeinput of its own for deletions).
+  useEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    const remember = () => {
+      selectionBefore.current = { start: el.selectionStart, end: el.selectionEnd };
+    };
+    el.addEventListener('beforeinput', remember);
+    return () => el.removeEventListener('beforeinput', remember);
+  }, []);
 
   const commit = (edit: TextEdit) => {
     caret.current = edit.caret;
     placeCaret.current = true;
-    if (edit.text !== value) onChange(edit.text);
+    if (edit.text !== value) {
+      onChange(edit.text);
+      return;
+    }
+    // Nothing changed (a refused keystroke): no redraw follows, so undo the browser's
+    // edit here and keep the caret where the edit put it.
+    const el = area.current;
+    if (el && el.value !== shown) {
+      el.value = shown;
+      const at = toShownOffset(segments, edit.caret);
+      el.setSelectionRange(at, at);
+    }
+  };
+
+  const onInput = (e: ChangeEvent<HTMLTextAreaElement>) => {
+    const el = e.target;
+    const before = selectionBefore.current;
+    selectionBefore.current = null;
+    commit(
+      applyShownEdit(
+        value,
+        el.value,
+        maxLength,
+        before ? { before, caretAfter: el.selectionEnd } : undefined,
+      ),
+    );
   };
 
   const caretNow = () => {
@@ -110,7 +159,7 @@ export function EmojiTextField(props: EmojiTextFieldProps) {
       value={shown}
       placeholder={props.placeholder}
       rows={1}
-      onChange={(e) => commit(applyShownEdit(value, e.target.value, maxLength))}
+      onChange={onInput}
       onSelect={(e) => {
         caret.current = toTextOffset(segments, e.currentTarget.selectionEnd, 'after');
       }}

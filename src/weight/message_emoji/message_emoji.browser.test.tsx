@@ -109,4 +109,48 @@ describe('EmojiTextField', () => {
     await vi.waitFor(() => expect(value).toBe('<b>x</b>\n#话题#'));
     expect(document.querySelector('b')).toBeNull();
   });
+
+  // Each case: the value, the selection of the shown text, what is typed, then the value
+  // and the caret (in the shown text) after it. Runs of equal characters are where
+  // comparing old and new text cannot tell where the edit was.
+  it.each<[string, string, [number, number], string, string, number]>([
+    ['typing inside a run', 'hello', [2, 2], 'lX', 'helXllo', 4],
+    ['typing 哈 into 哈哈', '哈哈', [1, 1], '哈', '哈哈哈', 2],
+    ['typing 6 into 666', '666', [1, 1], '6', '6666', 2],
+    ['backspace inside a run', 'xaab', [2, 2], '{Backspace}', 'xab', 1],
+    ['delete inside a run', 'aab', [0, 0], '{Delete}', 'ab', 0],
+    ['replacing a selection inside a run', 'aaaa', [1, 3], 'a', 'aaa', 2],
+    ['typing after an emoji', 'a[/128512]a', [3, 3], 'a', 'a[/128512]aa', 4],
+    ['typing before an emoji', 'a[/128512]a', [1, 1], 'a', 'aa[/128512]a', 2],
+    ['backspace after an emoji', 'aa[/128512]a', [4, 4], '{Backspace}', 'aaa', 2],
+  ])('caret: %s', async (_, initial, [start, end], keys, expected, caret) => {
+    mount(<Composer initial={initial} />);
+    const field = await area();
+    await userEvent.click(field);
+    field.setSelectionRange(start, end);
+    await userEvent.keyboard(keys);
+    await vi.waitFor(() => expect(value).toBe(expected));
+    expect([field.selectionStart, field.selectionEnd]).toEqual([caret, caret]);
+  });
+
+  it('caret: a paste inside a run lands at the caret', async () => {
+    mount(
+      <div>
+        <input data-testid="source" defaultValue="aa" />
+        <Composer initial="aaa" />
+      </div>,
+    );
+    const field = await area();
+    const source = document.querySelector('[data-testid="source"]') as HTMLInputElement;
+    await userEvent.click(source);
+    source.select();
+    await userEvent.copy();
+    await userEvent.click(field);
+    field.setSelectionRange(1, 1);
+    await userEvent.paste();
+    await vi.waitFor(() => expect(value).toBe('aaaaa'));
+    expect([field.selectionStart, field.selectionEnd]).toEqual([3, 3]);
+    await userEvent.keyboard('X');
+    await vi.waitFor(() => expect(value).toBe('aaaXaa'));
+  });
 });

@@ -1,0 +1,94 @@
+import type { FastifyRequest } from 'fastify';
+import { Refusal } from './session';
+
+// The one way a multipart endpoint reads its body: it declares the parts it takes and
+// their limits, and anything else is refused as it arrives, before it is read. No part
+// is buffered beyond its own limit, so no request can make the server hold more than
+// the sum of what the endpoint declared.
+
+export interface FileSpec {
+  maxBytes: number;
+  /** How many files may come under this name; 1 when absent. */
+  count?: number;
+  /** The refusal's message when a file is larger than `maxBytes`. */
+  tooLarge?: string;
+}
+
+export interface FormSpec {
+  /** Text fields the endpoint takes, each with its longest value in characters. */
+  fields: Record<string, number>;
+  /** File parts the endpoint takes. */
+  files?: Record<string, FileSpec>;
+}
+
+export interface Form {
+  fields: Record<string, string>;
+  /** The files of each declared name, in the order they came. */
+  files: Record<string, Buffer[]>;
+}
+
+/** The client went away in the middle of its body: nothing to answer, nothing to log. */
+export class ClientGone extends Error {}
+
+const MALFORMED = () => new Refusal(400, '请求格式不正确', 400);
+const UNEXPECTED = () => new Refusal(400, '请求包含不支持的内容', 400);
+
+function gone(request: FastifyRequest): boolean {
+  return !request.raw.complete && (request.raw.destroyed || request.raw.socket.destroyed);
+}
+
+export async function readForm(request: FastifyRequest, spec: FormSpec): Promise<Form> {
+  if (!request.isMultipart()) throw MALFORMED();
+  const fileSpecs = spec.files ?? {};
+  const fieldNames = Object.keys(spec.fields);
+  const fileCount = Object.values(fileSpecs).reduce((n, f) => n + (f.count ?? 1), 0);
+  const maxFieldChars = Math.max(0, ...Object.values(spec.fields));
+  const form: Form = { fields: Object.create(null), files: Object.create(null) };
+  try {
+    const parts = request.parts({
+      limits: {
+        fields: fieldNames.length,
+        files: fileCount,
+        parts: fieldNames.length + fileCount,
+        // A character takes at most 4 bytes in UTF-8; the length is checked below.
+        fieldSize: maxFieldChars * 4,
+        fieldNameSize: 100,
+        // Files are counted chunk by chunk below, against their own limit.
+        fileSize: Math.max(1, ...Object.values(fileSpecs).map((f) => f.maxBytes + 1)),
+        headerPairs: 20,
+      },
+    });
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        const fileSpec = Object.hasOwn(fileSpecs, part.fieldname) ? fileSpecs[part.fieldname] : undefined;
+        const list = Object.hasOwn(form.files, part.fieldname) ? form.files[part.fieldname] : [];
+        if (!fileSpec || list.length >= (fileSpec.count ?? 1)) throw UNEXPECTED();
+        form.files[part.fieldname] = list;
+        const chunks: Buffer[] = [];
+        let size = 0;
+        for await (const chunk of part.file as AsyncIterable<Buffer>) {
+          size += chunk.length;
+          if (size > fileSpec.maxBytes) throw new Refusal(413, fileSpec.tooLarge ?? '文件过大');
+          chunks.push(chunk);
+        }
+        list.push(Buffer.concat(chunks, size));
+      } else {
+        const max = Object.hasOwn(spec.fields, part.fieldname) ? spec.fields[part.fieldname] : undefined;
+        if (max === undefined || Object.hasOwn(form.fields, part.fieldname)) throw UNEXPECTED();
+        if (typeof part.value !== 'string') throw UNEXPECTED();
+        if (part.valueTruncated || [...part.value].length > max) throw new Refusal(400, '内容过长');
+        form.fields[part.fieldname] = part.value;
+      }
+    }
+  } catch (error) {
+    if (gone(request)) throw new ClientGone('the client went away during its upload');
+    if (error instanceof Refusal) throw error;
+    const status = (error as { statusCode?: number }).statusCode;
+    // The parser's own limits: more parts, files or fields than declared.
+    if (status === 413) throw UNEXPECTED();
+    // Anything else the parser says is about the body: no or a wrong boundary, a
+    // truncated part, a malformed header.
+    throw MALFORMED();
+  }
+  return form;
+}

@@ -1,0 +1,24 @@
+import { Kit } from './index';
+
+// The journeys open pages that only a route name reaches, as the route table allows.
+// Only the journeys' build installs this (VITE_KIT_TEST_HANDLE=1); the app's own build
+// leaves the module out altogether.
+
+export interface KitTestHandle {
+  /** Resolves with the result the page is closed with. */
+  toNamed(name: string, args?: unknown): Promise<unknown>;
+  stackNames(): (string | null)[];
+}
+
+declare global {
+  interface Window {
+    __kitTestHandle?: KitTestHandle;
+  }
+}
+
+export function installKitTestHandle(): void {
+  window.__kitTestHandle = {
+    toNamed: (name, args) => Kit.toNamed(name, { arguments: args }),
+    stackNames: () => Kit.stackNames(),
+  };
+}

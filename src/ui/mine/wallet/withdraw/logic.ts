@@ -1,0 +1,21 @@
+import type { Data as Wallet } from '../../../../model/wallet_info_response';
+import { Rx } from '../../../../platform/kit';
+import { WalletFlowLogic } from '../flow_logic';
+import { WithdrawState } from './state';
+
+export class WithdrawLogic extends WalletFlowLogic {
+  readonly state = new WithdrawState();
+  /** The available balance in yuan, as the wallet answer had it when the page opened. */
+  readonly balance = new Rx(0);
+
+  protected override keep(wallet: Wallet): void {
+    super.keep(wallet);
+    this.balance.value = wallet.money;
+    this.update();
+  }
+
+  /** Takes `money` yuan out of the wallet; true when booked. The server checks the balance again. */
+  withdraw(money: number): Promise<boolean> {
+    return this.book('负向', '提现', money, '提现成功');
+  }
+}

@@ -1,0 +1,96 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { overrideSettings, settings } from '../../config/settings';
+import { Kit } from '../../platform/kit';
+import { memoryPreferences } from '../../platform/preferences/types';
+import { memorySecureStorage } from '../../platform/secure_storage/types';
+import { useTestAppServer } from '../../test/app_server';
+import { mountApp, unmountApp } from '../../test/render';
+import { signInOnServer } from '../../test/signed_in';
+import { SpUtil } from '../../utils/sp_util';
+import { RankBinding } from './binding';
+import { RankLogic } from './logic';
+import { RankPage } from './view';
+
+// The ranking against the run's stand-in: three ranges, votes of user 4.
+
+let port = 0;
+
+beforeEach(async () => {
+  useTestAppServer();
+  port = settings.appServerPort;
+  await SpUtil.init(memoryPreferences(), memorySecureStorage());
+  await signInOnServer(4);
+  mountApp([{ name: '/rank', page: () => <RankPage />, binding: new RankBinding() }], '/rank');
+  await vi.waitFor(() => expect(Kit.stackNames()).toEqual(['/rank']));
+  await vi.waitFor(() => expect(Kit.find(RankLogic).rankMap.size).toBe(3), { timeout: 5000 });
+  await expect.element(place(4)).toBeVisible();
+});
+
+afterEach(() => {
+  overrideSettings({ appServerPort: port });
+  unmountApp();
+});
+
+const place = (n: number) => page.getByTestId(`rank-place-${n}`);
+const countOf = async (n: number) => Number(/(\d+)票/.exec(place(n).element().textContent ?? '')?.[1]);
+
+describe('RankPage', () => {
+  it('shows one tab per range; the podium reads 2-1-3 and empty places wait', async () => {
+    expect(
+      page
+        .getByRole('tab')
+        .elements()
+        .map((t) => t.textContent),
+    ).toEqual(['门', '锁', '五金']);
+    await userEvent.click(page.getByRole('tab', { name: '五金' }));
+    const podium = document.querySelector('.rank-podium') as HTMLElement;
+    await vi.waitFor(() => expect(podium.textContent).toContain('铭匠合页'));
+    const names = [...podium.querySelectorAll('.item-rank-verticle-name')].map((e) => e.textContent);
+    expect(names).toEqual(['坚固五金', '铭匠合页', '虚位以待']);
+    await expect.element(place(20)).toHaveTextContent('虚位以待');
+    expect(await countOf(20)).toBe(0);
+  });
+
+  it('a row vote shows at once, a second takes it back, and a tab swipe keeps state and count together', async () => {
+    const start = await countOf(4);
+    const vote = () => place(4).getByRole('button', { name: /投票/ });
+    await userEvent.click(vote());
+    await expect.element(place(4)).toHaveTextContent(`${start + 1}票`);
+    await expect.element(place(4).getByRole('button', { name: '取消投票' })).toBeVisible();
+
+    await userEvent.click(page.getByRole('tab', { name: '锁' }));
+    await userEvent.click(page.getByRole('tab', { name: '门' }));
+    await expect.element(place(4)).toHaveTextContent(`${start + 1}票`);
+    await expect.element(place(4).getByRole('button', { name: '取消投票' })).toBeVisible();
+
+    await userEvent.click(place(4).getByRole('button', { name: '取消投票' }));
+    await expect.element(place(4)).toHaveTextContent(`${start}票`);
+    await vi.waitFor(() =>
+      expect(place(4).getByRole('button', { name: '投票', exact: true }).query()).not.toBeNull(),
+    );
+  });
+
+  it('a podium vote changes only with the answer', async () => {
+    const start = await countOf(2);
+    await userEvent.click(place(2).getByRole('button', { name: '投票', exact: true }));
+    await expect.element(place(2).getByRole('button', { name: '已投票' })).toBeVisible();
+    expect(await countOf(2)).toBe(start + 1);
+    await userEvent.click(place(2).getByRole('button', { name: '已投票' }));
+    await expect.element(place(2).getByRole('button', { name: '投票', exact: true })).toBeVisible();
+    expect(await countOf(2)).toBe(start);
+  });
+
+  it('without the server a row takes its flip back and the failure shows', async () => {
+    const start = await countOf(5);
+    overrideSettings({ appServerPort: 1 });
+    await userEvent.click(place(5).getByRole('button', { name: '投票', exact: true }));
+    await expect.element(page.getByText('无法连接服务器')).toBeVisible();
+    await expect.element(place(5)).toHaveTextContent(`${start}票`);
+    expect(place(5).getByRole('button', { name: '投票', exact: true }).query()).not.toBeNull();
+
+    await userEvent.click(place(1).getByRole('button', { name: '投票', exact: true }));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(place(1).getByRole('button', { name: '投票', exact: true }).query()).not.toBeNull();
+  });
+});
