@@ -61,7 +61,8 @@ test.describe('login', () => {
       'src',
       'assets/images/icon_user.png',
     );
-    await expect(app.getByRole('progressbar')).toHaveCount(0);
+    // The wait dialog has gone (the home feed's own spinners may still turn).
+    await expect(app.getByRole('progressbar', { name: '请稍后...' })).toHaveCount(0);
 
     // The stored user has no password of the answer; the one typed is in protected storage.
     const stored = await app.evaluate(() => localStorage.getItem('CapacitorStorage.user') ?? '');

@@ -1,4 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { Socket } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
@@ -51,8 +53,11 @@ const MAX_PLAIN_BODY = 1024 * 1024;
 
 /** The stand-in app server: Fastify over SQLite, answering envelopes only. */
 export async function buildAppServer(options: AppServerOptions): Promise<AppServer> {
-  const db = openDb(options.dbPath ?? join(options.dataDir, 'app.sqlite'));
-  const ctx: AppContext = { db, settings: options.settings, dataDir: options.dataDir };
+  // Without a data directory (tests, in-memory runs) uploads go to a temporary one, not
+  // into the working directory.
+  const dataDir = options.dataDir || mkdtempSync(join(tmpdir(), 'yqf-app-'));
+  const db = openDb(options.dbPath ?? join(dataDir, 'app.sqlite'));
+  const ctx: AppContext = { db, settings: options.settings, dataDir };
   const modules = options.modules ?? allModules;
   prepare(ctx, modules);
 
@@ -129,5 +134,6 @@ export async function buildAppServer(options: AppServerOptions): Promise<AppServ
   app.addHook('onClose', async () => db.close());
 
   for (const m of modules) await m.routes?.(app, ctx);
+  if (!options.dataDir) app.addHook('onClose', async () => rmSync(dataDir, { recursive: true, force: true }));
   return { app, ctx };
 }

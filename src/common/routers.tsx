@@ -9,6 +9,7 @@ import { TakevideoBinding } from '../ui/article/takevideo/binding';
 import { BusinessArticleBinding } from '../ui/business_article/binding';
 import type { CommentLogic } from '../ui/comment/logic';
 import { registerCommentLogic } from '../ui/comment/logic';
+import { HotArticleBinding } from '../ui/hot_article/binding';
 import { LoginBinding } from '../ui/login/binding';
 import { SafetyBinding } from '../ui/mine/safety/binding';
 import { SafetyLogic } from '../ui/mine/safety/logic';
@@ -17,6 +18,7 @@ import { SystemLogic } from '../ui/mine/system/logic';
 import { RechargeLogic } from '../ui/mine/wallet/recharge/logic';
 import { WithdrawLogic } from '../ui/mine/wallet/withdraw/logic';
 import { RankBinding } from '../ui/rank/binding';
+import { SearchLogic } from '../ui/search/logic';
 
 /**
  * A page whose view is loaded on first use, so that the entry chunk stays small. Props
@@ -43,6 +45,10 @@ const LoginPage = lazyPage(async () => (await import('../ui/login/view')).LoginP
 const MinePage = lazyPage(async () => (await import('../ui/mine/view')).MinePage);
 const SplashPage = lazyPage(async () => (await import('../ui/splash_page')).SplashPage);
 const SystemPage = lazyPage(async () => (await import('../ui/mine/system/view')).SystemPage);
+const HomePage = lazyPage(async () => (await import('../ui/home/view')).HomePage);
+const ProductPage2 = lazyPage(async () => (await import('../ui/home/product/view')).ProductPage2);
+const HotArticlePage = lazyPage(async () => (await import('../ui/hot_article/view')).HotArticlePage);
+const SearchPage = lazyPage(async () => (await import('../ui/search/view')).SearchPage);
 const SafetyPage = lazyPage(async () => (await import('../ui/mine/safety/view')).SafetyPage);
 const RankPage = lazyPage(async () => (await import('../ui/rank/view')).RankPage);
 const StoreAuditPage = lazyPage(async () => (await import('../ui/store/audit_form/view')).StoreAuditPage);
@@ -101,7 +107,7 @@ interface Slot {
 const slots: Slot[] = [
   { name: '/splash', page: SplashPage },
   { name: '/index', page: IndexPage },
-  { name: '/home' },
+  { name: '/home', page: HomePage },
   { name: '/friend' },
   { name: '/mine', page: MinePage },
   { name: '/publish', page: PublishPage, binding: new PublishBinding() },
@@ -116,11 +122,11 @@ const slots: Slot[] = [
   { name: '/rank', page: RankPage, binding: new RankBinding() },
   { name: '/blog_publish' },
   { name: '/article', page: articleRoutePage, binding: new ArticleBinding() },
-  { name: '/hot_article' },
+  { name: '/hot_article', page: HotArticlePage, binding: HotArticleBinding },
   { name: '/advertise' },
   { name: '/followee' },
   { name: '/personal' },
-  { name: '/search' },
+  { name: '/search', page: () => SearchPage({ logic: Kit.put(new SearchLogic()) }) },
   { name: '/comment', page: commentRoutePage },
   { name: '/login', page: LoginPage, binding: LoginBinding },
   { name: '/article_detail', page: ArticleDetailPage, binding: new ArticleDetailBinding() },
@@ -165,7 +171,7 @@ const slots: Slot[] = [
     },
   },
   { name: '/contact' },
-  { name: '/product2' },
+  { name: '/product2', page: ProductPage2 },
   { name: '/storeAudit', page: StoreAuditPage },
   { name: '/factoryAudit', page: FactoryAuditPage },
   { name: '/Expert' },

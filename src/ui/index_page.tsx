@@ -3,6 +3,7 @@ import { type ReactNode, useState } from 'react';
 import { usePopGuard } from '../platform/kit';
 import { setStatusBarStyle } from '../utils/status_bar';
 import { BackPressGate } from './back_press_gate';
+import { HomePage } from './home/view';
 import { MinePage } from './mine/view';
 import './index_page.css';
 
@@ -22,7 +23,7 @@ function initData(): [ReactNode, ReactNode][] {
   ]);
 }
 
-// TODO: the home feed and the friend circle take these places once they are built.
+// TODO: the friend circle takes this place once it is built.
 function EmptyTab() {
   return <div className="index-empty-tab" />;
 }
@@ -31,7 +32,7 @@ export function IndexPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
   // All three are made with the page, so each starts loading at once.
   const [tabPages] = useState<ReactNode[]>(() => [
-    <EmptyTab key="home" />,
+    <HomePage key="home" />,
     <EmptyTab key="friend" />,
     <MinePage key="mine" />,
   ]);

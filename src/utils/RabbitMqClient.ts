@@ -33,6 +33,8 @@ export class RabbitMQClient {
   readonly tag: string;
   private readonly transport: BrokerTransport;
   private connection: AMQPBaseClient | null = null;
+  /** Set by close(); a connect still under way then lets its connection go. */
+  private closing = false;
 
   /** `transport` is the platform's unless a test gives its own. */
   constructor(tag: string, transport: BrokerTransport = platform.broker) {
@@ -91,6 +93,7 @@ export class RabbitMQClient {
       );
       this.print(' 6');
       this.print(' 8');
+      if (this.closing) await client.close().catch(() => {});
     } catch (error) {
       this.print(` ${describe(error)}`);
     }
@@ -98,6 +101,7 @@ export class RabbitMQClient {
 
   /** Closes the connection, if one is open; the broker then drops the queue. */
   async close(): Promise<void> {
+    this.closing = true;
     const connection = this.connection;
     this.connection = null;
     if (connection && !connection.closed) await connection.close().catch(() => {});

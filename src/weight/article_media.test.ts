@@ -62,7 +62,7 @@ describe('the feed rows', () => {
       video: null,
       strip: ['http://h/a.jpg', 'http://h/b.doc'],
     });
-    expect(feedMedia('')).toEqual({ video: null, strip: [''] });
+    expect(feedMedia('')).toEqual({ video: null, strip: [] });
     expect(feedMedia(null)).toEqual({ video: null, strip: [] });
   });
 

@@ -76,11 +76,10 @@ export function cardMedia(files: string | null | undefined): CardMedia {
 
 /**
  * The media of the feed and forum rows: the last video of "files", or else a strip of
- * every file, of which only the pictures open the zoom page. A "files" of "" is one
- * empty address (it shows the error tile).
+ * every file. A "files" of "" names no file: no media, not one broken picture.
  */
 export function feedMedia(files: string | null | undefined): { video: string | null; strip: string[] } {
-  const addresses = files === null || files === undefined ? [] : files.split(',');
+  const addresses = splitFiles(files);
   const video = addresses.findLast((a) => IStrings.isVideo(a)) ?? null;
   return { video, strip: video ? [] : addresses };
 }

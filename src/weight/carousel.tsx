@@ -14,6 +14,8 @@ export interface CarouselProps {
   autoPlayIntervalMs?: number;
   autoPlayAnimationMs?: number;
   onTap?: (index: number) => void;
+  /** Told the index of the item that comes to the centre. */
+  onPageChanged?: (index: number) => void;
 }
 
 const SIDE_SCALE = 0.7;
@@ -30,6 +32,7 @@ export function Carousel(props: CarouselProps) {
     autoPlayIntervalMs = 4000,
     autoPlayAnimationMs = 800,
     onTap,
+    onPageChanged,
   } = props;
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
@@ -58,6 +61,16 @@ export function Carousel(props: CarouselProps) {
     }, autoPlayIntervalMs);
     return () => clearInterval(timer);
   }, [endless, autoPlayIntervalMs, dragging]);
+
+  const shown = itemCount > 0 ? mod(Math.round(position), itemCount) : 0;
+  const pageChanged = useRef(onPageChanged);
+  pageChanged.current = onPageChanged;
+  const told = useRef(0);
+  useEffect(() => {
+    if (told.current === shown) return;
+    told.current = shown;
+    pageChanged.current?.(shown);
+  }, [shown]);
 
   const pageWidth = width * viewportFraction;
   const onPointerDown = (e: React.PointerEvent) => {

@@ -27,7 +27,7 @@ import { approvedShopExists } from './shops';
 // answers 404 on purpose.
 
 const MEDIA_DIR = join(import.meta.dirname, '..', 'media');
-const CLIP = 'demo_clip.mp4';
+export const CLIP = 'demo_clip.mp4';
 /** Seeded on purpose without a file behind it. */
 export const MISSING_CLIP = 'missing_clip.mp4';
 

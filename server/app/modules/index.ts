@@ -5,6 +5,7 @@ import { accounts } from './accounts';
 import { brands } from './brands';
 import { comments } from './comments';
 import { content } from './content';
+import { feeds } from './feeds';
 import { posters } from './posters';
 import { profile } from './profile';
 import { publishing } from './publishing';
@@ -20,6 +21,7 @@ export const modules: StandInModule[] = [
   brands,
   content,
   comments,
+  feeds,
   posters,
   upgrade,
   profile,

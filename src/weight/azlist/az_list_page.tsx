@@ -7,12 +7,10 @@ import { ScrollController } from '../../component/scroll_controller';
 import { type Banner, BannerModel } from '../../model/banner_model';
 import { BrandInfoListResponse } from '../../model/brand_info_list_response';
 import { decodeJson } from '../../model/json/decode';
-import { UserInfo } from '../../model/user_info';
 import { HttpUtil } from '../../net/http/httpUtil';
 import { ServiceUrl } from '../../net/http/ServiceUrl';
-import { Kit } from '../../platform/kit';
-import { CacheUtil } from '../../utils/cache_util';
 import { XToast } from '../../utils/toast';
+import { openBanner } from '../banner_tap';
 import { Carousel } from '../carousel';
 import { AzListCursor } from './az_list_cursor';
 import { AzListIndexBar } from './az_list_index_bar';
@@ -21,10 +19,6 @@ import type { AzListContactModel, AzListCursorInfoModel } from './az_list_models
 import { type BrandEntry, letterSections, topSection } from './brand_sections';
 import { RecommendItem } from './recommend_item';
 import './azlist.css';
-
-function signedInUserId(): number | null {
-  return CacheUtil.getUser()?.id ?? null;
-}
 
 const CAROUSEL_TYPE = '产品品牌方广告位';
 const TILES_TYPE = '品牌方为您推荐广告位';
@@ -72,32 +66,6 @@ async function loadBanners(
     console.log(String(error));
   }
   return banners;
-}
-
-/** The owner of an advertised shop, then the owner's personal page; nothing without a user id. */
-async function openShopOwner(shopId: number): Promise<void> {
-  let userId: number | null = null;
-  try {
-    await HttpUtil.getInstance().getRequest('/user/get_appoint_by_shop_id', {
-      parameters: { currentUserId: signedInUserId(), targetShopId: shopId },
-      onResultMap: (map) => {
-        userId = UserInfo.fromJson(map).data?.id ?? null;
-      },
-      onError: (message) => XToast.show(message),
-    });
-  } catch (error) {
-    console.log(`shop owner unreadable: ${String(error)}`);
-    return;
-  }
-  if (userId !== null) void Kit.toNamed('/personal', { arguments: userId });
-  else console.log(`no owner for shop ${shopId}`);
-}
-
-/** A banner opens its shop owner's page, else its article's advertise page, else nothing. */
-export function openBanner(banner: Banner): void {
-  if (banner.shopId !== null) void openShopOwner(banner.shopId);
-  else if (banner.articleId !== null)
-    void Kit.toNamed('/advertise', { arguments: { advertisement: banner.articleId } });
 }
 
 export interface AzListPageProps {

@@ -10,6 +10,8 @@ export interface CustomAppBarProps {
   leadingIcon?: ReactNode;
   onChanged?: (text: string) => void;
   onLeadingTap?: () => void;
+  /** The field is the page's own (the search page): taps edit it instead of opening a search page. */
+  editInPlace?: boolean;
 }
 
 function openSearch(): void {
@@ -25,7 +27,7 @@ export function CustomAppBar(props: CustomAppBarProps) {
       <button type="button" className="custom-app-bar-leading plain-tap" onClick={props.onLeadingTap}>
         {props.leadingIcon}
       </button>
-      <div className="custom-app-bar-search" onClick={openSearch}>
+      <div className="custom-app-bar-search" onClick={props.editInPlace ? undefined : openSearch}>
         <input
           value={text}
           placeholder="搜索"
@@ -41,7 +43,7 @@ export function CustomAppBar(props: CustomAppBarProps) {
           aria-label="搜索"
           onClick={(e) => {
             e.stopPropagation();
-            openSearch();
+            if (!props.editInPlace) openSearch();
           }}
         >
           <IonIcon icon={search} style={{ fontSize: 18, color: '#999999' }} />

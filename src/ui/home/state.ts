@@ -1,0 +1,2 @@
+/** The home tab keeps its data in `HomeLogic`; this holder stays empty. */
+export class HomeState {}

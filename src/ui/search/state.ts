@@ -1,0 +1,2 @@
+/** The search page keeps its data in `SearchLogic`; this holder stays empty. */
+export class SearchState {}
