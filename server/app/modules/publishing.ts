@@ -1,10 +1,8 @@
-import type { Settings } from '../../../src/config/defaults';
-import { tcpTransport } from '../../../src/platform/broker/tcp';
-import { noticeText, publishNotice } from '../../broker/notices';
 import { now } from '../db';
 import { fail, ok } from '../envelope';
 import type { StandInModule } from '../module';
 import { actingUser, idOf, signedInUser } from '../session';
+import { publishAuthorNotice } from './feeds';
 
 // Publishing: saving a post of any kind (its media addresses, its long text, a
 // product's details under review), deleting one's own post, and reports. A saved post
@@ -38,35 +36,6 @@ function isWebAddress(text: string): boolean {
   }
 }
 
-/**
- * Tells the followers of `userId` about a new post: the author's notice exchange, as
- * `npm run notice` publishes. Never fails the save: a broker that is down only loses
- * the notice.
- */
-export async function publishFollowNotice(
-  settings: Settings,
-  userId: number,
-  productFlag: number,
-  content: string,
-): Promise<boolean> {
-  try {
-    await publishNotice(
-      {
-        transport: tcpTransport(() => ({ host: settings.serverHost, port: settings.brokerPort })),
-        user: settings.brokerUser,
-        password: settings.brokerPassword,
-        vhost: settings.brokerVhost,
-      },
-      userId,
-      noticeText({ productFlag, content }),
-    );
-    return true;
-  } catch (error) {
-    console.log(`follow notice of user ${userId} not published: ${String(error)}`);
-    return false;
-  }
-}
-
 export interface PublishingOptions {
   /** Replaces the broker notice (tests). */
   notify?: (userId: number, productFlag: number, content: string) => unknown;
@@ -91,7 +60,7 @@ export function publishingModule(options: PublishingOptions = {}): StandInModule
       const notify =
         options.notify ??
         ((userId: number, flag: number, content: string) =>
-          publishFollowNotice(settings, userId, flag, content));
+          publishAuthorNotice(settings, userId, { productFlag: flag, content }));
 
       app.post('/article/save_article', async (request) => {
         if (!request.isMultipart()) return fail('请求格式不正确', 400);
