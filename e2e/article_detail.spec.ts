@@ -100,7 +100,7 @@ test.describe('the post page', () => {
     await app
       .getByTestId('comment-detail')
       .evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
-    await expect(app.getByText('加载中...')).toBeVisible();
+    await expect(app.getByTestId('reply-footer')).toHaveText('加载中...');
     await expect(rows).toHaveCount(25);
     await expect(app.getByTestId('reply-footer')).toHaveText('没有更多数据');
   });
