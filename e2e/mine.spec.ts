@@ -24,8 +24,11 @@ test.describe('the mine tab', () => {
     await expect(mine.getByRole('button', { name: '联系我们' })).toBeVisible();
     // The promotional video plays from the stand-in.
     await expect(mine.getByTestId('video-view')).toHaveAttribute('data-phase', 'ready');
-    // Entries whose pages are not built yet leave the tab where it is.
+    // "联系我们" opens the contact page; back leads to the tab again.
     await mine.getByRole('button', { name: '联系我们' }).click();
+    const contact = app.locator('.kit-route[data-route="/contact"]');
+    await expect(contact.getByText('联系我们')).toBeVisible();
+    await contact.getByRole('button', { name: '返回' }).click();
     await expect(app.locator('.kit-route')).toHaveCount(1);
     // Without a shop, "商家入驻" asks which kind of business settles.
     await mine.getByRole('button', { name: /商家入驻/ }).click();

@@ -4,8 +4,11 @@ import { APP_URL, e2eSettings } from './env';
 // The bucket check (HEAD on a bucket) answers 404 for a bucket not made yet, which the
 // browser reports on the console; that answer is expected wherever a user signs in.
 const BUCKET_CHECK = new RegExp(`^http://127\\.0\\.0\\.1:${e2eSettings.objectStorePort}/user\\d+/?$`);
+// The contact picture that a journey switches to a missing one answers 404 on purpose.
+const MISSING_CONTACT_PICTURE = `http://127.0.0.1:${e2eSettings.appServerPort}/contact/missing.png`;
 function expectedAnswer(msg: ConsoleMessage): boolean {
-  return msg.text().includes('status of 404') && BUCKET_CHECK.test(msg.location().url);
+  const url = msg.location().url;
+  return msg.text().includes('status of 404') && (BUCKET_CHECK.test(url) || url === MISSING_CONTACT_PICTURE);
 }
 
 /**

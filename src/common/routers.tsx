@@ -11,6 +11,25 @@ import type { CommentLogic } from '../ui/comment/logic';
 import { registerCommentLogic } from '../ui/comment/logic';
 import { HotArticleBinding } from '../ui/hot_article/binding';
 import { LoginBinding } from '../ui/login/binding';
+import { ACreationBCommentBinding } from '../ui/mine/a_creation/a_creation_b_comment/binding';
+import { ACreationBCreationBinding } from '../ui/mine/a_creation/a_creation_b_creation/binding';
+import { ACreationBinding } from '../ui/mine/a_creation/binding';
+import { BuyAdsBinding } from '../ui/mine/buy_ads/binding';
+import { BuyAdsLogic } from '../ui/mine/buy_ads/logic';
+import { BuyAdsDetailsBinding } from '../ui/mine/buy_ads_details/binding';
+import { BuyAdsDetailsLogic } from '../ui/mine/buy_ads_details/logic';
+import { CarouselAdsListBinding } from '../ui/mine/carousel_ads_list/binding';
+import { CarouselAdsListLogic } from '../ui/mine/carousel_ads_list/logic';
+import { CarouselAdsServiceBinding } from '../ui/mine/carousel_ads_service/binding';
+import { CarouselAdsServiceLogic } from '../ui/mine/carousel_ads_service/logic';
+import { ConfirmAdsOrderBinding } from '../ui/mine/confirm_ads_order/binding';
+import { ConfirmAdsOrderLogic } from '../ui/mine/confirm_ads_order/logic';
+import { MyOrderBinding } from '../ui/mine/my_order/binding';
+import { MyOrderLogic } from '../ui/mine/my_order/logic';
+import { MyOrderDetailsBinding } from '../ui/mine/my_order_details/binding';
+import { MyOrderDetailsLogic } from '../ui/mine/my_order_details/logic';
+import { PaymentSuccessfulBinding } from '../ui/mine/payment_successful/binding';
+import { PaymentSuccessfulLogic } from '../ui/mine/payment_successful/logic';
 import { SafetyBinding } from '../ui/mine/safety/binding';
 import { SafetyLogic } from '../ui/mine/safety/logic';
 import { SystemBinding } from '../ui/mine/system/binding';
@@ -40,6 +59,21 @@ const ArticleDetailPage = lazyPage(
 );
 const PublishPage = lazyPage(async () => (await import('../ui/article/publish/view')).PublishPage);
 const TakevideoPage = lazyPage(async () => (await import('../ui/article/takevideo/view')).TakevideoPage);
+const ACreationPage = lazyPage(async () => (await import('../ui/mine/a_creation/view')).ACreationPage);
+const ACreationBCreationPage = lazyPage(
+  async () => (await import('../ui/mine/a_creation/tab_pages')).ACreationBCreationRoute,
+);
+const ACreationBCommentPage = lazyPage(
+  async () => (await import('../ui/mine/a_creation/tab_pages')).ACreationBCommentRoute,
+);
+const ExpertPage = lazyPage(async () => (await import('../ui/mine/expert_page/view')).ExpertPage);
+const ContactPage = lazyPage(async () => (await import('../ui/mine/contact/view')).ContactPage);
+const QRCodeMinePage = lazyPage(
+  async () => (await import('../ui/mine/qr_code_mine_page/view')).QRCodeMinePage,
+);
+const QrCodeScannerPage = lazyPage(
+  async () => (await import('../ui/mine/qr_code_scanner_page/view')).QrCodeScannerPage,
+);
 const IndexPage = lazyPage(async () => (await import('../ui/index_page')).IndexPage);
 const LoginPage = lazyPage(async () => (await import('../ui/login/view')).LoginPage);
 const MinePage = lazyPage(async () => (await import('../ui/mine/view')).MinePage);
@@ -67,6 +101,26 @@ const WithdrawalRecordListPage = lazyPage(
 );
 const WithdrawalPasswordPage = lazyPage(
   async () => (await import('../ui/account/page/withdrawal_password_page')).WithdrawalPasswordPage,
+);
+const BuyAdsPage = lazyPage(async () => (await import('../ui/mine/buy_ads/view')).BuyAdsPage);
+const BuyAdsDetailsPage = lazyPage(
+  async () => (await import('../ui/mine/buy_ads_details/view')).BuyAdsDetailsPage,
+);
+const ConfirmAdsOrderPage = lazyPage(
+  async () => (await import('../ui/mine/confirm_ads_order/view')).ConfirmAdsOrderPage,
+);
+const PaymentSuccessfulPage = lazyPage(
+  async () => (await import('../ui/mine/payment_successful/view')).PaymentSuccessfulPage,
+);
+const MyOrderPage = lazyPage(async () => (await import('../ui/mine/my_order/view')).MyOrderPage);
+const MyOrderDetailsPage = lazyPage(
+  async () => (await import('../ui/mine/my_order_details/view')).MyOrderDetailsPage,
+);
+const CarouselAdsServicePage = lazyPage(
+  async () => (await import('../ui/mine/carousel_ads_service/view')).CarouselAdsServicePage,
+);
+const CarouselAdsListPage = lazyPage(
+  async () => (await import('../ui/mine/carousel_ads_list/view')).CarouselAdsListPage,
 );
 const BusinessArticlePage = lazyPage(
   async () => (await import('../ui/business_article/view')).BusinessArticlePage,
@@ -130,9 +184,9 @@ const slots: Slot[] = [
   { name: '/comment', page: commentRoutePage },
   { name: '/login', page: LoginPage, binding: LoginBinding },
   { name: '/article_detail', page: ArticleDetailPage, binding: new ArticleDetailBinding() },
-  { name: '/ACreationBCreationPage' },
-  { name: '/ACreationBCommentPage' },
-  { name: '/ACreationPage' },
+  { name: '/ACreationBCreationPage', page: ACreationBCreationPage, binding: new ACreationBCreationBinding() },
+  { name: '/ACreationBCommentPage', page: ACreationBCommentPage, binding: new ACreationBCommentBinding() },
+  { name: '/ACreationPage', page: ACreationPage, binding: new ACreationBinding() },
   { name: '/AMessagePage' },
   { name: '/AMessageChatscreenPage' },
   { name: '/AMessageBLikePage' },
@@ -141,7 +195,7 @@ const slots: Slot[] = [
   { name: '/AMessageBFeedPage' },
   { name: '/ACollectionPage' },
   { name: '/ACollectionBSubpagePage' },
-  { name: '/qrCodeMinePage' },
+  { name: '/qrCodeMinePage', page: QRCodeMinePage },
   // The wallet pages make their own controllers (no binding).
   { name: '/accountPage', page: () => AccountPage({ logic: Kit.put(new AccountPageLogic()) }) },
   { name: '/rechargePage', page: () => RechargePage({ logic: Kit.put(new RechargeLogic()) }) },
@@ -149,7 +203,7 @@ const slots: Slot[] = [
   { name: '/flowResultPage', page: FlowResultPage },
   { name: '/withdrawal', page: WithdrawalRecordListPage },
   { name: '/withdrawalPassword', page: WithdrawalPasswordPage },
-  { name: '/qrCodeScanner' },
+  { name: '/qrCodeScanner', page: QrCodeScannerPage },
   { name: '/company' },
   { name: '/integral' },
   { name: '/plan' },
@@ -170,20 +224,51 @@ const slots: Slot[] = [
       return SystemPage();
     },
   },
-  { name: '/contact' },
+  { name: '/contact', page: ContactPage },
   { name: '/product2', page: ProductPage2 },
   { name: '/storeAudit', page: StoreAuditPage },
   { name: '/factoryAudit', page: FactoryAuditPage },
-  { name: '/Expert' },
+  { name: '/Expert', page: ExpertPage },
   { name: '/storeAuditResult', page: StoreAuditResultPage },
-  { name: '/BuyAds' },
-  { name: '/BuyAdsDetails' },
-  { name: '/ConfirmAdsOrder' },
-  { name: '/PaymentSuccessful' },
-  { name: '/MyOrder' },
-  { name: '/MyOrderDetails' },
-  { name: '/CarouselAdsService' },
-  { name: '/CarouselAdsList' },
+  { name: '/BuyAds', binding: new BuyAdsBinding(), page: () => BuyAdsPage({ logic: Kit.find(BuyAdsLogic) }) },
+  {
+    name: '/BuyAdsDetails',
+    binding: new BuyAdsDetailsBinding(),
+    page: () => BuyAdsDetailsPage({ logic: Kit.find(BuyAdsDetailsLogic) }),
+  },
+  {
+    name: '/ConfirmAdsOrder',
+    binding: new ConfirmAdsOrderBinding(),
+    page: () => ConfirmAdsOrderPage({ logic: Kit.find(ConfirmAdsOrderLogic) }),
+  },
+  {
+    name: '/PaymentSuccessful',
+    binding: new PaymentSuccessfulBinding(),
+    page: () => {
+      Kit.find(PaymentSuccessfulLogic);
+      return PaymentSuccessfulPage();
+    },
+  },
+  {
+    name: '/MyOrder',
+    binding: new MyOrderBinding(),
+    page: () => MyOrderPage({ logic: Kit.find(MyOrderLogic) }),
+  },
+  {
+    name: '/MyOrderDetails',
+    binding: new MyOrderDetailsBinding(),
+    page: () => MyOrderDetailsPage({ logic: Kit.find(MyOrderDetailsLogic) }),
+  },
+  {
+    name: '/CarouselAdsService',
+    binding: new CarouselAdsServiceBinding(),
+    page: () => CarouselAdsServicePage({ logic: Kit.find(CarouselAdsServiceLogic) }),
+  },
+  {
+    name: '/CarouselAdsList',
+    binding: new CarouselAdsListBinding(),
+    page: () => CarouselAdsListPage({ logic: Kit.find(CarouselAdsListLogic) }),
+  },
   { name: '/take_photo', page: TakevideoPage, binding: new TakevideoBinding() },
 ];
 

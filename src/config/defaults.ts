@@ -22,6 +22,8 @@ export const defaultSettings = {
   partnerListPath: '/article-wendle/document/dsfhzqd.html',
   /** On the app server: what product cards show without a usable picture. */
   placeholderPicturePath: '/images/placeholder.png',
+  /** The invitation page's QR: one fixed link, the same for every user. */
+  invitationLink: 'https://invite.example.invalid/#/register?uid=100086',
   /** On the app server: the picture of an empty place of the shop ranking. */
   rankPlaceholderPicturePath: '/images/rank_placeholder.png',
 } as const;

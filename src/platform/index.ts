@@ -4,9 +4,15 @@ import { filesystemCacheDirectory } from './app_cache/filesystem';
 import type { CacheDirectoryLayer } from './app_cache/types';
 import { appBrokerRelay } from './broker/relay';
 import type { BrokerTransport } from './broker/types';
+import { androidClipboard } from './clipboard/android';
+import type { ClipboardLayer } from './clipboard/types';
+import { webClipboard } from './clipboard/web';
 import { androidDevice } from './device/android';
 import type { DeviceLayer } from './device/types';
 import { webDevice } from './device/web';
+import { androidGallery } from './gallery/android';
+import type { GalleryLayer } from './gallery/types';
+import { webGallery } from './gallery/web';
 import { androidHaptics } from './haptics/android';
 import type { HapticsLayer } from './haptics/types';
 import { webHaptics } from './haptics/web';
@@ -25,6 +31,9 @@ import type { PickerLayer } from './picker/types';
 import { webPicker } from './picker/web';
 import { capacitorPreferences } from './preferences/capacitor';
 import type { PreferencesLayer } from './preferences/types';
+import { androidQrScanner } from './qr_scanner/android';
+import type { QrScannerLayer } from './qr_scanner/types';
+import { webQrScanner } from './qr_scanner/web';
 import { androidSecureStorage } from './secure_storage/android';
 import type { SecureStorageLayer } from './secure_storage/types';
 import { webSecureStorage } from './secure_storage/web';
@@ -63,6 +72,9 @@ export interface Platform {
   wechat: WeChatBridge;
   picker: PickerLayer;
   haptics: HapticsLayer;
+  clipboard: ClipboardLayer;
+  gallery: GalleryLayer;
+  qrScanner: QrScannerLayer;
   /** The system share sheet for plain text. */
   shareSheet: ShareSheetLayer;
 }
@@ -83,6 +95,9 @@ export const platform: Platform = {
   wechat: android ? androidWeChat : webWeChat,
   picker: android ? androidPicker : webPicker,
   haptics: android ? androidHaptics : webHaptics,
+  clipboard: android ? androidClipboard : webClipboard,
+  gallery: android ? androidGallery : webGallery,
+  qrScanner: android ? androidQrScanner : webQrScanner,
   shareSheet: android ? androidShareSheet : webShareSheet,
 };
 

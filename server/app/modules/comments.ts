@@ -368,7 +368,14 @@ export const comments: StandInModule = {
            ORDER BY create_date DESC, id DESC LIMIT ? OFFSET ?`,
         )
         .all(...args, POSTS_PER_PAGE, (page - 1) * POSTS_PER_PAGE) as ArticleRow[];
-      return ok(rows.map((row) => postRecord(db, row, userId)));
+      // The link picker reads this list strictly (a type and an avatar text on every
+      // post); the other readers take these two filled in just as well.
+      return ok(
+        rows.map((row) => {
+          const post = postRecord(db, row, userId);
+          return { ...post, articleTypeId: post.articleTypeId ?? 0, avatarUrl: post.avatarUrl ?? '' };
+        }),
+      );
     });
   },
 };

@@ -2,10 +2,12 @@ import { files } from '../files';
 import type { StandInModule } from '../module';
 import { accountEndpoints } from './account_endpoints';
 import { accounts } from './accounts';
+import { ads } from './ads';
 import { brands } from './brands';
 import { comments } from './comments';
 import { content } from './content';
 import { feeds } from './feeds';
+import { minePages } from './mine_pages';
 import { posters } from './posters';
 import { profile } from './profile';
 import { publishing } from './publishing';
@@ -28,4 +30,6 @@ export const modules: StandInModule[] = [
   publishing,
   shops,
   wallet,
+  minePages,
+  ads,
 ];

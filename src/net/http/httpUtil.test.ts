@@ -110,7 +110,7 @@ const transports: [string, HttpTransport][] = [
   ['the native stack', nativeHttpTransport(fakeNativeHttp())],
 ];
 
-describe.each(transports)('HttpUtil over %s', (_name, transport) => {
+describe.each(transports)('HttpUtil over %s', (name, transport) => {
   const before = platform.http;
   beforeAll(() => setPlatformLayers({ http: transport }));
   afterAll(() => setPlatformLayers({ http: before }));
@@ -165,9 +165,9 @@ describe.each(transports)('HttpUtil over %s', (_name, transport) => {
     expect(onResultMap).not.toHaveBeenCalled();
   });
 
-  // The native stack reads and parses an answer whole before handing it over, so only
-  // fetch can stop reading at the cap.
-  it.skipIf(transport !== fetchTransport).each([
+  // The native stack reads an answer whole before the app sees any of it: only fetch
+  // can stop reading at the cap.
+  it.skipIf(name !== 'fetch').each([
     ['a streamed answer', '/t/huge'],
     ['an announced one', '/t/huge_declared'],
   ])('fails %s over 32 MiB with "错误响应"', async (_, path) => {

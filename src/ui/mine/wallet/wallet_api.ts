@@ -7,8 +7,11 @@ import { toastMessage } from '../../shared_helpers';
 
 // The two wallet requests that the wallet pages and the ad payment share.
 
-/** The signed-in user's wallet; null without a user, after a failure (toasted) or an unreadable answer. */
-export async function fetchWallet(): Promise<Wallet | null> {
+/**
+ * The signed-in user's wallet; null without a user, after a transport failure (given
+ * to `onError`, a toast unless said otherwise) or an unreadable answer.
+ */
+export async function fetchWallet(onError: (message: string) => void = toastMessage): Promise<Wallet | null> {
   const user = CacheUtil.getUser();
   if (!user) return null;
   let wallet: Wallet | null = null;
@@ -23,13 +26,14 @@ export async function fetchWallet(): Promise<Wallet | null> {
         console.log(`wallet answer does not read: ${String(error)}`);
       }
     },
-    onError: toastMessage,
+    onError,
   });
   return wallet;
 }
 
 export interface FlowFields {
   flowOrder: '正向' | '负向';
+  /** "充值", "提现", or "购买广告位" with the order id as objectId. */
   flowType: string;
   money: number;
   objectId: string;

@@ -111,9 +111,11 @@ describe('"/rechargePage"', () => {
     await openKeypad();
     await keys('0', '5', '0');
     expect(amountText()).toBe('050');
-    // Two fast taps on commit: one flow.
+    // Two taps on commit in one go, before any answer can arrive: one flow.
     const commit = page.getByRole('region', { name: '金额键盘' }).getByRole('button', { name: '充值' });
-    await Promise.all([userEvent.click(commit), userEvent.click(commit)]);
+    const key = commit.element() as HTMLElement;
+    key.click();
+    key.click();
     await vi.waitFor(() => expect(toastText()).toBe('充值成功'));
     await expect.element(page.getByText('操作结果')).toBeVisible();
     await expect.element(page.getByText('成功', { exact: true })).toBeVisible();

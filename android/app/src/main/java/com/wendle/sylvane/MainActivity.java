@@ -1,0 +1,5 @@
+package com.wendle.sylvane;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

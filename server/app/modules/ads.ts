@@ -1,0 +1,344 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db';
+import { daysAgo, now } from '../db';
+import { fail, ok } from '../envelope';
+import { pictureType, storePicture, UploadRefused } from '../files';
+import type { AppContext, StandInModule } from '../module';
+import {
+  type AdDayRow,
+  type AdTypeRow,
+  adDayRecord,
+  adTypeRecord,
+  type OrderRow,
+  orderRecord,
+  savedOrderRecord,
+} from '../records';
+import { actingUser, idOf, Refusal, signedInUser } from '../session';
+import { mediaUrl } from './content';
+import { bookFlow, type FlowOutcome, type FlowRequest, settleFlowsOfType, walletById } from './wallet';
+
+// Advertising slots: the slot types, the sellable days with their prices, orders and
+// their payment from the wallet, and the creative that a paid order puts up as a
+// banner. The server decides what an order costs, whether its days are free and
+// whether it is paid; the app's figures are only shown.
+
+export const AD_PAYMENT = '购买广告位';
+const PENDING = '待支付';
+const DONE = '已完成';
+/** Days from today that the first sellable day lies ahead, and the last. */
+export const FIRST_DAY = 3;
+export const LAST_DAY = 28;
+/** How many orders one slot takes on one day. */
+const SLOTS_PER_DAY = 3;
+/** Largest creative, in whole KiB, as the app checks it too. */
+const MAX_CREATIVE_KIB = 2048;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** Local midnight `days` from today. */
+function dayFromToday(days: number, today = new Date()): Date {
+  return new Date(today.getFullYear(), today.getMonth(), today.getDate() + days);
+}
+
+/** A "yyyy-MM-dd" that names a real day; null otherwise. */
+function dayOf(text: unknown): string | null {
+  if (typeof text !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return null;
+  const [y, m, d] = text.split('-').map(Number);
+  const date = new Date(y, m - 1, d);
+  return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d ? text : null;
+}
+
+/** Some days are taken by others (sold out) whatever the orders say. */
+const soldOutByOthers = (typeId: number, offset: number) => (offset * 7 + typeId * 3) % 11 === 0;
+
+interface SellableDay {
+  date: string;
+  offset: number;
+  price: number;
+  residue: number;
+}
+
+/** The sellable days of one slot type, first to last, with each day's price and stock. */
+export function sellableDays(db: Db, type: AdTypeRow, today = new Date()): SellableDay[] {
+  const base = Number.parseInt(String(type.price), 10);
+  const taken = db.prepare(
+    `SELECT COUNT(*) AS n FROM ad_orders WHERE adv_name = ? AND paid = 1 AND start_date <= ? AND end_date >= ?`,
+  );
+  const days: SellableDay[] = [];
+  for (let offset = FIRST_DAY; offset <= LAST_DAY; offset++) {
+    const day = dayFromToday(offset, today);
+    const date = dateText(day);
+    const weekend = day.getDay() === 0 || day.getDay() === 6;
+    const booked = (taken.get(type.adv_name, date, date) as { n: number }).n;
+    const residue = soldOutByOthers(type.id, offset) ? 0 : Math.max(0, SLOTS_PER_DAY - booked);
+    days.push({ date, offset, price: weekend ? Math.round(base * 1.2) : base, residue });
+  }
+  return days;
+}
+
+interface OrderTableRow extends OrderRow {
+  paid: number;
+  banner_id: number | null;
+}
+
+function typeByName(db: Db, name: string): AdTypeRow | undefined {
+  return db.prepare('SELECT * FROM ad_types WHERE adv_name = ?').get(name) as AdTypeRow | undefined;
+}
+
+function orderById(db: Db, id: number): OrderTableRow | undefined {
+  return db.prepare('SELECT * FROM ad_orders WHERE id = ?').get(id) as OrderTableRow | undefined;
+}
+
+/**
+ * The price of booking `type` from `start` to `end` (whole yuan), or why it cannot be
+ * booked: outside the sellable days, reversed, or over a sold-out day.
+ */
+export function quote(db: Db, type: AdTypeRow, start: string, end: string): number | string {
+  if (start > end) return '日期有误';
+  const days = sellableDays(db, type).filter((d) => d.date >= start && d.date <= end);
+  const span =
+    Math.round((new Date(`${end}T00:00`).getTime() - new Date(`${start}T00:00`).getTime()) / 86_400_000) + 1;
+  if (days.length !== span) return '所选日期不可购买';
+  if (days.some((d) => d.residue === 0)) return '所选日期已售罄';
+  return days.reduce((sum, d) => sum + d.price, 0);
+}
+
+/** Pays an order from its owner's wallet: once, at its price, all or nothing. */
+function payOrder(db: Db, flow: FlowRequest): FlowOutcome {
+  return db.transaction((): FlowOutcome => {
+    const orderId = idOf(flow.objectId);
+    const order = orderId === null ? undefined : orderById(db, orderId);
+    const wallet = walletById(db, flow.walletId);
+    if (!order || !wallet || order.user_id !== wallet.user_id) return { refused: '订单不存在', code: 404 };
+    if (order.paid) return { refused: '订单已支付', code: 409 };
+    if (flow.flowOrder !== '负向') return { refused: '参数有误', code: 400 };
+    const cents = Number.parseInt(String(order.price), 10) * 100;
+    if (flow.cents !== cents) return { refused: '金额与订单不符', code: 400 };
+    const outcome = bookFlow(db, flow);
+    if ('booked' in outcome) db.prepare('UPDATE ad_orders SET paid = 1 WHERE id = ?').run(order.id);
+    return outcome;
+  })();
+}
+
+const SLOT_TYPES: [number, string, number, number][] = [
+  [1, '首页轮播广告位', 300, 5],
+  [2, '新品发布轮播广告位', 200, 4],
+  [3, '新品发布单张海报广告位', 150, 2],
+  [4, '启动海报广告位', 500, 0],
+  [5, '搜索推广广告位', 80, 6],
+  [6, '产品品牌方广告位', 120, 3],
+  [7, '品牌方为您推荐广告位', 100, 5],
+];
+
+export const ads: StandInModule = {
+  name: 'ads',
+  schema: `
+    CREATE TABLE IF NOT EXISTS ad_types (
+      id INTEGER PRIMARY KEY,
+      adv_name TEXT NOT NULL UNIQUE,
+      image_url TEXT NOT NULL,
+      price TEXT NOT NULL,
+      remark TEXT,
+      residue INTEGER NOT NULL,
+      create_date TEXT NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS ad_orders (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      order_no TEXT NOT NULL UNIQUE,
+      adv_name TEXT NOT NULL,
+      content_url TEXT,
+      image_url TEXT,
+      price TEXT NOT NULL,
+      remark TEXT,
+      start_date TEXT NOT NULL,
+      end_date TEXT NOT NULL,
+      status TEXT NOT NULL,
+      paid INTEGER NOT NULL DEFAULT 0,
+      banner_id INTEGER,
+      create_date TEXT NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS ad_orders_by_user ON ad_orders (user_id, id);
+  `,
+  seed({ db, settings }) {
+    const insert = db.prepare(
+      'INSERT INTO ad_types (id, adv_name, image_url, price, remark, residue, create_date) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    for (const [id, name, price, residue] of SLOT_TYPES) {
+      insert.run(
+        id,
+        name,
+        mediaUrl(settings, `pic_${40 + id}.png`),
+        String(price),
+        null,
+        residue,
+        daysAgo(90),
+      );
+    }
+    // An older order of the first shop: bought, paid and put up.
+    db.prepare(
+      `INSERT INTO ad_orders (user_id, order_no, adv_name, price, start_date, end_date, status, paid, create_date)
+       VALUES (1, 'AD20240301000001', '搜索推广广告位', '240', ?, ?, ?, 1, ?)`,
+    ).run(dateText(dayFromToday(-20)), dateText(dayFromToday(-18)), DONE, daysAgo(25));
+  },
+  routes(app: FastifyInstance, ctx: AppContext) {
+    const { db } = ctx;
+    settleFlowsOfType(AD_PAYMENT, payOrder);
+
+    app.get('/advertisement/get_advertisement_all', async () =>
+      ok((db.prepare('SELECT * FROM ad_types ORDER BY id').all() as AdTypeRow[]).map(adTypeRecord)),
+    );
+
+    app.get('/advertisement/get_advertisement_day', async (request) => {
+      const name = (request.query as Record<string, unknown>).type;
+      const type = typeof name === 'string' ? typeByName(db, name) : undefined;
+      if (!type) return fail('广告位不存在', 404);
+      const created = now();
+      const rows: AdDayRow[] = sellableDays(db, type).map((d) => ({
+        id: type.id * 100 + d.offset,
+        type: type.adv_name,
+        current_date: d.date,
+        day: String(d.offset),
+        price: String(d.price),
+        residue: d.residue,
+        create_date: created,
+      }));
+      return ok(rows.map(adDayRecord));
+    });
+
+    // Creates an order (no id), or marks one done after its creative is up (id and status).
+    app.post('/advertisement/save_advertisement_order', async (request) => {
+      const q = request.query as Record<string, unknown>;
+      if (q.id !== undefined) {
+        const me = signedInUser(request);
+        const id = idOf(q.id);
+        const order = id === null ? undefined : orderById(db, id);
+        if (!order || order.user_id !== me) return fail('订单不存在', 404);
+        if (q.status !== DONE) return fail('参数有误', 400);
+        if (!order.paid) return fail('订单未支付', 400);
+        db.prepare('UPDATE ad_orders SET status = ? WHERE id = ?').run(DONE, order.id);
+        return ok(savedOrderRecord(orderById(db, order.id) as OrderTableRow));
+      }
+      const userId = actingUser(request, q.userId);
+      const type = typeof q.advName === 'string' ? typeByName(db, q.advName) : undefined;
+      const start = dayOf(q.startDate);
+      const end = dayOf(q.endDate);
+      if (!type) return fail('广告位不存在', 413);
+      if (!start || !end) return fail('请选择日期', 413);
+      if (q.status !== PENDING) return fail('参数有误', 400);
+      const price = quote(db, type, start, end);
+      if (typeof price === 'string') return fail(price, 413);
+      if (q.price !== String(price)) return fail('价格已变动，请重新选择日期', 413);
+      const created = now();
+      const { lastInsertRowid } = db
+        .prepare(
+          `INSERT INTO ad_orders (user_id, order_no, adv_name, content_url, image_url, price, remark, start_date, end_date, status, create_date)
+           VALUES (?, 'pending', ?, NULL, '', ?, NULL, ?, ?, ?, ?)`,
+        )
+        .run(userId, type.adv_name, String(price), start, end, PENDING, created);
+      const id = Number(lastInsertRowid);
+      db.prepare('UPDATE ad_orders SET order_no = ? WHERE id = ?').run(
+        `AD${created.replace(/\D/g, '').slice(0, 8)}${String(id).padStart(6, '0')}`,
+        id,
+      );
+      return ok(savedOrderRecord(orderById(db, id) as OrderTableRow), '提交订单成功');
+    });
+
+    app.get('/advertisement/get_user_advertisement_order', async (request) => {
+      const userId = actingUser(request, (request.query as Record<string, unknown>).userId);
+      const rows = db
+        .prepare('SELECT * FROM ad_orders WHERE user_id = ? ORDER BY id DESC')
+        .all(userId) as OrderRow[];
+      return ok(rows.map(orderRecord));
+    });
+
+    app.get('/advertisement/get_advertisement_order_by_id', async (request) => {
+      const me = signedInUser(request);
+      const id = idOf((request.query as Record<string, unknown>).id);
+      const order = id === null ? undefined : orderById(db, id);
+      if (!order || order.user_id !== me) return fail('订单不存在', 404);
+      return ok(orderRecord(order));
+    });
+
+    // The creative of a paid order: its picture becomes a banner of the order's slot
+    // for the order's days, where the banner screens ask for it. One per order.
+    app.post('/article/save_banner', async (request) => {
+      const me = signedInUser(request);
+      if (!request.isMultipart()) return fail('请求格式不正确', 400);
+      const fields: Record<string, string> = {};
+      let picture: Buffer | null = null;
+      let tooLarge = false;
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          const bytes = await part.toBuffer();
+          if (part.fieldname !== 'file' || picture) continue;
+          if (Math.floor(bytes.length / 1024) > MAX_CREATIVE_KIB) tooLarge = true;
+          else picture = bytes;
+        } else if (typeof part.value === 'string') {
+          fields[part.fieldname] = part.value;
+        }
+      }
+      if (tooLarge) return fail('图像大小需要小于2M', 400);
+      if (!picture || !pictureType(picture)) return fail('请上传一个合适的图片', 400);
+      const bannerType = fields.bannerType;
+      const start = dayOf(fields.startDate);
+      const end = dayOf(fields.endDate);
+      const order = db
+        .prepare(
+          `SELECT * FROM ad_orders WHERE user_id = ? AND adv_name = ? AND start_date = ? AND end_date = ?
+           AND paid = 1 AND banner_id IS NULL ORDER BY id LIMIT 1`,
+        )
+        .get(me, bannerType ?? '', start ?? '', end ?? '') as OrderTableRow | undefined;
+      if (!order) return fail('没有可使用的已支付订单', 404);
+      let shopId: number | null = null;
+      let articleId: number | null = null;
+      if (fields.shopId !== undefined) {
+        shopId = actingUser(request, fields.shopId);
+      } else if (fields.articleId) {
+        articleId = idOf(fields.articleId);
+        const own =
+          articleId !== null &&
+          db
+            .prepare('SELECT 1 FROM articles WHERE id = ? AND user_id = ? AND product_flag = 3')
+            .get(articleId, me);
+        if (!own) throw new Refusal(403, '只能链接到自己的产品');
+      }
+      let imageUrl: string;
+      try {
+        imageUrl = await storePicture(ctx, picture);
+      } catch (error) {
+        if (error instanceof UploadRefused) return fail(error.message, 400);
+        throw error;
+      }
+      const saved = db.transaction(() => {
+        // Checked again: two uploads for one order must not both win.
+        if (orderById(db, order.id)?.banner_id !== null) return null;
+        const { lastInsertRowid } = db
+          .prepare(
+            `INSERT INTO banners (article_id, banner_name, start_date, end_date, image_url, banner_type, create_date, remark, shop_id)
+             VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?)`,
+          )
+          .run(
+            articleId,
+            order.adv_name,
+            order.start_date,
+            order.end_date,
+            imageUrl,
+            order.adv_name,
+            now(),
+            shopId,
+          );
+        const bannerId = Number(lastInsertRowid);
+        db.prepare('UPDATE ad_orders SET banner_id = ?, image_url = ? WHERE id = ?').run(
+          bannerId,
+          imageUrl,
+          order.id,
+        );
+        return bannerId;
+      })();
+      if (saved === null) return fail('该订单已上传广告图片', 409);
+      return ok({ id: saved, imageUrl }, '上传成功');
+    });
+  },
+};

@@ -1,0 +1,155 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { Routes } from '../../common/routers';
+import type { AdsTypeDetailsData } from '../../model/advertisement_type_details';
+import { Kit } from '../../platform/kit';
+import { overlayStore } from '../../platform/kit/overlays';
+import { memoryPreferences } from '../../platform/preferences/types';
+import { memorySecureStorage } from '../../platform/secure_storage/types';
+import { useTestAppServer } from '../../test/app_server';
+import { mountApp, unmountApp } from '../../test/render';
+import { signInOnServer } from '../../test/signed_in';
+import { SpUtil } from '../../utils/sp_util';
+
+// The ad purchase pages reached by their route names, against the run's stand-in.
+
+const HOME = {
+  advName: '首页轮播广告位',
+  createDate: '',
+  id: 1,
+  imageUrl: '',
+  price: '300',
+  remark: null,
+  residue: 5,
+};
+let base = '';
+beforeAll(() => {
+  base = useTestAppServer();
+});
+afterEach(() => unmountApp());
+
+async function open(userId: number, name: string, args?: unknown) {
+  await SpUtil.init(memoryPreferences(), memorySecureStorage());
+  await signInOnServer(userId);
+  const home = {
+    name: '/home',
+    page: () => (
+      <IonPage>
+        <IonContent>首页</IonContent>
+      </IonPage>
+    ),
+  };
+  mountApp([home, ...Routes.getPages], '/home');
+  await expect.element(page.getByText('首页')).toBeVisible();
+  void Kit.toNamed(name, { arguments: args });
+}
+
+async function days(): Promise<AdsTypeDetailsData[]> {
+  const answer = await fetch(
+    `${base}/advertisement/get_advertisement_day?type=${encodeURIComponent(HOME.advName)}`,
+  );
+  return (await answer.json()).data;
+}
+
+const cell = (day: AdsTypeDetailsData) => {
+  const [, m, d] = day.currentDate.split('-').map(Number);
+  return `${m}月${d}日 ${day.residue === 0 ? '售罄' : `￥ ${day.price}`}`;
+};
+
+describe('"/BuyAds"', () => {
+  it.each([
+    [true, '站内推广', ['首页轮播广告位', '搜索推广广告位', '产品品牌方广告位', '品牌方为您推荐广告位']],
+    [false, '头版头条', ['首页轮播广告位', '新品发布轮播广告位', '新品发布单张海报广告位', '启动海报广告位']],
+  ])('isMarketing %s: "%s" with its four slots', async (isMarketing, title, names) => {
+    await open(1, '/BuyAds', { isMarketing });
+    await expect.element(page.getByText(title)).toBeVisible();
+    await expect.element(page.getByText(names[0])).toBeVisible();
+    await vi.waitFor(() =>
+      expect([...document.querySelectorAll('.ads-slot-name')].map((n) => n.textContent)).toEqual(names),
+    );
+  });
+});
+
+describe('"/BuyAdsDetails"', () => {
+  it('labels the days, prices one picked day as a range, and hands the order its texts', async () => {
+    const list = await days();
+    const free = list.find((d) => d.residue > 0) as AdsTypeDetailsData;
+    await open(1, '/BuyAdsDetails', HOME);
+    await expect.element(page.getByText('合计价格')).toBeVisible();
+    // Nothing to buy yet.
+    await userEvent.click(page.getByRole('button', { name: '购买' }));
+    expect(Kit.stackNames()).toEqual(['/home', '/BuyAdsDetails']);
+
+    await userEvent.click(page.getByRole('button', { name: '点击选择日期' }));
+    const calendar = page.getByRole('dialog', { name: '选择日期' });
+    await expect.element(calendar.getByRole('button', { name: cell(free) })).toBeEnabled();
+    // Today and the days up to the first sellable day cannot be picked.
+    const today = new Date();
+    await expect
+      .element(calendar.getByRole('button', { name: `${today.getMonth() + 1}月${today.getDate()}日 售罄` }))
+      .toBeDisabled();
+    await userEvent.click(calendar.getByRole('button', { name: cell(free) }));
+    await userEvent.click(calendar.getByRole('button', { name: '确定' }));
+    await expect.element(page.getByText('共计1天')).toBeVisible();
+    await expect.element(page.getByText(`共计${free.price}元`)).toBeVisible();
+    await expect.element(page.getByText(`日均约${free.price}.0元`)).toBeVisible();
+
+    await userEvent.click(page.getByRole('button', { name: '购买' }));
+    await expect.element(page.getByText('确认订单')).toBeVisible();
+    const [, m, d] = free.currentDate.split('-').map(Number);
+    await expect.element(page.getByText(`${m}月${d}日 至 ${m}月${d}日`).last()).toBeVisible();
+    await expect.element(page.getByText(`共计${free.price}元`).last()).toBeVisible();
+  });
+
+  it('refuses a range with a sold-out day and keeps the earlier texts', async () => {
+    const list = await days();
+    const sold = list.findIndex((d, i) => i > 0 && d.residue === 0);
+    await open(1, '/BuyAdsDetails', HOME);
+    await userEvent.click(page.getByRole('button', { name: '点击选择日期' }));
+    const calendar = page.getByRole('dialog', { name: '选择日期' });
+    await userEvent.click(calendar.getByRole('button', { name: cell(list[sold - 1]) }));
+    await userEvent.click(calendar.getByRole('button', { name: cell(list[sold]) }));
+    await userEvent.click(calendar.getByRole('button', { name: '确定' }));
+    await vi.waitFor(() => expect(overlayStore.get().toast?.message).toBe('所选日期已售罄'));
+    await expect.element(page.getByText('点击选择日期')).toBeVisible();
+    await expect.element(page.getByText('合计价格')).toBeVisible();
+  });
+});
+
+describe('"/ConfirmAdsOrder"', () => {
+  it('keeps "模拟结算" when the server refuses the order, with its message', async () => {
+    const free = (await days()).find((d) => d.residue > 0) as AdsTypeDetailsData;
+    await open(1, '/ConfirmAdsOrder', {
+      dateRange: '-',
+      yyyymmdd: `${free.currentDate}  to ${free.currentDate} `,
+      price: Number(free.price) + 1,
+      adsName: HOME.advName,
+    });
+    await userEvent.click(page.getByRole('button', { name: '模拟结算' }));
+    await vi.waitFor(() => expect(overlayStore.get().toast?.message).toBe('价格已变动，请重新选择日期'));
+    await expect.element(page.getByRole('button', { name: '模拟结算' })).toBeEnabled();
+    await expect.element(page.getByRole('button', { name: '钱包付款' })).not.toBeInTheDocument();
+  });
+});
+
+describe('"/MyOrder" and "/MyOrderDetails"', () => {
+  it('lists the orders; a search-slot order offers no "使用服务"', async () => {
+    await open(1, '/MyOrder');
+    await expect.element(page.getByText('我的订单')).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: '订单 AD20240301000001' }));
+    await expect.element(page.getByText('服务说明')).toBeVisible();
+    await expect.element(page.getByText('搜索推广广告位').last()).toBeVisible();
+    await expect.element(page.getByText('￥ 240').first()).toBeVisible();
+    expect(document.body.textContent).not.toContain('使用服务');
+  });
+});
+
+describe('"/CarouselAdsList"', () => {
+  it('shows the empty list for a user without products, and "确定" does nothing', async () => {
+    await open(4, '/CarouselAdsList');
+    await expect.element(page.getByText('没有任何数据')).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: '确定' }));
+    expect(Kit.stackNames()).toEqual(['/home', '/CarouselAdsList']);
+  });
+});

@@ -1,0 +1,28 @@
+import { decodeJsonObject } from '../../../model/json/decode';
+import { type OrderListData, OrderListModel } from '../../../model/order_list_model';
+import { HttpUtil } from '../../../net/http/httpUtil';
+import { Controller } from '../../../platform/kit';
+import { CacheUtil } from '../../../utils/cache_util';
+import { MyOrderState } from './state';
+
+export class MyOrderLogic extends Controller {
+  readonly state = new MyOrderState();
+
+  /**
+   * The user's orders. The server sends them all at once: page 1 is the whole list,
+   * later pages are empty. A transport failure gives []; an unreadable answer throws.
+   */
+  async getOrderListData(page = 1): Promise<OrderListData[]> {
+    if (page > 1) return [];
+    const orders: OrderListData[] = [];
+    await HttpUtil.getInstance().getRequest('/advertisement/get_user_advertisement_order', {
+      parameters: { userId: CacheUtil.getUser()?.id ?? null },
+      onSuccess: (answer) => {
+        const map = decodeJsonObject(answer.data);
+        if (!map) throw new TypeError('the order list does not read');
+        orders.push(...OrderListModel.fromJson(map).data);
+      },
+    });
+    return orders;
+  }
+}
