@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { logIn, toast } from './support/account';
 import { expect, test } from './support/fixtures';
+import { openRoute } from './support/kit_handle';
 
 // Reading a post from "我的创作": its long text and pictures, votes that come back to
 // the card, favourites, comments and replies, and the once-a-day post rule. User 1
@@ -134,5 +135,17 @@ test.describe('the article page', () => {
     const list = await openOwnPosts(app, false);
     await list.getByRole('button', { name: '发布推文' }).click();
     await expect(toast(app, '您今天发布过推文了哦')).toBeVisible();
+  });
+
+  test('through the route: the server copy of the post; an unknown id shows the server message', async ({
+    app,
+  }) => {
+    await logIn(app, '13800000005');
+    const page = await openRoute(app, '/article', { article: { id: 9 } });
+    await expect(page.locator('.article-title')).toHaveText('铝合金推拉窗特价');
+    await expect(page.getByTestId('comment-detail')).toContainText('窗户隔音效果如何？');
+    await page.getByRole('button', { name: '返回' }).click();
+    await openRoute(app, '/article', { article: { id: 4040, title: '不存在' } });
+    await expect(toast(app, '文章不存在')).toBeVisible();
   });
 });

@@ -123,7 +123,8 @@ test.describe('from the home tab', () => {
     await scroll();
     await expect(showcase.getByTestId('topic-item')).toHaveCount(16);
     await scroll();
-    await expect(showcase.getByTestId('topic-item')).toHaveCount(19);
+    // 19 feed products and the 2 of the advertise seed.
+    await expect(showcase.getByTestId('topic-item')).toHaveCount(21);
     await expect(showcase.getByText('没有更多了')).toBeVisible();
     await showcase.locator('ion-content').evaluate(async (el) => {
       await (el as unknown as IonScroll).scrollToTop(0);
@@ -133,7 +134,7 @@ test.describe('from the home tab', () => {
     await expect(brands.getByText('安芯智能锁')).toBeVisible();
   });
 
-  test('home search "智能锁": the results; a row opens the personal page once it exists', async ({ app }) => {
+  test('home search "智能锁": the results; a row opens the personal page', async ({ app }) => {
     await logIn(app, '13800000004');
     await homeTab(app).getByPlaceholder('搜索').fill('智能锁');
     await homeTab(app).getByRole('button', { name: '搜索店铺' }).click();
@@ -147,8 +148,7 @@ test.describe('from the home tab', () => {
     await expect(search.getByText('宝盾锁业')).toBeVisible();
     await expect(search.getByText('安芯智能锁')).toHaveCount(0);
     await search.getByText('宝盾锁业').click();
-    // "/personal" lands with its own issue; until then the row leaves the page where it is.
-    await expect(app.locator('.kit-route')).toHaveCount(2);
+    await expect(app.locator('[data-route="/personal"]')).toBeVisible();
   });
 
   test('"论坛": the hot titles and the forum cards; the admin action for a forum admin only', async ({

@@ -19,6 +19,7 @@ const FORMATS = {
   ic_home_like: 'webp',
   ic_home_liked: 'webp',
   ic_home_comment: 'webp',
+  icon_image: 'webp',
 };
 
 function listSources(dir) {

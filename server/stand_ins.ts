@@ -6,7 +6,7 @@ import { startBrokerRelay } from './broker/relay';
 import { type BrokerMode, startBrokerStandIn } from './broker/stand_in';
 import { appOrigins } from './config';
 import { startDocumentServer } from './docs/server';
-import { seedPostTexts } from './object_store/seed_texts';
+import { seedObjectStore } from './object_store/seed_objects';
 import { startObjectStore } from './object_store/server';
 
 export interface StandIns {
@@ -56,7 +56,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
       allowOrigin,
     });
     closers.push(store.close);
-    await seedPostTexts(settings, host);
+    await seedObjectStore(settings, host);
     log(`object store    http://${host}:${settings.objectStorePort}`);
 
     const relay = await startBrokerRelay({

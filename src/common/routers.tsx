@@ -1,6 +1,8 @@
 import { type ComponentType, lazy, type ReactElement, Suspense } from 'react';
 import { type Bindings, Kit, type PageFactory, type RouteEntry } from '../platform/kit';
 import { AccountPageLogic } from '../ui/account/page/account_page_logic';
+import type { AdvertiseLogic } from '../ui/advertise/logic';
+import { registerAdvertiseLogic } from '../ui/advertise/logic';
 import { ArticleDetailBinding } from '../ui/article/article_detail/binding';
 import { ArticleBinding } from '../ui/article/binding';
 import { ArticleLogic } from '../ui/article/logic';
@@ -22,20 +24,28 @@ import { CarouselAdsListBinding } from '../ui/mine/carousel_ads_list/binding';
 import { CarouselAdsListLogic } from '../ui/mine/carousel_ads_list/logic';
 import { CarouselAdsServiceBinding } from '../ui/mine/carousel_ads_service/binding';
 import { CarouselAdsServiceLogic } from '../ui/mine/carousel_ads_service/logic';
+import { CompanyBinding } from '../ui/mine/company/binding';
 import { ConfirmAdsOrderBinding } from '../ui/mine/confirm_ads_order/binding';
 import { ConfirmAdsOrderLogic } from '../ui/mine/confirm_ads_order/logic';
+import { FolloweeBinding } from '../ui/mine/followee/binding';
+import { IntegralBinding } from '../ui/mine/integral/binding';
 import { MyOrderBinding } from '../ui/mine/my_order/binding';
 import { MyOrderLogic } from '../ui/mine/my_order/logic';
 import { MyOrderDetailsBinding } from '../ui/mine/my_order_details/binding';
 import { MyOrderDetailsLogic } from '../ui/mine/my_order_details/logic';
 import { PaymentSuccessfulBinding } from '../ui/mine/payment_successful/binding';
 import { PaymentSuccessfulLogic } from '../ui/mine/payment_successful/logic';
+import { PlanBinding } from '../ui/mine/plan/binding';
 import { SafetyBinding } from '../ui/mine/safety/binding';
 import { SafetyLogic } from '../ui/mine/safety/logic';
 import { SystemBinding } from '../ui/mine/system/binding';
 import { SystemLogic } from '../ui/mine/system/logic';
 import { RechargeLogic } from '../ui/mine/wallet/recharge/logic';
 import { WithdrawLogic } from '../ui/mine/wallet/withdraw/logic';
+import { PersonalBinding } from '../ui/personal/binding';
+import { PersonalLogic } from '../ui/personal/logic';
+import { ProductlistingBinding } from '../ui/productlisting/binding';
+import { ProductPublishBinding, Publish2Binding, PublishNewBinding } from '../ui/productpublish/binding';
 import { RankBinding } from '../ui/rank/binding';
 import { SearchLogic } from '../ui/search/logic';
 
@@ -74,16 +84,27 @@ const QRCodeMinePage = lazyPage(
 const QrCodeScannerPage = lazyPage(
   async () => (await import('../ui/mine/qr_code_scanner_page/view')).QrCodeScannerPage,
 );
+const FriendPage = lazyPage(async () => (await import('../ui/friend/view')).FriendPage);
 const IndexPage = lazyPage(async () => (await import('../ui/index_page')).IndexPage);
 const LoginPage = lazyPage(async () => (await import('../ui/login/view')).LoginPage);
 const MinePage = lazyPage(async () => (await import('../ui/mine/view')).MinePage);
 const SplashPage = lazyPage(async () => (await import('../ui/splash_page')).SplashPage);
 const SystemPage = lazyPage(async () => (await import('../ui/mine/system/view')).SystemPage);
+const FolloweePage = lazyPage(async () => (await import('../ui/mine/followee/view')).FolloweePage);
+const PersonalView = lazy(async () => ({ default: (await import('../ui/personal/view')).PersonalPage }));
 const HomePage = lazyPage(async () => (await import('../ui/home/view')).HomePage);
 const ProductPage2 = lazyPage(async () => (await import('../ui/home/product/view')).ProductPage2);
 const HotArticlePage = lazyPage(async () => (await import('../ui/hot_article/view')).HotArticlePage);
 const SearchPage = lazyPage(async () => (await import('../ui/search/view')).SearchPage);
 const SafetyPage = lazyPage(async () => (await import('../ui/mine/safety/view')).SafetyPage);
+const Publish2Page = lazyPage(async () => (await import('../ui/productpublish/publish2/view')).Publish2Page);
+const PublishNewProductPage = lazyPage(
+  async () => (await import('../ui/productpublish/publish3/view')).PublishNewProductPage,
+);
+const BlogArticlePage = lazyPage(async () => (await import('../ui/productpublish/view')).BlogArticlePage);
+const ProductlistingPage = lazyPage(
+  async () => (await import('../ui/productlisting/view')).ProductlistingPage,
+);
 const RankPage = lazyPage(async () => (await import('../ui/rank/view')).RankPage);
 const StoreAuditPage = lazyPage(async () => (await import('../ui/store/audit_form/view')).StoreAuditPage);
 const FactoryAuditPage = lazyPage(async () => (await import('../ui/store/audit_form/view')).FactoryAuditPage);
@@ -138,6 +159,21 @@ function articleRoutePage() {
   );
 }
 
+const AdvertiseView = lazy(async () => ({ default: (await import('../ui/advertise/view')).AdvertisePage }));
+const IntegralPage = lazyPage(async () => (await import('../ui/mine/integral/view')).IntegralPage);
+const PlanPage = lazyPage(async () => (await import('../ui/mine/plan/view')).PlanPage);
+const CompanyPage = lazyPage(async () => (await import('../ui/mine/company/view')).CompanyPage);
+
+/** Every advertise page has a controller of its own, so one opened above another shows its own post. */
+function advertiseRoutePage() {
+  const logic: AdvertiseLogic = registerAdvertiseLogic();
+  return (
+    <Suspense fallback={null}>
+      <AdvertiseView logic={logic} />
+    </Suspense>
+  );
+}
+
 /** The all-comments page registers its own controller, also when reached by name. */
 function commentRoutePage() {
   const logic: CommentLogic = registerCommentLogic();
@@ -162,24 +198,32 @@ const slots: Slot[] = [
   { name: '/splash', page: SplashPage },
   { name: '/index', page: IndexPage },
   { name: '/home', page: HomePage },
-  { name: '/friend' },
+  { name: '/friend', page: FriendPage },
   { name: '/mine', page: MinePage },
   { name: '/publish', page: PublishPage, binding: new PublishBinding() },
-  { name: '/publish2' },
+  { name: '/publish2', page: Publish2Page, binding: new Publish2Binding() },
   { name: '/business_article', page: BusinessArticlePage, binding: new BusinessArticleBinding() },
-  { name: '/publish3' },
-  { name: '/productlisting' },
+  { name: '/publish3', page: PublishNewProductPage, binding: new PublishNewBinding() },
+  { name: '/productlisting', page: ProductlistingPage, binding: new ProductlistingBinding() },
   { name: '/product' },
   { name: '/new_product' },
   { name: '/new_product_select' },
   { name: '/product' },
   { name: '/rank', page: RankPage, binding: new RankBinding() },
-  { name: '/blog_publish' },
+  { name: '/blog_publish', page: BlogArticlePage, binding: new ProductPublishBinding() },
   { name: '/article', page: articleRoutePage, binding: new ArticleBinding() },
   { name: '/hot_article', page: HotArticlePage, binding: HotArticleBinding },
-  { name: '/advertise' },
-  { name: '/followee' },
-  { name: '/personal' },
+  { name: '/followee', page: FolloweePage, binding: new FolloweeBinding() },
+  {
+    name: '/personal',
+    binding: new PersonalBinding(),
+    page: () => (
+      <Suspense fallback={null}>
+        <PersonalView logic={Kit.find(PersonalLogic)} />
+      </Suspense>
+    ),
+  },
+  { name: '/advertise', page: advertiseRoutePage },
   { name: '/search', page: () => SearchPage({ logic: Kit.put(new SearchLogic()) }) },
   { name: '/comment', page: commentRoutePage },
   { name: '/login', page: LoginPage, binding: LoginBinding },
@@ -204,9 +248,9 @@ const slots: Slot[] = [
   { name: '/withdrawal', page: WithdrawalRecordListPage },
   { name: '/withdrawalPassword', page: WithdrawalPasswordPage },
   { name: '/qrCodeScanner', page: QrCodeScannerPage },
-  { name: '/company' },
-  { name: '/integral' },
-  { name: '/plan' },
+  { name: '/company', page: CompanyPage, binding: new CompanyBinding() },
+  { name: '/integral', page: IntegralPage, binding: new IntegralBinding() },
+  { name: '/plan', page: PlanPage, binding: new PlanBinding() },
   {
     name: '/safety',
     binding: new SafetyBinding(),

@@ -12,12 +12,14 @@ export interface TopAppBarProps {
   showBack?: boolean;
   showMore?: boolean;
   onMore?: () => void;
+  /** The back arrow's tap; closes the top route when absent. */
+  onBack?: () => void;
   backgroundColor?: string;
 }
 
 /** The page bar, 50 high below the status bar: a centred title, a back arrow and a more icon. */
 export function TopAppBar(props: TopAppBarProps) {
-  const { title, showBack = false, showMore = false, onMore, backgroundColor = '#FFFFFF' } = props;
+  const { title, showBack = false, showMore = false, onMore, onBack, backgroundColor = '#FFFFFF' } = props;
   useEffect(() => {
     void platform.system.setDarkStatusBarIcons().catch(() => {});
   }, []);
@@ -32,7 +34,7 @@ export function TopAppBar(props: TopAppBarProps) {
             type="button"
             className="top-app-bar-back plain-tap"
             aria-label="返回"
-            onClick={() => Kit.back()}
+            onClick={() => (onBack ? onBack() : Kit.back())}
           >
             <IonIcon icon={arrowBack} style={{ fontSize: 20 }} />
           </button>

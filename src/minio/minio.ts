@@ -32,6 +32,19 @@ export function mediaObjectName(file: Pick<PickedFile, 'name' | 'size'>, now = D
   return `${now}_${file.size}${fileExtension(file.name)}`;
 }
 
+/**
+ * A media object of the product form and the post editors: `prefix`, milliseconds, "_",
+ * the length and the extension of the base name in lower case (none unless it is
+ * letters and digits).
+ */
+export function postObjectName(
+  file: Pick<PickedFile, 'name' | 'size'>,
+  now = Date.now(),
+  prefix = '',
+): string {
+  return `${prefix}${now}_${file.size}${fileExtension(file.name).toLowerCase()}`;
+}
+
 /** A post's long text. */
 export function textObjectName(now = Date.now()): string {
   return `${now}_txt.txt`;

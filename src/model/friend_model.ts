@@ -8,6 +8,8 @@ export interface FriendModel {
   /** Always 0: the loader does not count. */
   totalCount: number;
   friendItems: ArticleListData[];
+  /** The page did not arrive (transport failure, already told to the user). */
+  failed?: boolean;
 }
 
 /** The friend circle's tabs and the endpoint their lists come from. */

@@ -3,6 +3,7 @@ import { type ReactNode, useState } from 'react';
 import { usePopGuard } from '../platform/kit';
 import { setStatusBarStyle } from '../utils/status_bar';
 import { BackPressGate } from './back_press_gate';
+import { FriendPage } from './friend/view';
 import { HomePage } from './home/view';
 import { MinePage } from './mine/view';
 import './index_page.css';
@@ -23,17 +24,12 @@ function initData(): [ReactNode, ReactNode][] {
   ]);
 }
 
-// TODO: the friend circle takes this place once it is built.
-function EmptyTab() {
-  return <div className="index-empty-tab" />;
-}
-
 export function IndexPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
   // All three are made with the page, so each starts loading at once.
   const [tabPages] = useState<ReactNode[]>(() => [
     <HomePage key="home" />,
-    <EmptyTab key="friend" />,
+    <FriendPage key="friend" />,
     <MinePage key="mine" />,
   ]);
   const [gate] = useState(() => new BackPressGate());

@@ -170,20 +170,44 @@ describe('replies of a comment and deleting a comment', () => {
   });
 });
 
+/** Every page of a user's posts, in order, until the first short page. */
+async function everyPage(query: string) {
+  const all = [];
+  for (let page = 1; page < 50; page++) {
+    const list = UserArticleModel.fromJson(
+      await call('GET', `/article/get_article_userid?page=${page}&${query}`),
+    );
+    all.push(...list.data);
+    if (list.data.length < POSTS_PER_PAGE) break;
+  }
+  return all;
+}
+
 describe("a user's own posts", () => {
   it.each([
     ['every kind a visitor may see', 'userId=1', [1, 7]],
     ['feed articles', 'userId=1&productFlag=1', [1]],
     ['friend-circle posts', 'userId=6&productFlag=2', [10]],
   ])('lists %s, newest first', async (_, query, ids) => {
-    const list = UserArticleModel.fromJson(await call('GET', `/article/get_article_userid?page=1&${query}`));
-    expect(list.data.map((a) => a.id)).toEqual(ids);
-    expect(list.data.every((a) => typeof a.commentCount === 'number')).toBe(true);
+    // Other areas seed posts of the same users: these come in this order among them.
+    const all = await everyPage(query);
+    expect(all.map((a) => a.id).filter((id) => ids.includes(id))).toEqual(ids);
+    const dates = all.map((a) => a.createDate ?? '');
+    expect(dates).toEqual([...dates].sort().reverse());
+    expect(all.every((a) => typeof a.commentCount === 'number')).toBe(true);
   });
 
   it('answers 8 per page and an empty page after the last', async () => {
-    const list = UserArticleModel.fromJson(await call('GET', '/article/get_article_userid?page=2&userId=1'));
-    expect(list.data).toEqual([]);
+    const all = await everyPage('userId=1');
+    const pages = Math.ceil(all.length / POSTS_PER_PAGE);
+    const last = UserArticleModel.fromJson(
+      await call('GET', `/article/get_article_userid?page=${pages}&userId=1`),
+    );
+    expect(last.data.length).toBe(all.length - (pages - 1) * POSTS_PER_PAGE);
+    const after = UserArticleModel.fromJson(
+      await call('GET', `/article/get_article_userid?page=${pages + 1}&userId=1`),
+    );
+    expect(after.data).toEqual([]);
     expect(POSTS_PER_PAGE).toBe(8);
   });
 

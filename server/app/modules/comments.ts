@@ -10,6 +10,8 @@ import {
   commentPageRecord,
   commentRecord,
   type Person,
+  type ProductRemarkRow,
+  productRemarkRecord,
   type ReplyRow,
   replyPageRecord,
   replyRecord,
@@ -141,9 +143,26 @@ function commentWithReplies(db: Db, row: CommentRow, viewerId: number | null): C
   );
 }
 
-/** A post as `viewerId` sees it, with its stored comment count. */
+function remarkOf(db: Db, articleId: number): ProductRemarkRow | null {
+  const table = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'product_remarks'")
+    .get();
+  if (!table) return null;
+  return (
+    (db.prepare('SELECT * FROM product_remarks WHERE article_id = ? ORDER BY id LIMIT 1').get(articleId) as
+      | ProductRemarkRow
+      | undefined) ?? null
+  );
+}
+
+/** A post as `viewerId` sees it, with its stored comment count and a product's parameters. */
 export function postRecord(db: Db, row: ArticleRow, viewerId: number | null): ArticleListData {
-  return { ...contentArticleRecord(db, row, viewerId), commentCount: commentCountOf(db, row.id) };
+  const remark = remarkOf(db, row.id);
+  return {
+    ...contentArticleRecord(db, row, viewerId),
+    commentCount: commentCountOf(db, row.id),
+    productRemark: remark ? productRemarkRecord(remark) : null,
+  };
 }
 
 /** One page of a post's comments, newest first. */
@@ -352,14 +371,14 @@ export const comments: StandInModule = {
       if (userId === null || page === null) return fail('参数错误', 400);
       const flag = q.productFlag === undefined || q.productFlag === '' ? null : idOf(q.productFlag);
       if (flag === null && q.productFlag !== undefined && q.productFlag !== '') return fail('参数错误', 400);
-      // A product list of the owner shows every audit state; every other list shows
-      // what others may see too: no product that is not approved.
+      // The owner's product list shows every audit state; a list of new products only
+      // approved ones; without a kind, the user's posts are the non-product ones.
       const where =
         flag === 3
           ? 'product_flag = 3'
           : flag !== null
-            ? 'product_flag = ? AND (product_flag NOT IN (3, 4) OR status IS NULL OR status = 2)'
-            : '(product_flag NOT IN (3, 4) OR status IS NULL OR status = 2)';
+            ? 'product_flag = ? AND (product_flag <> 4 OR status IS NULL OR status = 2)'
+            : '(product_flag IS NULL OR product_flag NOT IN (3, 4))';
       const args: unknown[] = [userId];
       if (flag !== null && flag !== 3) args.push(flag);
       const rows = db

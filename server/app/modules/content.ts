@@ -340,9 +340,9 @@ export const content: StandInModule = {
       const voteType = typeof q.voteType === 'string' ? q.voteType : '';
       if (voteId === null || !VOTE_TYPES.has(voteType)) return fail('参数错误', 400);
       if (voteType === 'article' && !articleExists(db, voteId)) return fail('文章不存在', 404);
+      if (voteType === 'shop' && !approvedShopExists(db, voteId)) return fail('店铺不存在', 404);
       if (voteType === 'comment' && !liveRow(db, 'comments', voteId)) return fail('评论不存在', 404);
       if (voteType === 'reply' && !liveRow(db, 'replies', voteId)) return fail('回复不存在', 404);
-      if (voteType === 'shop' && !approvedShopExists(db, voteId)) return fail('店铺不存在', 404);
       const row = db.transaction((): VoteRow | null => {
         const found = db
           .prepare('SELECT * FROM votes WHERE user_id = ? AND vote_type = ? AND vote_id = ?')

@@ -39,7 +39,8 @@ const page = async (query: string) =>
 describe('get_new_article_limit', () => {
   it.each([
     [1, [8, 8, 4, 0]],
-    [3, [8, 8, 3, 0]],
+    // 19 feed products and the 2 approved products of the advertise seed.
+    [3, [8, 8, 5, 0]],
     [5, [8, 4, 0, 0]],
   ])('pages productFlag %i by 8: %j', async (flag, sizes) => {
     const seen = new Set<number>();

@@ -4,11 +4,14 @@ import { accountEndpoints } from './account_endpoints';
 import { accounts } from './accounts';
 import { ads } from './ads';
 import { brands } from './brands';
+import { checkIn } from './check_in';
 import { comments } from './comments';
 import { content } from './content';
 import { feeds } from './feeds';
 import { minePages } from './mine_pages';
+import { people } from './people';
 import { posters } from './posters';
+import { products } from './products';
 import { profile } from './profile';
 import { publishing } from './publishing';
 import { shops } from './shops';
@@ -24,12 +27,15 @@ export const modules: StandInModule[] = [
   content,
   comments,
   feeds,
+  products,
+  checkIn,
   posters,
   upgrade,
   profile,
-  publishing,
+  people,
   shops,
   wallet,
+  publishing,
   minePages,
   ads,
 ];

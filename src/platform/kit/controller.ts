@@ -6,6 +6,7 @@ type UpdateListener = (ids: readonly string[] | undefined) => void;
 export class Controller {
   private readonly _listeners = new Set<UpdateListener>();
   private _closed = false;
+  private _updates = 0;
 
   /** Runs when the controller is registered (put) or first found (lazy). */
   onInit(): void {}
@@ -18,8 +19,14 @@ export class Controller {
     return this._closed;
   }
 
+  /** How many times update() has run; a view that subscribes late compares it with what it drew. */
+  get updateCount(): number {
+    return this._updates;
+  }
+
   /** Rebuilds every watching builder, or only those watching one of `ids`. */
   update(ids?: readonly string[]): void {
+    this._updates += 1;
     for (const listener of [...this._listeners]) listener(ids);
   }
 

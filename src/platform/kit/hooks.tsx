@@ -52,13 +52,16 @@ export function usePopGuard(guard: PopGuard): void {
  */
 export function useController<C extends Controller>(controller: C, id?: string): C {
   const [, force] = useReducer((n: number) => n + 1, 0);
-  useEffect(
-    () =>
-      controller.addUpdateListener((ids) => {
-        if (ids === undefined || id === undefined || ids.includes(id)) force();
-      }),
-    [controller, id],
-  );
+  // The subscription starts after the commit; an update() in between (an answer that
+  // came before the page was drawn) shows as a count other than the one drawn.
+  const drawn = controller.updateCount;
+  useEffect(() => {
+    const off = controller.addUpdateListener((ids) => {
+      if (ids === undefined || id === undefined || ids.includes(id)) force();
+    });
+    if (controller.updateCount !== drawn) force();
+    return off;
+  }, [controller, id, drawn]);
   return controller;
 }
 

@@ -50,6 +50,9 @@ export const androidPicker: PickerLayer = {
   pickMedia(options: PickOptions = {}) {
     return gallery(MediaTypeSelection.All, options);
   },
+  recordVideo() {
+    return run(() => Camera.recordVideo({ saveToGallery: false, isPersistent: false }));
+  },
 };
 
 function gallery(mediaType: MediaTypeSelection, options: PickOptions): Promise<PickedFile | null> {

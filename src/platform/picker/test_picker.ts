@@ -7,10 +7,12 @@ export type PickOutcome =
   | { cancel: true; afterMs?: number }
   | { error: PickerErrorCode | Error; afterMs?: number };
 
+type PickKind = 'camera' | 'gallery' | 'video';
+
 export interface TestPicker extends PickerLayer {
   /** Outcomes of the next calls, in order; a call with none left is cancelled. */
   script(...outcomes: PickOutcome[]): void;
-  readonly calls: { kind: 'camera' | 'gallery'; imageQuality: number | undefined; maxWidth?: number }[];
+  readonly calls: { kind: PickKind; imageQuality: number | undefined; maxWidth?: number }[];
 }
 
 export function samplePicture(name = 'avatar.jpg', bytes = 2048): PickedFile {
@@ -20,7 +22,7 @@ export function samplePicture(name = 'avatar.jpg', bytes = 2048): PickedFile {
 export function createTestPicker(): TestPicker {
   const queue: PickOutcome[] = [];
   const calls: TestPicker['calls'] = [];
-  const next = (kind: 'camera' | 'gallery', imageQuality: number | undefined, maxWidth?: number) => {
+  const next = (kind: PickKind, imageQuality: number | undefined, maxWidth?: number) => {
     calls.push({ kind, imageQuality, ...(maxWidth !== undefined ? { maxWidth } : {}) });
     const outcome = queue.shift() ?? { cancel: true };
     return new Promise<PickedFile | null>((resolve, reject) => {
@@ -39,6 +41,7 @@ export function createTestPicker(): TestPicker {
     script: (...outcomes) => queue.push(...outcomes),
     takePhoto: (options) => next('camera', options?.imageQuality),
     pickImage: (options) => next('gallery', options?.imageQuality, options?.maxWidth),
+    recordVideo: () => next('video', undefined),
     pickMedia: (options) => next('gallery', options?.imageQuality, options?.maxWidth),
   };
 }

@@ -39,6 +39,8 @@ export interface PickerLayer {
   takePhoto(options?: PickOptions): Promise<PickedFile | null>;
   /** One picture from the gallery; null when the user picked none. */
   pickImage(options?: PickOptions): Promise<PickedFile | null>;
+  /** A video from the rear camera; null when the user recorded none. */
+  recordVideo(): Promise<PickedFile | null>;
   /** One picture or video from the gallery; null when the user picked none. */
   pickMedia(options?: PickOptions): Promise<PickedFile | null>;
 }

@@ -55,5 +55,6 @@ async function pick(
 export const webPicker: PickerLayer = {
   takePhoto: (options) => pick(true, options),
   pickImage: (options) => pick(false, options),
+  recordVideo: () => pick(true, {}, 'video/*'),
   pickMedia: (options) => pick(false, options, 'image/*,video/*'),
 };

@@ -49,12 +49,14 @@ const top = () => [...document.querySelectorAll<HTMLElement>('.kit-route')].at(-
 const all = (selector: string) => [...top().querySelectorAll<HTMLElement>(selector)];
 const texts = (selector: string) => all(selector).map((el) => el.textContent ?? '');
 const toast = () => overlayStore.get().toast?.message;
+/** What a loaded machine may take to mount a lazily loaded page. */
+const WAIT = { timeout: 5000 };
 const find = (selector: string) =>
   vi.waitFor(() => {
     const el = top().querySelector<HTMLElement>(selector);
     if (!el) throw new Error(`no ${selector} yet`);
     return el;
-  });
+  }, WAIT);
 
 describe('ArticlePage', () => {
   it('splits the text at "####", draws pictures and leaves gaps for videos, plays the last video', async () => {
@@ -68,14 +70,14 @@ describe('ArticlePage', () => {
         userName: null,
       }),
     );
-    await vi.waitFor(() => expect(texts('.article-paragraph')).toEqual(['第一段', '第二段', '']));
+    await vi.waitFor(() => expect(texts('.article-paragraph')).toEqual(['第一段', '第二段', '']), WAIT);
     expect(all('[data-testid="article-picture"]')).toHaveLength(1);
     expect(all('.article-gap')).toHaveLength(2);
     expect(top().querySelector('.article-video video')?.getAttribute('src')).toBe('http://h/c.mov');
     expect(texts('.article-date')).toEqual(['2023-10-22']);
     expect(texts('.publisher-name')).toEqual(['匿名用户']);
     // An id the server does not know: its message.
-    await vi.waitFor(() => expect(toast()).toBe('文章不存在'));
+    await vi.waitFor(() => expect(toast()).toBe('文章不存在'), WAIT);
   });
 
   it('shows the server copy, its long text in paragraphs, and its first comments', async () => {
@@ -85,7 +87,7 @@ describe('ArticlePage', () => {
       longText,
     );
     openArticlePage(record({ id: 1, content: '旧的', title: '旧标题' }));
-    await vi.waitFor(() => expect(texts('.article-paragraph')).toEqual(['长文第一段', '长文第二段']));
+    await vi.waitFor(() => expect(texts('.article-paragraph')).toEqual(['长文第一段', '长文第二段']), WAIT);
     expect(texts('.article-title')).toEqual(['新款钢质防盗门到货']);
     expect(all('.comment-summary-line')).toHaveLength(2);
     expect(texts('.comment-summary-count')[0]).toMatch(/^共有\d+条评论$/);
@@ -95,7 +97,7 @@ describe('ArticlePage', () => {
     start();
     // Article 3 has no comments in the seed.
     openArticlePage(record({ id: 3 }));
-    await vi.waitFor(() => expect(texts('.comment-summary-line')).toEqual(['没有更多评论了']));
+    await vi.waitFor(() => expect(texts('.comment-summary-line')).toEqual(['没有更多评论了']), WAIT);
     await userEvent.click(all('[data-testid="comment-detail"]')[0]);
     expect(toast()).toBe('没有更多评论了');
     await userEvent.click(await find('.article-comment-box'));
@@ -103,7 +105,7 @@ describe('ArticlePage', () => {
       const el = document.querySelector<HTMLElement>('.bottom-sheet-panel');
       if (!el) throw new Error('no sheet yet');
       return el;
-    });
+    }, WAIT);
     expect(sheet.textContent).toContain('来发布第一条评论吧');
     const fetchSpy = vi.spyOn(window, 'fetch');
     await userEvent.click(sheet.querySelector('.comment-publisher-send') as HTMLElement);
@@ -119,13 +121,13 @@ describe('ArticlePage', () => {
       const el = document.querySelector<HTMLInputElement>('.bottom-sheet-panel input');
       if (!el) throw new Error('no field yet');
       return el;
-    });
+    }, WAIT);
     await userEvent.fill(input, `只发一次 ${Date.now()}`);
     const fetchSpy = vi.spyOn(window, 'fetch');
     const send = document.querySelector('.bottom-sheet-panel .comment-publisher-send') as HTMLButtonElement;
     send.click();
     send.click();
-    await vi.waitFor(() => expect(toast()).toBe('回复成功'));
+    await vi.waitFor(() => expect(toast()).toBe('回复成功'), WAIT);
     expect(fetchSpy.mock.calls.filter(([u]) => String(u).includes('save_comment'))).toHaveLength(1);
   });
 
@@ -155,7 +157,7 @@ describe('ArticlePage', () => {
     start();
     openArticlePage(record({ id: 90003, shareHtml }));
     await userEvent.click(await find('[data-testid="share-session"]'));
-    await vi.waitFor(() => (sent ? expect(shares).toEqual([sent]) : expect(toast()).toBe('分享失败')));
+    await vi.waitFor(() => (sent ? expect(shares).toEqual([sent]) : expect(toast()).toBe('分享失败')), WAIT);
     if (!sent) expect(shares).toEqual([]);
     expect(fetchSpy.mock.calls.some(([u]) => String(u).includes('share_article'))).toBe(asks);
     WxUtils._resetForTests();
@@ -183,7 +185,7 @@ describe('ArticleView', () => {
     ));
     await find('.article-view-gap');
     await userEvent.click(await find('.article-view-title'));
-    await vi.waitFor(() => expect(top().querySelector('[data-testid="article-body"]')).not.toBeNull());
+    await vi.waitFor(() => expect(top().querySelector('[data-testid="article-body"]')).not.toBeNull(), WAIT);
   });
 });
 
@@ -205,6 +207,6 @@ describe('CommentPage', () => {
     expect(retry.textContent).toBe('加载失败，点击重试');
     vi.restoreAllMocks();
     await userEvent.click(retry);
-    await vi.waitFor(() => expect(all('[data-testid="comment-item"]').length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(all('[data-testid="comment-item"]').length).toBeGreaterThan(0), WAIT);
   });
 });

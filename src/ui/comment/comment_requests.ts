@@ -63,10 +63,15 @@ export async function loadComments(
   }
 }
 
-async function postForCode(url: string, parameters: Record<string, string | number>): Promise<PostOutcome> {
+async function postForCode(
+  url: string,
+  parameters: Record<string, string | number>,
+  showLoading = false,
+): Promise<PostOutcome> {
   let transport: string | null = null;
   const answer = await HttpUtil.getInstance().postRequest(url, {
     parameters,
+    showLoading,
     onError: (message) => {
       transport = message;
       console.log(message);
@@ -79,16 +84,19 @@ async function postForCode(url: string, parameters: Record<string, string | numb
   return { ok: false, message: typeof envelope?.message === 'string' ? envelope.message : null };
 }
 
-/** A new top-level comment on `articleId` by `userId`. */
-export function postComment(content: string, userId: number, articleId: number): Promise<PostOutcome> {
+/** A new top-level comment on `articleId` by `userId`; `showLoading` puts up the wait dialog meanwhile. */
+export function postComment(
+  content: string,
+  userId: number,
+  articleId: number,
+  options: { showLoading?: boolean } = {},
+): Promise<PostOutcome> {
   const now = XDateUtils.getNowDateTimeFormat();
-  return postForCode(ServiceUrl.saveComment, {
-    articleId,
-    content,
-    createDate: now,
-    mainCommentUserId: userId,
-    updateDate: now,
-  });
+  return postForCode(
+    ServiceUrl.saveComment,
+    { articleId, content, createDate: now, mainCommentUserId: userId, updateDate: now },
+    options.showLoading ?? false,
+  );
 }
 
 /** A reply by `replyUserId` to `replyTargetUserId` in the thread of `commentId`. */

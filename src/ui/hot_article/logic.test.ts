@@ -49,7 +49,7 @@ describe('HomeProductLogic', () => {
     const products = await logic.getProducts(1);
     expect(products).toHaveLength(8);
     expect(products.every((p) => p.productFlag === 3)).toBe(true);
-    expect(await logic.getProducts(3)).toHaveLength(3);
+    expect(await logic.getProducts(3)).toHaveLength(5);
     const header = await logic.getProductBrand();
     expect(header?.productBrandList.map((b) => b.brandName)).toEqual(['门', '窗', '锁']);
   });

@@ -2,6 +2,7 @@ import { type ComponentType, createElement, lazy, Suspense } from 'react';
 import { Routes } from '../../common/routers';
 import type { PageFactory } from '../../platform/kit';
 import { Kit } from '../../platform/kit';
+import { registerCheckInLogic } from './check_in/logic';
 
 // Where the mine tab's entries lead. Named routes go through the kit (which logs and
 // ignores a name the table does not build yet); pages pushed directly are pushed only
@@ -31,9 +32,16 @@ const SettingView: ComponentType = lazy(async () => ({
   default: (await import('./setting_page')).SettingPage,
 }));
 
+const CheckInView = lazy(async () => ({ default: (await import('./check_in/view')).Check_inPage }));
+
 export const unnamedPages: Record<'SettingPage' | 'Check_inPage' | 'MessagePage', PageFactory | undefined> = {
   SettingPage: () => createElement(Suspense, { fallback: null }, createElement(SettingView)),
-  Check_inPage: undefined,
+  Check_inPage: () =>
+    createElement(
+      Suspense,
+      { fallback: null },
+      createElement(CheckInView, { logic: registerCheckInLogic() }),
+    ),
   MessagePage: undefined,
 };
 

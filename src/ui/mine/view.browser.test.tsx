@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { overrideSettings } from '../../config/settings';
 import type { ShopData } from '../../model/shop_response';
@@ -73,7 +73,10 @@ async function show(stored: { user?: UserInfoData | null; shop?: ShopData | null
 }
 
 beforeEach(() => overrideSettings({ serverHost: '127.0.0.1', appServerPort: 1 }));
-afterEach(() => unmountApp());
+afterEach(() => {
+  unmountApp();
+  vi.restoreAllMocks();
+});
 
 describe('MinePage', () => {
   it('shows the user with the counts line, and defaults for missing fields', async () => {
@@ -101,9 +104,13 @@ describe('MinePage', () => {
   });
 
   it('the video box is there only with an address', async () => {
+    const getVideo = vi.spyOn(MineLogic.prototype, 'getVideo');
     await show({ user: user() });
     expect(document.querySelector('.mine-video')).toBeNull();
     const logic = Kit.find(MineLogic);
+    // The tab's own request answers "" (no server): let it land first, or it overwrites the address set here.
+    await expect.poll(() => getVideo.mock.results.length).toBe(1);
+    await getVideo.mock.results[0].value;
     logic.videoUrl = 'http://127.0.0.1:1/v.mp4';
     logic.update();
     await expect

@@ -1,4 +1,4 @@
-import { MinioController, mediaObjectName, textObjectName } from '../../../minio/minio';
+import { MinioController, mediaObjectName, postObjectName, textObjectName } from '../../../minio/minio';
 import { HttpUtil } from '../../../net/http/httpUtil';
 import { Controller } from '../../../platform/kit';
 import type { PickedFile } from '../../../platform/picker/types';
@@ -54,6 +54,11 @@ export class ObjectNames {
 
   text(): string {
     return textObjectName(this.tick());
+  }
+
+  /** A media object of the product form or a post editor, with its prefix. */
+  post(file: PickedFile, prefix = ''): string {
+    return postObjectName(file, this.tick(), prefix);
   }
 }
 

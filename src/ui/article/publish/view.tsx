@@ -39,7 +39,8 @@ function usePreview(file: PickedFile): string {
   return url;
 }
 
-function FileCell(props: { file: PickedFile; onRemove: () => void }) {
+/** One picked file of a media grid: the picture, or a video preview that opens full screen. */
+export function FileCell(props: { file: PickedFile; onRemove: () => void }) {
   const url = usePreview(props.file);
   const picture = IStrings.isPicture(props.file.name);
   return (

@@ -1,0 +1,84 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultSettings } from '../../../src/config/defaults';
+import { ArticleCommentModel } from '../../../src/model/article_comment_model';
+import { CheckInInfoListResponse } from '../../../src/model/check_in_info_list_response';
+import { decodeJson, type JsonObject } from '../../../src/model/json/decode';
+import { UserArticleModel } from '../../../src/model/user_article_model';
+import { seededAccount, sessionCookie } from '../../test_support/session';
+import { now } from '../db';
+import { buildAppServer } from '../server';
+import { ALREADY_SIGNED } from './check_in';
+
+let app: FastifyInstance;
+let cookie = '';
+
+beforeAll(async () => {
+  app = (await buildAppServer({ settings: defaultSettings, dataDir: '', dbPath: ':memory:' })).app;
+  cookie = await sessionCookie(app, seededAccount(4));
+});
+
+afterAll(() => app.close());
+
+const call = async (method: 'GET' | 'POST', url: string, signedIn = true) => {
+  const res = await app.inject({ method, url, headers: signedIn ? { cookie } : {} });
+  return decodeJson(res.body) as JsonObject;
+};
+
+describe('check-in', () => {
+  it('takes one check-in a day: the second is refused with 423', async () => {
+    const before = CheckInInfoListResponse.fromJson(
+      await call('GET', '/user_sign/get_sign_by_userid?userId=4'),
+    );
+    expect(before.data).toEqual([]);
+    expect((await call('POST', '/user_sign/insert_user_sign?userId=4')).code).toBe(200);
+    const again = await call('POST', '/user_sign/insert_user_sign?userId=4');
+    expect(again).toMatchObject({ code: 423, message: ALREADY_SIGNED });
+    const after = CheckInInfoListResponse.fromJson(
+      await call('GET', '/user_sign/get_sign_by_userid?userId=4'),
+    );
+    expect(after.data.map((d) => d.signDate.slice(0, 10))).toEqual([now().slice(0, 10)]);
+  });
+
+  it.each([
+    ['nobody signed in', '/user_sign/insert_user_sign?userId=4', false, 401],
+    ['in the name of another user', '/user_sign/insert_user_sign?userId=5', true, 403],
+  ])('refuses a check-in by %s', async (_, url, signedIn, code) => {
+    expect((await call('POST', url, signedIn)).code).toBe(code);
+  });
+
+  it('lists the seeded days of a user, newest first', async () => {
+    const list = CheckInInfoListResponse.fromJson(
+      await call('GET', '/user_sign/get_sign_by_userid?userId=5'),
+    );
+    expect(list.data).toHaveLength(2);
+    expect(list.data[0].signDate > list.data[1].signDate).toBe(true);
+  });
+});
+
+describe('products', () => {
+  it('answers an approved product with its pictures and parameters, and its comments', async () => {
+    const answer = ArticleCommentModel.fromJson(
+      await call('GET', '/comment/get_article_comment?page=1&articleId=9001&userId=4'),
+    );
+    const files = (answer.data.files ?? '').split(',');
+    expect(files.filter((f) => f.includes('flag_proj'))).toHaveLength(2);
+    expect(files.filter((f) => f.includes('flag_detail'))).toHaveLength(2);
+    expect(answer.data.productRemark?.param).toContain('冷轧钢');
+    expect(answer.data.commentVoList).toHaveLength(3);
+    expect(answer.data.commentCount).toBe(3);
+  });
+
+  it('lists every audit state to the owner, only approved ones elsewhere', async () => {
+    const owner = UserArticleModel.fromJson(
+      await call('GET', '/article/get_article_userid?page=1&userId=1&productFlag=3'),
+    );
+    const mine = owner.data.filter((a) => a.id >= 9001 && a.id <= 9003).map((a) => [a.id, a.status]);
+    expect(mine).toEqual([
+      [9003, 1],
+      [9001, 2],
+    ]);
+    const all = UserArticleModel.fromJson(await call('GET', '/article/get_article_userid?page=1&userId=1'));
+    expect(all.data.map((a) => a.id)).not.toContain(9003);
+  });
+});

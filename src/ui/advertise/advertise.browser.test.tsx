@@ -1,0 +1,182 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { Kit } from '../../platform/kit';
+import { overlayStore } from '../../platform/kit/overlays';
+import { useTestAppServer } from '../../test/app_server';
+import { comment, post } from '../../test/model_fixtures';
+import { mountApp, unmountApp } from '../../test/render';
+import { signInOnServer } from '../../test/signed_in';
+import { splitPictures } from './logic';
+import { advertisePageFactory } from './view';
+
+// The advertise page against the seeded stand-in, with a canned comments answer where
+// a case needs a post of its own.
+
+beforeAll(() => {
+  useTestAppServer();
+});
+beforeEach(() => signInOnServer(5, '刘芳'));
+afterEach(() => {
+  unmountApp();
+  vi.restoreAllMocks();
+});
+
+const WAIT = { timeout: 5000 };
+const top = () => [...document.querySelectorAll<HTMLElement>('.kit-route')].at(-1) as HTMLElement;
+const all = (selector: string) => [...top().querySelectorAll<HTMLElement>(selector)];
+const find = (selector: string) =>
+  vi.waitFor(() => {
+    const el = top().querySelector<HTMLElement>(selector);
+    if (!el) throw new Error(`no ${selector} yet`);
+    return el;
+  }, WAIT);
+const toast = () => overlayStore.get().toast?.message;
+
+/** Answers the comments request of the page with `article` (and its comments). */
+function cannedArticle(article: Record<string, unknown>) {
+  const realFetch = window.fetch.bind(window);
+  vi.spyOn(window, 'fetch').mockImplementation(async (input, init) => {
+    if (String(input).includes('get_article_comment')) {
+      return new Response(JSON.stringify({ code: 200, message: 'ok', data: article }), { status: 200 });
+    }
+    return realFetch(input, init);
+  });
+}
+
+async function open(id: number) {
+  mountApp(
+    [
+      {
+        name: '/home',
+        page: () => (
+          <IonPage>
+            <IonContent>home</IonContent>
+          </IonPage>
+        ),
+      },
+      { name: '/advertise', page: advertisePageFactory },
+    ],
+    '/home',
+  );
+  await vi.waitFor(() => {
+    if (!document.querySelector('.kit-route')) throw new Error('no route yet');
+  }, WAIT);
+  void Kit.toNamed('/advertise', { arguments: { advertisement: id } });
+}
+
+describe('splitPictures', () => {
+  it.each([
+    [null, [], []],
+    [
+      'http://h/u/flag_proj1.png,http://h/u/flag_detail2.png,http://h/u/flag_proj3.mp4',
+      ['http://h/u/flag_proj1.png', 'http://h/u/flag_proj3.mp4'],
+      ['http://h/u/flag_detail2.png'],
+    ],
+    ['http://h/u/a.png', [], ['http://h/u/a.png']],
+  ])('splits %s', (files, carousel, list) => {
+    expect(splitPictures(files)).toEqual({ carousel, list });
+  });
+});
+
+describe('AdvertisePage', () => {
+  it.each([
+    ['no product picture: no carousel', 'http://h/u/a.png', 0, false],
+    ['one: a page without dots', 'http://h/u/flag_proj1.png', 1, false],
+    ['two: the dots', 'http://h/u/flag_proj1.png,http://h/u/flag_proj2.PNG', 2, true],
+  ])('%s', async (_, files, pages, dots) => {
+    cannedArticle({ ...post, id: 90010, files, commentVoList: [] });
+    await open(90010);
+    await find('.advertise-bottom-bar');
+    expect(all('[data-testid="advertise-banner"]')).toHaveLength(pages > 0 ? 1 : 0);
+    expect(all('[data-testid="advertise-dots"]')).toHaveLength(dots ? 1 : 0);
+    if (pages === 2) {
+      // A product picture written in capitals plays as a video.
+      await vi.waitFor(() => expect(all('.advertise-banner video').length).toBeGreaterThan(0), WAIT);
+    }
+  });
+
+  it('opens the parameters dialog with an empty text when there are none', async () => {
+    cannedArticle({ ...post, id: 90011, productRemark: null, commentVoList: [] });
+    await open(90011);
+    await userEvent.click(await find('.advertise-params'));
+    const dialog = await vi.waitFor(() => {
+      const el = document.querySelector<HTMLElement>('.advertise-dialog-body');
+      if (!el) throw new Error('no dialog yet');
+      return el;
+    }, WAIT);
+    expect(dialog.textContent).toBe('');
+  });
+
+  it('the block shows two comments, the sheet all five; the composer sends nothing when empty', async () => {
+    const five = Array.from({ length: 5 }, (_, i) => ({ ...comment, id: i + 1, content: `评论${i + 1}` }));
+    cannedArticle({ ...post, id: 90012, commentCount: 12, commentVoList: five });
+    await open(90012);
+    await find('[data-testid="advertise-comments"]');
+    expect(all('[data-testid="advertise-comment"]')).toHaveLength(2);
+    expect(top().querySelector('.advertise-comments-count')?.textContent).toBe('  12条留言');
+    await userEvent.click(await find('.advertise-comments-icon'));
+    await vi.waitFor(
+      () =>
+        expect(document.querySelectorAll('.bottom-sheet-panel [data-testid="comment-item"]')).toHaveLength(5),
+      WAIT,
+    );
+    Kit.back();
+    await userEvent.click(await find('.advertise-prompt'));
+    const send = await vi.waitFor(() => {
+      const el = document.querySelector<HTMLElement>('.bottom-sheet-panel .advertise-send');
+      if (!el) throw new Error('no composer yet');
+      return el;
+    }, WAIT);
+    const fetchSpy = vi.mocked(window.fetch);
+    const before = fetchSpy.mock.calls.length;
+    await userEvent.click(send);
+    expect(fetchSpy.mock.calls.slice(before).some(([u]) => String(u).includes('save_comment'))).toBe(false);
+  });
+
+  it('a refused comment keeps its text in the sheet', async () => {
+    await open(9001);
+    await userEvent.click(await find('.advertise-comments-icon'));
+    const input = await vi.waitFor(() => {
+      const el = document.querySelector<HTMLInputElement>('.bottom-sheet-panel input');
+      if (!el) throw new Error('no field yet');
+      return el;
+    }, WAIT);
+    const realFetch = window.fetch.bind(window);
+    vi.spyOn(window, 'fetch').mockImplementation(async (url, init) =>
+      String(url).includes('save_comment')
+        ? new Response('{"code":500,"message":"忙","data":null}', { status: 200 })
+        : realFetch(url, init),
+    );
+    await userEvent.fill(input, '留着');
+    await userEvent.click(document.querySelector('.bottom-sheet-panel .advertise-send') as HTMLElement);
+    await vi.waitFor(() => expect(toast()).toBe('回复失败'), WAIT);
+    expect((document.querySelector('.bottom-sheet-panel input') as HTMLInputElement).value).toBe('留着');
+  });
+
+  it('contact: empty before the shop answer, the name, ":" and the phone after', async () => {
+    let release = () => {};
+    const wait = new Promise<void>((done) => {
+      release = done;
+    });
+    const realFetch = window.fetch.bind(window);
+    vi.spyOn(window, 'fetch').mockImplementation(async (url, init) => {
+      if (String(url).includes('get_shop_by_userid')) await wait;
+      return realFetch(url, init);
+    });
+    await open(9001);
+    await userEvent.click(await find('.advertise-contact'));
+    expect(toast()).toBe('');
+    release();
+    await vi.waitFor(async () => {
+      await userEvent.click(await find('.advertise-contact'));
+      expect(toast()).toBe('王建国:13800000001');
+    }, WAIT);
+  });
+
+  it('an unknown id shows the server message instead of a spinner', async () => {
+    await open(99999);
+    const alert = await find('[role="alert"]');
+    expect(alert.textContent).toContain('文章不存在');
+  });
+});

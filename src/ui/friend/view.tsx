@@ -1,0 +1,81 @@
+import { IonIcon, IonPage } from '@ionic/react';
+import { cameraOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import type { TypeData } from '../../model/article_type';
+import type { FriendTabModel } from '../../model/friend_model';
+import { Kit } from '../../platform/kit';
+import { showCameraSheet } from './camera_sheet';
+import { FriendTabPage } from './friend_tab_page';
+import { FriendTabPage2 } from './friend_tab_page2';
+import { FriendLogic } from './logic';
+import './friend.css';
+
+const NEARBY_NAME = '附近';
+
+/** "锁友圈": the server's post types as tabs, one list (or the nearby grid) per type. */
+export function FriendPage() {
+  // Made with the page and registered for the tab pages, which find it.
+  const [logic] = useState(() => Kit.put(new FriendLogic()));
+  const [types, setTypes] = useState<TypeData[]>([]);
+  const [model, setModel] = useState<FriendTabModel | null>(null);
+  const [current, setCurrent] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    logic
+      .fetch()
+      .then((fetched) => {
+        if (!live) return;
+        setTypes(fetched.tabs);
+        setModel(fetched);
+      })
+      .catch((error: unknown) => console.log(String(error)));
+    return () => {
+      live = false;
+    };
+  }, [logic]);
+
+  return (
+    <IonPage className="friend-page" data-testid="friend-page">
+      <header className="friend-header">
+        <div className="friend-tab-bar" role="tablist" aria-label="锁友圈">
+          {types.map((type, i) => (
+            <button
+              key={type.id}
+              type="button"
+              role="tab"
+              aria-selected={i === current}
+              className={`friend-tab${i === current ? ' selected' : ''}`}
+              onClick={() => setCurrent(i)}
+            >
+              {type.articleTypeName}
+            </button>
+          ))}
+        </div>
+        <button type="button" className="friend-camera plain-tap" aria-label="拍照" onClick={showCameraSheet}>
+          <IonIcon icon={cameraOutline} />
+        </button>
+      </header>
+      <div className="friend-views">
+        {model &&
+          types.map((type, i) => (
+            <div
+              key={type.id}
+              className="friend-view"
+              role="tabpanel"
+              aria-label={type.articleTypeName}
+              aria-hidden={i !== current}
+              inert={i !== current}
+              style={i === current ? undefined : { visibility: 'hidden' }}
+            >
+              {type.articleTypeName === NEARBY_NAME ? (
+                <FriendTabPage url={model.path} typeId={type.id} />
+              ) : (
+                <FriendTabPage2 url={model.path} typeId={type.id} />
+              )}
+            </div>
+          ))}
+      </div>
+    </IonPage>
+  );
+}

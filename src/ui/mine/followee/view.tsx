@@ -1,0 +1,117 @@
+import { IonIcon, IonPage } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { type ReactNode, useState } from 'react';
+import { CachedImage } from '../../../component/cached_image';
+import type { FansUserData } from '../../../model/fans_user';
+import type { UserInfoData } from '../../../model/user_info';
+import { Kit } from '../../../platform/kit';
+import { FollowButton } from '../../../weight/follow_button';
+import { KvlListView } from '../../../weight/widgets/BaseRefreshWidget';
+import { goBack, tabOfTitle } from '../../shared_helpers';
+import { FolloweeLogic, wholeList } from './logic';
+import './followee.css';
+
+const TITLES = ['关注', '粉丝', '黑名单'] as const;
+
+function UserRow(props: { avatarUrl?: string | null; name: string; subtitle: string; trailing?: ReactNode }) {
+  return (
+    <div className="followee-row" data-testid="followee-row">
+      <CachedImage url={props.avatarUrl ?? ''} width={40} height={40} fit="cover" oval />
+      <div className="followee-names">
+        <div className="followee-name">{props.name}</div>
+        <div className="followee-subtitle">{props.subtitle}</div>
+      </div>
+      {props.trailing && <div className="followee-trailing">{props.trailing}</div>}
+    </div>
+  );
+}
+
+export function AttentionPage() {
+  const [logic] = useState(() => Kit.find(FolloweeLogic));
+  return (
+    <KvlListView<UserInfoData>
+      pageRequest={wholeList(() => logic.fetchFollow())}
+      itemBuilder={(user) => (
+        <UserRow
+          avatarUrl={user.avatarUrl}
+          name={user.userName}
+          subtitle={user.headline || '该用户没有介绍~'}
+          trailing={<FollowButton followedText="已关注" followText="关注" followed />}
+        />
+      )}
+    />
+  );
+}
+
+export function FansPage() {
+  const [logic] = useState(() => Kit.find(FolloweeLogic));
+  return (
+    <KvlListView<FansUserData>
+      pageRequest={wholeList(() => logic.fetchFans())}
+      itemBuilder={(fan) => (
+        <UserRow
+          avatarUrl={fan.avatarUrl}
+          name={fan.userName}
+          subtitle={fan.phone}
+          trailing={<FollowButton followedText="互相关注" followText="回关" followed />}
+        />
+      )}
+    />
+  );
+}
+
+export function BlacklistPage() {
+  const [logic] = useState(() => Kit.find(FolloweeLogic));
+  return (
+    <KvlListView<UserInfoData>
+      pageRequest={wholeList(() => logic.fetchBlock())}
+      itemBuilder={(user) => (
+        <UserRow avatarUrl={user.avatarUrl} name={user.userName} subtitle={user.headline || '-'} />
+      )}
+    />
+  );
+}
+
+/** The signed-in user's follows, fans and block list, in three tabs. */
+export function FolloweePage() {
+  const [current, setCurrent] = useState(0);
+  return (
+    <IonPage className="followee-page" data-testid="followee-page">
+      <header className="followee-bar">
+        <button type="button" className="followee-back plain-tap" aria-label="返回" onClick={goBack}>
+          <IonIcon icon={arrowBack} />
+        </button>
+        <div className="followee-tabs" role="tablist">
+          {TITLES.map((title, i) => (
+            <button
+              key={title}
+              type="button"
+              role="tab"
+              aria-selected={i === current}
+              className={`followee-tab${i === current ? ' selected' : ''}`}
+              onClick={() => setCurrent(i)}
+            >
+              {tabOfTitle(title)}
+            </button>
+          ))}
+        </div>
+        <img className="followee-setting" src="assets/images/icon_mine_setting.png" alt="" />
+      </header>
+      <div className="followee-views">
+        {[<AttentionPage key="a" />, <FansPage key="f" />, <BlacklistPage key="b" />].map((view, i) => (
+          <div
+            key={TITLES[i]}
+            className="followee-view"
+            role="tabpanel"
+            aria-label={TITLES[i]}
+            aria-hidden={i !== current}
+            inert={i !== current}
+            style={i === current ? undefined : { visibility: 'hidden' }}
+          >
+            {view}
+          </div>
+        ))}
+      </div>
+    </IonPage>
+  );
+}
