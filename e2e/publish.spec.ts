@@ -12,7 +12,7 @@ const STORE = `http://127.0.0.1:${e2eSettings.objectStorePort}`;
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
 
 interface HandleWindow {
-  __kitTestHandle?: { toNamed(name: string, args?: unknown): Promise<unknown> };
+  __kitTestHandle?: { toNamed(name: string, args?: unknown): void };
 }
 
 interface Post {

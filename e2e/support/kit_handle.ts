@@ -6,7 +6,8 @@ import { expect } from './fixtures';
 
 interface HandleWindow {
   __kitTestHandle?: {
-    toNamed(name: string, args?: unknown): Promise<unknown>;
+    toNamed(name: string, args?: unknown): void;
+    toNamedForResult(name: string, args?: unknown): Promise<unknown>;
     stackNames(): (string | null)[];
   };
 }
@@ -36,7 +37,7 @@ export function stackNames(page: Page): Promise<(string | null)[]> {
 export async function openRouteForResult(page: Page, name: string, args?: unknown) {
   await page.waitForFunction(() => (window as HandleWindow).__kitTestHandle !== undefined);
   const closed = page
-    .evaluate(([n, a]) => (window as HandleWindow).__kitTestHandle?.toNamed(n as string, a), [
+    .evaluate(([n, a]) => (window as HandleWindow).__kitTestHandle?.toNamedForResult(n as string, a), [
       name,
       args,
     ] as const)

@@ -5,8 +5,9 @@ import { Kit } from './index';
 // leaves the module out altogether.
 
 export interface KitTestHandle {
-  /** Resolves with the result the page is closed with. */
-  toNamed(name: string, args?: unknown): Promise<unknown>;
+  toNamed(name: string, args?: unknown): void;
+  /** The same, resolving with the result the page is closed with. */
+  toNamedForResult(name: string, args?: unknown): Promise<unknown>;
   stackNames(): (string | null)[];
 }
 
@@ -18,7 +19,10 @@ declare global {
 
 export function installKitTestHandle(): void {
   window.__kitTestHandle = {
-    toNamed: (name, args) => Kit.toNamed(name, { arguments: args }),
+    toNamed(name, args) {
+      void Kit.toNamed(name, { arguments: args });
+    },
+    toNamedForResult: (name, args) => Kit.toNamed(name, { arguments: args }),
     stackNames: () => Kit.stackNames(),
   };
 }
