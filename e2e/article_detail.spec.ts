@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { APP_SERVER, logIn, toast } from './support/account';
 import { e2eSettings } from './support/env';
 import { expect, test } from './support/fixtures';
+import { openRouteForResult } from './support/kit_handle';
 
 // The post page: its long text, likes, comments and replies, the comment detail page,
 // deleting and reporting; against the journeys' stand-ins and their seeded posts.
@@ -21,22 +22,15 @@ async function postAs(page: Page, articleId: number, viewer: number): Promise<Po
   return (await answer.json()).data;
 }
 
-/** Opens the post page by its route name; resolves with what the page closes with. */
+/** Opens the post page by its route name; `closed` resolves with what the page closes with. */
 async function openDetail(
   page: Page,
   articleId: number,
   viewer: number,
 ): Promise<{ closed: Promise<unknown> }> {
   const post = await postAs(page, articleId, viewer);
-  const closed = page.evaluate(
-    (p) =>
-      (
-        window as unknown as { __journey: { toNamed(n: string, a: unknown): Promise<unknown> } }
-      ).__journey.toNamed('/article_detail', p),
-    post,
-  );
+  const { closed } = await openRouteForResult(page, '/article_detail', post);
   // A detail page that is still leaving is not the one opened here.
-  void closed.catch(() => {});
   await expect(detail(page).getByText('文章正文')).toBeVisible();
   return { closed };
 }
@@ -106,7 +100,7 @@ test.describe('the post page', () => {
     await app
       .getByTestId('comment-detail')
       .evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
-    await expect(app.getByTestId('reply-footer').getByText('加载中...')).toBeVisible();
+    await expect(app.getByTestId('reply-footer')).toHaveText('加载中...');
     await expect(rows).toHaveCount(25);
     await expect(app.getByTestId('reply-footer')).toHaveText('没有更多数据');
   });

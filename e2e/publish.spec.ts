@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { APP_SERVER, logIn, toast } from './support/account';
 import { e2eSettings } from './support/env';
 import { expect, test } from './support/fixtures';
+import { openRouteForResult } from './support/kit_handle';
 
 // The friend-circle composer, opened with a picked file as the friend circle opens it,
 // against the journeys' object store and app server.
@@ -9,6 +10,10 @@ import { expect, test } from './support/fixtures';
 const USER = 3;
 const STORE = `http://127.0.0.1:${e2eSettings.objectStorePort}`;
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
+
+interface HandleWindow {
+  __kitTestHandle?: { toNamed(name: string, args?: unknown): void };
+}
 
 interface Post {
   id: number;
@@ -24,13 +29,13 @@ async function friendPosts(page: Page): Promise<Post[]> {
   return (await answer.json()).data;
 }
 
+/** Opens "/publish" with a picked file, as the friend circle opens the composer. */
 async function openComposer(page: Page, name: string, type: string) {
+  await page.waitForFunction(() => (window as unknown as HandleWindow).__kitTestHandle !== undefined);
   await page.evaluate(
     ({ name, type }) => {
       const file = new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], name, { type });
-      void (
-        window as unknown as { __journey: { openPublish(f: File): Promise<unknown> } }
-      ).__journey.openPublish(file);
+      void (window as unknown as HandleWindow).__kitTestHandle?.toNamed('/publish', file);
     },
     { name, type },
   );
@@ -90,15 +95,7 @@ test.describe('the composer', () => {
         await app.request.get(`${APP_SERVER}/comment/get_article_comment?articleId=${post?.id}&page=1`)
       ).json()
     ).data;
-    void app
-      .evaluate(
-        (p) =>
-          (
-            window as unknown as { __journey: { toNamed(n: string, a: unknown): Promise<unknown> } }
-          ).__journey.toNamed('/article_detail', { ...p, content: '' }),
-        record,
-      )
-      .catch(() => {});
+    await openRouteForResult(app, '/article_detail', { ...record, content: '' });
     await expect(
       app.locator('[data-route="/article_detail"]').getByText(/旅程动态 \d+：新装的门/),
     ).toBeVisible();

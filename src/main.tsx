@@ -41,8 +41,6 @@ export async function main(container: HTMLElement): Promise<void> {
   Kit.put(SubscribeCache.instance, { permanent: true });
   void SubscribeCache.instance.loadCachedSet();
 
-  if (import.meta.env.VITE_JOURNEY_HANDLE === '1') (await import('./journey_handle')).installJourneyHandle();
-
   platform.system.onBackButton(() => void Kit.handleBackButton());
   setExitHandler((code) => platform.system.exit(code));
 

@@ -25,13 +25,8 @@ function buildApp(env: NodeJS.ProcessEnv): Promise<number | null> {
 // Builds the app against the journeys' stand-ins, starts them and serves the build.
 // The build and the stand-ins (the broker takes seconds to come up) run side by side.
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  // The journeys' build alone carries the kit's test handles (e2e/support/kit_handle.ts).
-  const env = {
-    ...process.env,
-    ...settingsEnv(e2eSettings),
-    VITE_KIT_TEST_HANDLE: '1',
-    VITE_JOURNEY_HANDLE: '1',
-  };
+  // The journeys' build alone carries the kit's test handle (e2e/support/kit_handle.ts).
+  const env = { ...process.env, ...settingsEnv(e2eSettings), VITE_KIT_TEST_HANDLE: '1' };
   holdPrints();
   const dataDir = mkdtempSync(join(tmpdir(), 'yqf-e2e-'));
   Object.assign(process.env, settingsEnv(e2eSettings), { APP_ORIGINS: `http://127.0.0.1:${PREVIEW_PORT}` });

@@ -5,16 +5,22 @@ import { expect } from './fixtures';
 // only the journeys' build installs (src/platform/kit/test_handle.ts).
 
 interface HandleWindow {
-  __kitTestHandle?: { toNamed(name: string, args?: unknown): void; stackNames(): (string | null)[] };
+  __kitTestHandle?: {
+    toNamed(name: string, args?: unknown): void;
+    toNamedForResult(name: string, args?: unknown): Promise<unknown>;
+    stackNames(): (string | null)[];
+  };
 }
 
 /** Pushes the route `name` and waits until its page shows. */
 export async function openRoute(page: Page, name: string, args?: unknown) {
   await page.waitForFunction(() => (window as HandleWindow).__kitTestHandle !== undefined);
-  await page.evaluate(([n, a]) => (window as HandleWindow).__kitTestHandle?.toNamed(n as string, a), [
-    name,
-    args,
-  ] as const);
+  await page.evaluate(
+    ([n, a]) => {
+      void (window as HandleWindow).__kitTestHandle?.toNamed(n as string, a);
+    },
+    [name, args] as const,
+  );
   const route = page.locator(`.kit-route[data-route="${name}"]`).last();
   await expect(route).toBeVisible();
   return route;
@@ -22,4 +28,19 @@ export async function openRoute(page: Page, name: string, args?: unknown) {
 
 export function stackNames(page: Page): Promise<(string | null)[]> {
   return page.evaluate(() => (window as HandleWindow).__kitTestHandle?.stackNames() ?? []);
+}
+
+/**
+ * Pushes the route `name` with `args`; `closed` resolves with the result its page is
+ * closed with (undefined when the journey ends first).
+ */
+export async function openRouteForResult(page: Page, name: string, args?: unknown) {
+  await page.waitForFunction(() => (window as HandleWindow).__kitTestHandle !== undefined);
+  const closed = page
+    .evaluate(([n, a]) => (window as HandleWindow).__kitTestHandle?.toNamedForResult(n as string, a), [
+      name,
+      args,
+    ] as const)
+    .catch(() => undefined);
+  return { closed };
 }

@@ -1,4 +1,3 @@
-import type { Settings } from '../../../src/config/defaults';
 import { now } from '../db';
 import { fail, ok } from '../envelope';
 import type { StandInModule } from '../module';
@@ -37,20 +36,6 @@ function isWebAddress(text: string): boolean {
   }
 }
 
-/**
- * Tells the followers of `userId` about a new post: the author's notice exchange, as
- * `npm run notice` publishes. Never fails the save: a broker that is down only loses
- * the notice.
- */
-export function publishFollowNotice(
-  settings: Settings,
-  userId: number,
-  productFlag: number,
-  content: string,
-): Promise<boolean> {
-  return publishAuthorNotice(settings, userId, { productFlag, content });
-}
-
 export interface PublishingOptions {
   /** Replaces the broker notice (tests). */
   notify?: (userId: number, productFlag: number, content: string) => unknown;
@@ -75,7 +60,7 @@ export function publishingModule(options: PublishingOptions = {}): StandInModule
       const notify =
         options.notify ??
         ((userId: number, flag: number, content: string) =>
-          publishFollowNotice(settings, userId, flag, content));
+          publishAuthorNotice(settings, userId, { productFlag: flag, content }));
 
       app.post('/article/save_article', async (request) => {
         if (!request.isMultipart()) return fail('请求格式不正确', 400);

@@ -6,6 +6,8 @@ import { Kit } from './index';
 
 export interface KitTestHandle {
   toNamed(name: string, args?: unknown): void;
+  /** The same, resolving with the result the page is closed with. */
+  toNamedForResult(name: string, args?: unknown): Promise<unknown>;
   stackNames(): (string | null)[];
 }
 
@@ -20,6 +22,7 @@ export function installKitTestHandle(): void {
     toNamed(name, args) {
       void Kit.toNamed(name, { arguments: args });
     },
+    toNamedForResult: (name, args) => Kit.toNamed(name, { arguments: args }),
     stackNames: () => Kit.stackNames(),
   };
 }

@@ -83,7 +83,9 @@ describe('ArticleDetailPage', () => {
     await userEvent.click(page.getByRole('button', { name: '发送' }));
     expect(toast()).toBe('评论内容不能为空!');
     await expect.element(page.getByTestId('comment-dialog')).toBeVisible();
-    const text = `${'长评论'.repeat(600)}[/128512]😀`;
+    // 2000 UTF-16 units, the longest comment the server takes, with emoji of both kinds.
+    const text = `${'长评论'.repeat(663)}[/128512]😀`;
+    expect(text.length).toBe(2000);
     await userEvent.fill(page.getByPlaceholder('写评论...'), text);
     await userEvent.click(page.getByRole('button', { name: '发送' }));
     await vi.waitFor(() => expect(document.querySelector('[data-testid="comment-dialog"]')).toBeNull());

@@ -2,8 +2,8 @@ import { IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { assetImage } from '../../../component/assets';
 import { platform } from '../../../platform';
-import { Kit, useCloseRoute, usePopGuard } from '../../../platform/kit';
-import { isCameraDenied, type PickedFile, PickerError } from '../../../platform/picker/types';
+import { Kit, useCloseRoute, usePopGuard, useRouteArguments } from '../../../platform/kit';
+import { isCameraDenied, type PickedFile, PickerError, pickedBlob } from '../../../platform/picker/types';
 import { CacheUtil } from '../../../utils/cache_util';
 import { IStrings } from '../../../utils/IStrings';
 import { log } from '../../../utils/log_util';
@@ -83,6 +83,20 @@ function PickerSheet(props: { onCamera: () => void; onGallery: () => void }) {
   );
 }
 
+/** A picked file handed over as the route's arguments ("/publish"), if it is one. */
+function pickedArgument(args: unknown): PickedFile | null {
+  if (args instanceof File) return pickedBlob(args.name, args);
+  if (
+    args &&
+    typeof args === 'object' &&
+    typeof (args as PickedFile).name === 'string' &&
+    typeof (args as PickedFile).size === 'number' &&
+    typeof (args as PickedFile).blob === 'function'
+  )
+    return args as PickedFile;
+  return null;
+}
+
 export interface PublishPageProps {
   /** The picture or video the user picked before opening the composer. */
   photoPath?: PickedFile | null;
@@ -95,7 +109,11 @@ export function PublishPage(props: PublishPageProps) {
   );
   const [builder] = useState(() => new MySpecialTextSpanBuilder());
   const [text, setText] = useState('');
-  const [files, setFiles] = useState<PickedFile[]>(() => (props.photoPath ? [props.photoPath] : []));
+  const routeArguments = useRouteArguments<unknown>();
+  const [files, setFiles] = useState<PickedFile[]>(() => {
+    const first = props.photoPath ?? pickedArgument(routeArguments);
+    return first ? [first] : [];
+  });
   const [publishing, setPublishing] = useState(false);
   const closeRoute = useCloseRoute();
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
