@@ -85,20 +85,7 @@ const PRODUCT_COMMENTS: [number, number, string, number][] = [
 
 export const products: StandInModule = {
   name: 'products',
-  schema: `
-    CREATE TABLE IF NOT EXISTS product_remarks (
-      id INTEGER PRIMARY KEY,
-      article_id INTEGER NOT NULL REFERENCES articles(id),
-      article_tag_id INTEGER,
-      product_brand_id INTEGER,
-      install TEXT,
-      instructions TEXT,
-      param TEXT,
-      tab TEXT,
-      create_date TEXT NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS product_remarks_by_article ON product_remarks (article_id);
-  `,
+  // Product details live in the content area's product_remarks table.
   seed({ db, settings }) {
     const insert = db.prepare(`
       INSERT INTO articles (id, user_id, article_type_id, product_flag, title, content, files, release_location,
