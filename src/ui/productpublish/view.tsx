@@ -11,7 +11,7 @@ import { useKeyboardInset } from '../../weight/base_dialog';
 import { MySpecialTextSpanBuilder } from '../../weight/message_emoji/emoji_text';
 import { EmojiTextField } from '../../weight/message_emoji/emoji_text_field';
 import { acceptsSize, MAX_FILES, offerFile } from '../article/publish/logic';
-import { FileCell } from '../article/publish/view';
+import { MediaGrid } from '../article/publish/view';
 import { BlogArticlePublishLogic, MAX_CONTENT, MAX_TITLE, type PostEditorLogic } from './logic';
 import '../article/publish/publish.css';
 import './post_editor.css';
@@ -137,29 +137,11 @@ export function PostEditor(props: { logic: PostEditorLogic; productId?: number |
           maxLines={10}
           minHeight={50}
         />
-        {files.length > 0 && (
-          <div className="publish-grid" data-testid="publish-grid">
-            {files.map((file, i) => (
-              <FileCell
-                // biome-ignore lint/suspicious/noArrayIndexKey: the same file may be picked twice
-                key={i}
-                file={file}
-                onRemove={() => setFiles((list) => list.filter((_, j) => j !== i))}
-              />
-            ))}
-            {files.length < MAX_FILES && (
-              <button
-                type="button"
-                className="publish-cell publish-add plain-tap"
-                aria-label="添加"
-                data-testid="publish-add"
-                onClick={() => void pickInto(files, 80, offer)}
-              >
-                <img src={assetImage('mine_feedback_add_image.png')} alt="" />
-              </button>
-            )}
-          </div>
-        )}
+        <MediaGrid
+          files={files}
+          onRemove={(i) => setFiles((list) => list.filter((_, j) => j !== i))}
+          onAdd={() => void pickInto(files, 80, offer)}
+        />
       </div>
       <div className="post-editor-bottom">
         <button

@@ -40,6 +40,35 @@ function usePreview(file: PickedFile): string {
 }
 
 /** One picked file of a media grid: the picture, or a video preview that opens full screen. */
+/** The picked files in the 3-column grid, with the add tile while fewer than nine are held. */
+export function MediaGrid(props: {
+  files: readonly PickedFile[];
+  onRemove: (index: number) => void;
+  onAdd: () => void;
+}) {
+  const { files, onRemove, onAdd } = props;
+  if (files.length === 0) return null;
+  return (
+    <div className="publish-grid" data-testid="publish-grid">
+      {files.map((file, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the same file may be picked twice
+        <FileCell key={i} file={file} onRemove={() => onRemove(i)} />
+      ))}
+      {files.length < MAX_FILES && (
+        <button
+          type="button"
+          className="publish-cell publish-add plain-tap"
+          aria-label="添加"
+          data-testid="publish-add"
+          onClick={onAdd}
+        >
+          <img src={assetImage('mine_feedback_add_image.png')} alt="" />
+        </button>
+      )}
+    </div>
+  );
+}
+
 export function FileCell(props: { file: PickedFile; onRemove: () => void }) {
   const url = usePreview(props.file);
   const picture = IStrings.isPicture(props.file.name);
@@ -204,29 +233,11 @@ export function PublishPage(props: PublishPageProps) {
           maxLines={10}
           minHeight={50}
         />
-        {files.length > 0 && (
-          <div className="publish-grid" data-testid="publish-grid">
-            {files.map((file, i) => (
-              <FileCell
-                // biome-ignore lint/suspicious/noArrayIndexKey: the same file may be picked twice
-                key={i}
-                file={file}
-                onRemove={() => setFiles((list) => list.filter((_, j) => j !== i))}
-              />
-            ))}
-            {files.length < MAX_FILES && (
-              <button
-                type="button"
-                className="publish-cell publish-add plain-tap"
-                aria-label="添加"
-                data-testid="publish-add"
-                onClick={openSheet}
-              >
-                <img src={assetImage('mine_feedback_add_image.png')} alt="" />
-              </button>
-            )}
-          </div>
-        )}
+        <MediaGrid
+          files={files}
+          onRemove={(i) => setFiles((list) => list.filter((_, j) => j !== i))}
+          onAdd={openSheet}
+        />
       </div>
     </IonPage>
   );
