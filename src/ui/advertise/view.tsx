@@ -18,12 +18,11 @@ import { CacheUtil } from '../../utils/cache_util';
 import { XDateUtils } from '../../utils/date';
 import { IStrings } from '../../utils/IStrings';
 import { XToast } from '../../utils/toast';
+import { ArticleToggles } from '../../weight/article_toggles';
 import { Carousel } from '../../weight/carousel';
-import { CollectButton } from '../../weight/collect_button';
 import { Dialogs } from '../../weight/dialogs';
 import { EmojiTextField } from '../../weight/message_emoji/emoji_text_field';
 import { VideoView } from '../../weight/video_view';
-import { VoteButton } from '../../weight/vote_button';
 import { WidgetPublisher } from '../../weight/widget_publisher';
 import { closeCommentSheetAndClear } from '../comment/comment_sheet';
 import { commentItem } from '../comment/comment_widgets';
@@ -352,25 +351,7 @@ export function AdvertisePage(props: { logic: AdvertiseLogic }) {
         <CommentContainer logic={logic} article={article} />
       </IonContent>
       <IonFooter className="advertise-bottom-bar">
-        <VoteButton
-          voteType="article"
-          id={article.id}
-          status={article.voteUpStatus ?? false}
-          voteCount={article.voteUpCount ?? 0}
-          ontoggle={(status, count) => {
-            article.voteUpStatus = status;
-            article.voteUpCount = count;
-          }}
-        />
-        <CollectButton
-          id={article.id}
-          status={article.followStatus ?? false}
-          followCount={article.followerCount ?? 0}
-          ontoggle={(status, count) => {
-            article.followStatus = status;
-            article.followerCount = count;
-          }}
-        />
+        <ArticleToggles article={article} />
         <button
           type="button"
           className="plain-tap advertise-comments-icon"

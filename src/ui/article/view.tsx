@@ -14,10 +14,9 @@ import { IStrings } from '../../utils/IStrings';
 import { XToast } from '../../utils/toast';
 import { WxUtils } from '../../utils/WxUtils';
 import { isShareableLink } from '../../weight/article_detail_top';
-import { CollectButton } from '../../weight/collect_button';
+import { ArticleToggles } from '../../weight/article_toggles';
 import { Dialogs } from '../../weight/dialogs';
 import { VideoView } from '../../weight/video_view';
-import { VoteButton } from '../../weight/vote_button';
 import { WidgetPublisher } from '../../weight/widget_publisher';
 import { closeCommentSheetAndClear } from '../comment/comment_sheet';
 import { commentDetail, commentItem } from '../comment/comment_widgets';
@@ -212,26 +211,7 @@ export function ArticlePage(props: { logic: ArticleLogic }) {
         <button type="button" className="article-comment-box" onClick={showCommentDialog}>
           发布你的评论
         </button>
-        <VoteButton
-          voteType="article"
-          id={article.id}
-          status={article.voteUpStatus ?? false}
-          voteCount={article.voteUpCount ?? 0}
-          ontoggle={(status, count) => {
-            updateNum?.(count, status);
-            article.voteUpStatus = status;
-            article.voteUpCount = count;
-          }}
-        />
-        <CollectButton
-          id={article.id}
-          status={article.followStatus ?? false}
-          followCount={article.followerCount ?? 0}
-          ontoggle={(status, count) => {
-            article.followStatus = status;
-            article.followerCount = count;
-          }}
-        />
+        <ArticleToggles article={article} onVote={updateNum ?? undefined} />
         <button
           type="button"
           className="article-comment-count plain-tap"
