@@ -69,6 +69,11 @@ export function lookup(name: string): RouteEntry | undefined {
   return routes.find((entry) => entry.name === name);
 }
 
+/** The page of the first entry named `name`, for a screen that pushes that page directly (no binding runs). */
+export function pageOf(name: string): PageFactory | undefined {
+  return lookup(name)?.page;
+}
+
 function top(): RouteRecord | undefined {
   const stack = navStore.get().stack;
   return stack[stack.length - 1];
