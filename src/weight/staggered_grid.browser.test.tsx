@@ -29,7 +29,9 @@ const placed = () => tiles().map((t) => t.getBoundingClientRect());
 describe('StaggeredGrid', () => {
   it('packs measured tiles into the shortest column and shows them', async () => {
     mount(grid(false));
-    await expect.poll(() => placed().map((r) => Math.round(r.top - placed()[0].top))).toEqual([0, 0, 60, 120]);
+    await expect
+      .poll(() => placed().map((r) => Math.round(r.top - placed()[0].top)))
+      .toEqual([0, 0, 60, 120]);
     expect(placed().map((r) => Math.round(r.left - placed()[0].left))).toEqual([0, 150, 150, 0]);
     expect(tiles().map((t) => getComputedStyle(t).visibility)).toEqual(Array(4).fill('visible'));
   });
@@ -37,7 +39,9 @@ describe('StaggeredGrid', () => {
   // A tile must never paint where its tab or page is hidden.
   it('keeps every tile hidden inside a hidden container, measured or not', async () => {
     mount(grid(true));
-    await expect.poll(() => placed().map((r) => Math.round(r.top - placed()[0].top))).toEqual([0, 0, 60, 120]);
+    await expect
+      .poll(() => placed().map((r) => Math.round(r.top - placed()[0].top)))
+      .toEqual([0, 0, 60, 120]);
     for (const tile of tiles()) {
       expect(getComputedStyle(tile).visibility).toBe('hidden');
       expect(getComputedStyle(tile.parentElement as HTMLElement).visibility).toBe('hidden');

@@ -190,6 +190,28 @@ export function toNamed<T = unknown>(name: string, options: NavOptions = {}): Pr
   return made.result;
 }
 
+/**
+ * Pushes the table's entry at `index` with its binding, also one whose name an earlier
+ * entry takes (the journeys' test handle reaches the second "/product" this way).
+ */
+export function toEntryAt<T = unknown>(index: number, options: NavOptions = {}): Promise<T | undefined> {
+  const entry = routes[index];
+  if (!entry) {
+    console.warn(`no route entry ${index}; ignored`);
+    return Promise.resolve(undefined);
+  }
+  const made = make<T>(
+    entry.name,
+    entry.page,
+    entry.binding,
+    options.arguments,
+    navStore.get().stack.length > 0,
+  );
+  if (!made) return Promise.resolve(undefined);
+  pushRecord(made.record);
+  return made.result;
+}
+
 /** Pushes a page object directly; no binding runs. */
 export function to<T = unknown>(page: PageFactory, options: NavOptions = {}): Promise<T | undefined> {
   const made = make<T>(null, page, undefined, options.arguments, navStore.get().stack.length > 0);
