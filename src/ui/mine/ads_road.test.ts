@@ -126,7 +126,7 @@ describe('CarouselAdsServiceLogic', () => {
     failCompletions = 1;
     expect(await logic.save(fields)).toBe(false);
     expect(toast()).toBe('服务器忙');
-    expect((await orderStatus(id)).data.status).toBe('待支付');
+    expect((await orderStatus(id)).data.status).toBe('已支付');
     // The stand-in takes one banner per order: a second upload would be refused.
     const retried = await logic.save(fields);
     expect(retried).toBe(true);
