@@ -283,7 +283,9 @@ describe('places per day', () => {
     }
     expect((await days(slot)).find((d) => d.currentDate === day.currentDate)?.residue).toBe(0);
     const paid = server.ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM ad_orders WHERE adv_name = ? AND paid = 1 AND start_date <= ? AND end_date >= ?')
+      .prepare(
+        'SELECT COUNT(*) AS n FROM ad_orders WHERE adv_name = ? AND paid = 1 AND start_date <= ? AND end_date >= ?',
+      )
       .get(slot, day.currentDate, day.currentDate) as { n: number };
     expect(paid.n).toBe(3);
   });
@@ -366,7 +368,12 @@ describe('the creative', () => {
     const stored = server.ctx.db
       .prepare('SELECT shop_id FROM banners WHERE id = ?')
       .get((saved.data as { id: number }).id) as { shop_id: number };
-    const owner = await call('GET', '/user/get_appoint_by_shop_id', { targetShopId: String(stored.shop_id) }, 1);
+    const owner = await call(
+      'GET',
+      '/user/get_appoint_by_shop_id',
+      { targetShopId: String(stored.shop_id) },
+      1,
+    );
     expect(owner).toMatchObject({ code: 200, data: { id: 6 } });
   });
 
@@ -376,7 +383,10 @@ describe('the creative', () => {
     const id = SaveAdvertisementOrder.fromJson(await order(3, range)).data?.id as number;
     expect(await pay(3, 3, id, range.price)).toMatchObject({ code: 200 });
     const fields = { bannerName: HOME, bannerType: HOME, startDate: range.start, endDate: range.end };
-    expect(await banner(3, { shopId: '3', ...fields })).toMatchObject({ code: 400, message: '您还没有店铺，广告无法链接到个人主页' });
+    expect(await banner(3, { shopId: '3', ...fields })).toMatchObject({
+      code: 400,
+      message: '您还没有店铺，广告无法链接到个人主页',
+    });
     expect(await banner(3, { articleId: '', ...fields })).toMatchObject({ code: 200 });
   });
 

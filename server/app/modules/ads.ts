@@ -319,9 +319,9 @@ export const ads: StandInModule = {
         // The app sends its user's id; the banner keeps that user's shop, as the banner
         // tap looks the owner up by shop.
         const owner = actingUser(request, fields.shopId);
-        const shop = db.prepare('SELECT id FROM shops WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(owner) as
-          | { id: number }
-          | undefined;
+        const shop = db
+          .prepare('SELECT id FROM shops WHERE user_id = ? ORDER BY id DESC LIMIT 1')
+          .get(owner) as { id: number } | undefined;
         if (!shop) return fail('您还没有店铺，广告无法链接到个人主页', 400);
         shopId = shop.id;
       } else if (fields.articleId) {

@@ -9,7 +9,9 @@ beforeEach(() => {
   transitions.enterMs = 0;
   transitions.leaveMs = 0;
   resetKit();
-  setRoutes(['/index', '/wallet', '/recharge', '/result', '/other'].map((name) => ({ name, page: page(name) })));
+  setRoutes(
+    ['/index', '/wallet', '/recharge', '/result', '/other'].map((name) => ({ name, page: page(name) })),
+  );
 });
 afterEach(() => resetKit());
 
