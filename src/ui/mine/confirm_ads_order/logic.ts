@@ -4,7 +4,7 @@ import { HttpUtil } from '../../../net/http/httpUtil';
 import { Controller, Rx } from '../../../platform/kit';
 import { CacheUtil } from '../../../utils/cache_util';
 import { XToast } from '../../../utils/toast';
-import { isPaid, readOrder } from '../ad_order_state';
+import { isPaid, readOrder, UNPAID } from '../ad_order_state';
 import { readWallet, saveFlow } from '../wallet/wallet_api';
 import { ConfirmAdsOrderState } from './state';
 
@@ -35,7 +35,7 @@ export class ConfirmAdsOrderLogic extends Controller {
           imageUrl: '',
           price,
           startDate,
-          status: '待支付',
+          status: UNPAID,
           userId: CacheUtil.getUser()?.id ?? null,
         },
         onSuccess: (answer) => {
