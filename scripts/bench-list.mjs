@@ -1,6 +1,11 @@
-// Mounts a KvlSliverList of 1000 article-sized rows in chromium with 4x CPU slowdown,
-// scrolls it from end to end, and prints the mount time, the p95 frame time and the
-// DOM node count. Not a test: the numbers depend on the machine.
+// The long lists in chromium with 4x CPU slowdown at 390x844 @2x. Not a test: the
+// numbers depend on the machine.
+// - The friend circle's nearby grid with 1000 tiles: mounted, scrolled to the end and
+//   back, frame times and DOM nodes at the end.
+// - The home tab with 20 pages of 8 cards: scrolled on until every page is in, then the
+//   DOM nodes of the home page.
+// - A KvlSliverList of 1000 article-sized rows: mount time, scrolled from end to end and
+//   back to the top, frame-time percentiles and DOM nodes; its line of DOM nodes is last.
 import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { chromium } from 'playwright';
@@ -19,7 +24,11 @@ function chromiumPath() {
 
 await build({
   logLevel: 'warn',
-  build: { outDir: OUT, emptyOutDir: true, rolldownOptions: { input: 'bench/list.html' } },
+  build: {
+    outDir: OUT,
+    emptyOutDir: true,
+    rolldownOptions: { input: ['bench/list.html', 'bench/grid.html', 'bench/feed.html'] },
+  },
 });
 const server = await preview({
   logLevel: 'warn',
@@ -37,7 +46,8 @@ const browser = await chromium.launch({
     '--disable-sync',
   ],
 });
-try {
+
+async function open(name) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -47,51 +57,111 @@ try {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(`http://127.0.0.1:${PORT}/bench/list.html`);
+  await page.goto(`http://127.0.0.1:${PORT}/bench/${name}.html`);
   await page.waitForFunction(() => window.__bench?.mountMs !== undefined, null, { timeout: 60_000 });
   const mountMs = await page.evaluate(() => window.__bench.mountMs);
   const nodesAtMount = await page.evaluate(() => document.querySelectorAll('*').length);
+  return { context, page, mountMs, nodesAtMount };
+}
 
-  // Scroll by a fixed step every frame until the end, timing each frame.
-  const result = await page.evaluate(async (step) => {
-    const content = document.querySelector('ion-content');
-    const el = await content.getScrollElement();
-    const frames = [];
-    let last = performance.now();
-    let stillAtEnd = 0;
-    while (stillAtEnd < 30) {
-      await new Promise((r) => requestAnimationFrame(r));
-      const now = performance.now();
-      frames.push(now - last);
-      last = now;
-      const before = el.scrollTop;
-      el.scrollTop = before + step;
-      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-      const done = document.body.textContent.includes('没有更多数据');
-      stillAtEnd = atEnd && done ? stillAtEnd + 1 : 0;
-      if (frames.length > 20000) break;
-    }
-    return {
-      frames,
-      rows: document.querySelectorAll('.kvl-row').length,
-      nodes: document.querySelectorAll('*').length,
-      height: el.scrollHeight,
-    };
-  }, STEP_PX);
+/**
+ * Scrolls the page's list by `step` px a frame to the end (until `doneText` shows and
+ * nothing more scrolls), then back to the top, timing every frame.
+ */
+function scrollThrough(page, step, doneText) {
+  return page.evaluate(
+    async ({ step, doneText }) => {
+      const content = document.querySelector('ion-content');
+      const el = await content.getScrollElement();
+      const frames = [];
+      let last = performance.now();
+      const frame = async () => {
+        await new Promise((r) => requestAnimationFrame(r));
+        const now = performance.now();
+        frames.push(now - last);
+        last = now;
+      };
+      let stillAtEnd = 0;
+      while (stillAtEnd < 30 && frames.length < 20000) {
+        await frame();
+        el.scrollTop += step;
+        const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+        const done = doneText === null || document.body.textContent.includes(doneText);
+        stillAtEnd = atEnd && done ? stillAtEnd + 1 : 0;
+      }
+      const height = el.scrollHeight;
+      while (el.scrollTop > 0 && frames.length < 40000) {
+        await frame();
+        el.scrollTop -= step;
+      }
+      for (let i = 0; i < 10; i++) await frame();
+      return { frames, height, nodes: document.querySelectorAll('*').length };
+    },
+    { step, doneText },
+  );
+}
 
-  const sorted = [...result.frames].sort((a, b) => a - b);
+function percentiles(frames) {
+  const sorted = [...frames].sort((a, b) => a - b);
   const pct = (p) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
-  console.log('KvlSliverList, 1000 article rows, chromium, 4x CPU slowdown, 390x844 @2x');
-  console.log(`mount time        ${mountMs.toFixed(0)} ms (first rows drawn)`);
-  console.log(
-    `scroll            ${result.frames.length} frames, ${STEP_PX} px per frame, ${result.height} px`,
-  );
-  console.log(
-    `frame time        p50 ${pct(0.5).toFixed(1)} ms, p95 ${pct(0.95).toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms`,
-  );
-  console.log(
-    `DOM nodes         ${nodesAtMount} at mount, ${result.nodes} at the end (${result.rows} rows built)`,
-  );
+  return `p50 ${pct(0.5).toFixed(1)} ms, p95 ${pct(0.95).toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms`;
+}
+
+const lines = [];
+try {
+  // The nearby grid.
+  {
+    const { context, page, mountMs } = await open('grid');
+    const result = await scrollThrough(page, STEP_PX, null);
+    lines.push("Friend circle's nearby grid, 1000 tiles");
+    lines.push(`mount time        ${mountMs.toFixed(0)} ms (first tiles drawn)`);
+    lines.push(`frame time        ${percentiles(result.frames)} (${result.frames.length} frames)`);
+    lines.push(`DOM nodes         ${result.nodes} at the end (end and back, ${result.height} px)`);
+    await context.close();
+  }
+
+  // The home feed, 20 pages.
+  {
+    const { context, page } = await open('feed');
+    const result = await page.evaluate(async () => {
+      const content = document.querySelector('.home-page ion-content');
+      const el = await content.getScrollElement();
+      const count = () =>
+        Number(document.querySelector('.home-page .kvl-rows')?.getAttribute('data-count') ?? 0);
+      const started = performance.now();
+      while (!document.body.textContent.includes('没有更多数据') && performance.now() - started < 120_000) {
+        el.scrollTop = el.scrollHeight;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      for (let i = 0; i < 10; i++) await new Promise((r) => requestAnimationFrame(r));
+      return {
+        cards: count(),
+        nodes: document.querySelectorAll('.home-page *').length,
+        all: document.querySelectorAll('*').length,
+      };
+    });
+    lines.push('Home tab, 20 pages of 8 cards');
+    lines.push(
+      `DOM nodes         ${result.nodes} in the home page after ${result.cards} cards (${result.all} in the document)`,
+    );
+    await context.close();
+  }
+
+  // The 1000-row list; its DOM line is the last one printed.
+  {
+    const { context, page, mountMs, nodesAtMount } = await open('list');
+    const result = await scrollThrough(page, STEP_PX, '没有更多数据');
+    const rows = await page.evaluate(() => document.querySelectorAll('.kvl-row').length);
+    lines.push('KvlSliverList, 1000 article rows, chromium, 4x CPU slowdown, 390x844 @2x');
+    lines.push(`mount time        ${mountMs.toFixed(0)} ms (first rows drawn)`);
+    lines.push(
+      `scroll            ${result.frames.length} frames, ${STEP_PX} px per frame, ${result.height} px, to the end and back`,
+    );
+    lines.push(`frame time        ${percentiles(result.frames)}`);
+    lines.push(`DOM nodes         ${nodesAtMount} at mount, ${result.nodes} at the end (${rows} rows built)`);
+    await context.close();
+  }
+  for (const line of lines) console.log(line);
 } finally {
   await browser.close();
   await server.close();

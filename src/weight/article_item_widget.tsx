@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { playCircleOutline } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { assetImage } from '../component/assets';
 import { CachedImage } from '../component/cached_image';
 import type { ArticleListData } from '../model/article_response';
@@ -15,6 +15,7 @@ import { MATERIAL_DEEP_ORANGE, MATERIAL_ORANGE } from './like_button/painters';
 import { PostText } from './ParsedText';
 import { sendVote } from './toggle_requests';
 import { VideoView } from './video_view';
+import { useRowRef, useRowState } from './widgets/loadrefreshlist/row_state';
 import './article_item_widget.css';
 
 export interface ArticleItemWidgetProps {
@@ -90,7 +91,8 @@ function FollowPill(props: { followed: Rx<boolean>; onTap: () => void }) {
 
 function AuthorRow(props: ArticleItemWidgetProps) {
   const { article, followed } = props;
-  const running = useRef(false);
+  // Kept with the row: a follow waiting for its answer takes no second tap after a scroll.
+  const running = useRowRef('card-follow', false);
   // The pill starts from the post at every build; the post holds the last toggle.
   useLayoutEffect(() => {
     followed.value = article.followStatus ?? false;
@@ -152,17 +154,22 @@ const clamp = (v: number) => Math.min(250, Math.max(200, v));
 
 function SinglePicture(props: { url: string; onTap: () => void }) {
   const { url } = props;
-  // The picture keeps its own size, held between 200 and 250 px each way.
-  const [size, setSize] = useState({ width: 200, height: 200 });
+  // The picture keeps its own size, held between 200 and 250 px each way; kept with the
+  // row, so a card built again has it at once.
+  const [size, setSize] = useRowState(`picture:${url}`, { width: 200, height: 200 });
   useEffect(() => {
     if (url === '') return;
     const probe = new Image();
-    probe.onload = () => setSize({ width: clamp(probe.naturalWidth), height: clamp(probe.naturalHeight) });
+    probe.onload = () => {
+      const width = clamp(probe.naturalWidth);
+      const height = clamp(probe.naturalHeight);
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    };
     probe.src = url;
     return () => {
       probe.onload = null;
     };
-  }, [url]);
+  }, [url, setSize]);
   return (
     <span
       className="card-single-picture"
@@ -273,6 +280,7 @@ function Counters(props: { article: ArticleListData }) {
           )}
           countBuilder={likeCountText}
           onTap={() => onLikeButtonTapped(article)}
+          slot={`like:${article.id}`}
         />
       </span>
     </div>

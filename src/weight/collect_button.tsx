@@ -18,6 +18,7 @@ export interface CollectButtonProps {
 /** The favourite button of an article with its count: flips at once, then tells the server. */
 export function CollectButton(props: CollectButtonProps) {
   const { shown, tap } = useToggle({
+    slot: `collect:${props.id}`,
     status: props.status,
     count: props.vCountShow ?? props.followCount,
     signedIn: () => CacheUtil.getUser() !== null,

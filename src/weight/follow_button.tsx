@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRowState } from './widgets/loadrefreshlist/row_state';
 import './widget_publisher.css';
 
 export interface FollowButtonProps {
@@ -9,13 +9,19 @@ export interface FollowButtonProps {
 
 /** A pill that only flips its own state; callers tell the server themselves. */
 export function FollowButton(props: FollowButtonProps) {
-  const [given, setGiven] = useState(props.followed);
-  const [followed, setFollowed] = useState(props.followed);
-  if (given !== props.followed) {
+  // Kept with the row, so the pill's own state survives a scroll in a long list.
+  const [kept, setKept, cell] = useRowState('follow-button', () => ({
+    given: props.followed,
+    followed: props.followed,
+  }));
+  let { followed } = kept;
+  if (kept.given !== props.followed) {
     // A new value from the owner wins; the same value again keeps the pill's own.
-    setGiven(props.followed);
-    setFollowed(props.followed);
+    followed = props.followed;
+    cell.adopt({ given: props.followed, followed });
   }
+  const setFollowed = (flip: (f: boolean) => boolean) =>
+    setKept((old) => ({ ...old, followed: flip(old.followed) }));
   return (
     <button
       type="button"

@@ -1,7 +1,21 @@
-import { memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+import { type RowState, RowStateContext, RowStates } from './widgets/loadrefreshlist/row_state';
+import { useViewWindow } from './widgets/loadrefreshlist/view_window';
+import './staggered_grid.css';
 
 // A staggered grid: every tile is one column wide and goes into the column that is
 // shortest so far (the leftmost of equals), so tiles of different heights pack tightly.
+// Only the tiles within a screen of the visible part are built; every tile keeps its
+// laid-out height while it is not, so the columns keep their places.
 
 export interface StaggeredTile {
   /** Columns the tile spans; the grids of the app use 1. */
@@ -28,6 +42,11 @@ export interface StaggeredGridProps {
   staggeredTileBuilder: (index: number) => StaggeredTile;
   mainAxisSpacing?: number;
   crossAxisSpacing?: number;
+  /**
+   * The record of tile `index`: what its height and state are kept under while it is
+   * not built. The index when absent; give it where tiles can be replaced (a refresh).
+   */
+  itemKey?: (index: number) => unknown;
 }
 
 interface Placed {
@@ -75,6 +94,11 @@ export function placeTiles(
   return { placed, height: Math.max(0, height) };
 }
 
+/** The height taken for a tile not yet laid out, before any tile of the grid was. */
+const FIRST_ESTIMATE = 200;
+/** How long a tile built again keeps its last height while its content (a picture) is lower. */
+const HOLD_MS = 1000;
+
 // Placing the tiles after a measure must not build their content again.
 const TileContent = memo(function TileContent(props: {
   index: number;
@@ -83,65 +107,153 @@ const TileContent = memo(function TileContent(props: {
   return <>{props.builder(props.index)}</>;
 });
 
+interface TileProps {
+  index: number;
+  builder: (index: number) => ReactNode;
+  state: RowState;
+  placed: Placed;
+  shown: boolean;
+  /** Told the tile's height whenever it is laid out (content-sized tiles only). */
+  onHeight: (state: RowState, height: number) => void;
+}
+
+function Tile(props: TileProps) {
+  const { state, placed, onHeight } = props;
+  const content = useRef<HTMLDivElement>(null);
+  // A tile built again keeps the height it had until its content is as high again (a
+  // picture from the cache takes a moment to draw) or a moment has passed: the tiles
+  // under it do not jump up and back.
+  const [held, setHeld] = useState(() => (placed.height === null ? state.height : null));
+  useLayoutEffect(() => {
+    const el = content.current;
+    if (!el || placed.height !== null) return;
+    const measure = () => {
+      // Not laid out (before the grid knows its width, or under display: none).
+      if (el.offsetWidth === 0) return;
+      const height = el.offsetHeight;
+      if (held !== null && height >= held) setHeld(null);
+      onHeight(state, held !== null && height < held ? held : height);
+    };
+    measure();
+    const sizes = new ResizeObserver(measure);
+    sizes.observe(el);
+    return () => sizes.disconnect();
+    // Measured again when the hold ends: the content's own height counts from then on.
+  }, [state, placed.height, held, onHeight]);
+
+  useEffect(() => {
+    if (held === null) return;
+    const timer = setTimeout(() => setHeld(null), HOLD_MS);
+    return () => clearTimeout(timer);
+  }, [held]);
+
+  return (
+    <div
+      className="staggered-tile"
+      style={{
+        position: 'absolute',
+        left: placed.left,
+        top: placed.top,
+        width: placed.width,
+        height: placed.height ?? undefined,
+        minHeight: held ?? undefined,
+        // Unplaced tiles stay hidden; placed ones take their container's visibility
+        // (an inline "visible" would show them through a hidden tab or page).
+        visibility: props.shown ? undefined : 'hidden',
+      }}
+    >
+      <div ref={content} className="staggered-tile-content">
+        <RowStateContext.Provider value={state}>
+          <TileContent index={props.index} builder={props.builder} />
+        </RowStateContext.Provider>
+      </div>
+    </div>
+  );
+}
+
 export function StaggeredGrid(props: StaggeredGridProps) {
-  const { crossAxisCount, itemCount, itemBuilder, staggeredTileBuilder } = props;
+  const { crossAxisCount, itemCount, itemBuilder, staggeredTileBuilder, itemKey } = props;
   const mainSpacing = props.mainAxisSpacing ?? 0;
   const crossSpacing = props.crossAxisSpacing ?? 0;
   const box = useRef<HTMLDivElement>(null);
-  const cells = useRef<(HTMLDivElement | null)[]>([]);
   const [width, setWidth] = useState(0);
-  const [heights, setHeights] = useState<(number | null)[]>([]);
+  const [states] = useState(() => new RowStates());
+  const [measures, remeasured] = useReducer((n: number) => n + 1, 0);
+  const view = useViewWindow(box);
 
-  const measure = useCallback(() => {
-    const el = box.current;
-    if (!el) return;
-    setWidth((w) => (w === el.clientWidth ? w : el.clientWidth));
-    const next = cells.current.slice(0, itemCount).map((c) => (c ? c.offsetHeight : null));
-    setHeights((old) => (old.length === next.length && old.every((h, i) => h === next[i]) ? old : next));
-  }, [itemCount]);
-
-  // Before paint: place the tiles from their measured heights.
-  useLayoutEffect(() => {
-    measure();
+  const [onHeight] = useState(() => (state: RowState, height: number) => {
+    if (state.height !== null && Math.abs(state.height - height) <= 0.5) return;
+    state.height = height;
+    remeasured();
   });
 
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    const observer = new ResizeObserver(() => measure());
+    const measure = () => {
+      if (el.clientWidth > 0) setWidth(el.clientWidth);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
     observer.observe(el);
-    for (const c of cells.current.slice(0, itemCount)) if (c) observer.observe(c);
     return () => observer.disconnect();
-  }, [itemCount, measure]);
+  }, []);
 
-  const tiles = Array.from({ length: itemCount }, (_, i) => staggeredTileBuilder(i));
-  const { placed, height } = placeTiles(width, crossAxisCount, heights, tiles, mainSpacing, crossSpacing);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: heights live in the tile states; `measures` tells when they changed
+  const { keys, tileStates, heights, placed, height } = useMemo(() => {
+    const keys = Array.from({ length: itemCount }, (_, i) => (itemKey ? itemKey(i) : i));
+    const tileStates = keys.map((key) => states.of(key));
+    let laidOut = 0;
+    let total = 0;
+    for (const state of tileStates) {
+      if (state.height !== null) {
+        laidOut++;
+        total += state.height;
+      }
+    }
+    const estimate = laidOut > 0 ? total / laidOut : FIRST_ESTIMATE;
+    const tiles = Array.from({ length: itemCount }, (_, i) => staggeredTileBuilder(i));
+    const heights = tileStates.map((state) => state.height ?? estimate);
+    const layout = placeTiles(width, crossAxisCount, heights, tiles, mainSpacing, crossSpacing);
+    return { keys, tileStates, heights, ...layout };
+  }, [
+    itemCount,
+    itemKey,
+    states,
+    staggeredTileBuilder,
+    width,
+    crossAxisCount,
+    mainSpacing,
+    crossSpacing,
+    measures,
+  ]);
+  useEffect(() => states.keepOnly(keys), [states, keys]);
   const ready = width > 0;
+
+  const screen = Math.max(0, view.bottom - view.top);
+  const from = view.top - screen;
+  const to = view.bottom + screen;
+  const built: ReactNode[] = [];
+  for (let i = 0; i < itemCount; i++) {
+    const p = placed[i];
+    const bottom = p.top + (p.height ?? heights[i]);
+    if (p.top >= to || bottom <= from) continue;
+    built.push(
+      <Tile
+        key={i}
+        index={i}
+        builder={itemBuilder}
+        state={tileStates[i]}
+        placed={p}
+        shown={ready && (p.height !== null || tileStates[i].height !== null)}
+        onHeight={onHeight}
+      />,
+    );
+  }
 
   return (
     <div ref={box} className="staggered-grid" style={{ position: 'relative', height }}>
-      {placed.map((p, i) => (
-        <div
-          // biome-ignore lint/suspicious/noArrayIndexKey: tiles are drawn in items order
-          key={i}
-          ref={(el) => {
-            cells.current[i] = el;
-          }}
-          className="staggered-tile"
-          style={{
-            position: 'absolute',
-            left: p.left,
-            top: p.top,
-            width: p.width,
-            height: p.height ?? undefined,
-            // Unplaced tiles stay hidden; placed ones take their container's visibility
-            // (an inline "visible" would show them through a hidden tab or page).
-            visibility: ready && (p.height !== null || heights[i] != null) ? undefined : 'hidden',
-          }}
-        >
-          <TileContent index={i} builder={itemBuilder} />
-        </div>
-      ))}
+      {built}
     </div>
   );
 }

@@ -1,32 +1,43 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { flip, type Shown, settle, type ToggleOutcome } from './toggle_requests';
+import { useRowRef, useRowState } from './widgets/loadrefreshlist/row_state';
 
 /**
  * The state of a control that flips at once and settles on the server's answer.
  * The shown state follows the owner's values only when those values change, so a
  * parent re-render with the same values keeps what the control shows. A tap while
- * the previous request runs, or with nobody signed in, does nothing.
+ * the previous request runs, or with nobody signed in, does nothing. In a long list the
+ * state stays with the row under `slot`: a row that scrolls away while its request runs
+ * and comes back shows the answer and takes no second tap before it.
  */
 export function useToggle(options: {
+  /** What the control toggles, unique within its row ("vote:article:12"). */
+  slot: string;
   status: boolean;
   count: number;
   signedIn: () => boolean;
   send: () => Promise<ToggleOutcome>;
   ontoggle?: (status: boolean, count: number) => void;
 }): { shown: Shown; busy: boolean; tap: () => void } {
-  const { status, count } = options;
-  const [given, setGiven] = useState<Shown>({ status, count });
-  const [shown, setShown] = useState<Shown>(given);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { status, count, slot } = options;
+  const [kept, setKept, cell] = useRowState<{ given: Shown; shown: Shown; busy: boolean }>(slot, () => ({
+    given: { status, count },
+    shown: { status, count },
+    busy: false,
+  }));
+  const running = useRowRef(`${slot}:running`, false);
   const latest = useRef(options);
   latest.current = options;
 
-  if (given.status !== status || given.count !== count) {
+  let current = kept;
+  if (kept.given.status !== status || kept.given.count !== count) {
     // New values from the owner: they win over the control's own.
-    setGiven({ status, count });
-    setShown({ status, count });
+    current = { ...kept, given: { status, count }, shown: { status, count } };
+    cell.adopt(current);
   }
+  const { shown, busy } = current;
+  const setShown = (next: Shown) => setKept((old) => ({ ...old, shown: next }));
+  const setBusy = (next: boolean) => setKept((old) => ({ ...old, busy: next }));
 
   const tap = () => {
     if (running.current || !latest.current.signedIn()) return;

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { platform } from '../platform';
+import { useRowRef } from './widgets/loadrefreshlist/row_state';
 import './video_view.css';
 
 export interface VideoViewProps {
@@ -41,6 +42,11 @@ export function VideoView(props: VideoViewProps) {
   const video = useRef<HTMLVideoElement>(null);
   const [phase, setPhase] = useState<Phase>('loading');
   const src = videoSource(url, sourceType);
+  // In a long list the row may be let go while away: where the video stood stays with
+  // the row, and a view built again starts there, paused.
+  const position = useRowRef(`video:${src}`, 0);
+  const kept = useRef(position);
+  kept.current = position;
 
   // A new address starts over from loading.
   const [loaded, setLoaded] = useState(src);
@@ -83,6 +89,7 @@ export function VideoView(props: VideoViewProps) {
       el.removeEventListener('play', onPlay);
       stopWatching();
       pause();
+      if (el.getAttribute('src') !== null) kept.current.current = el.currentTime;
       // Lets the browser drop the decoder and the buffered media at once.
       el.removeAttribute('src');
       el.load();
@@ -106,6 +113,9 @@ export function VideoView(props: VideoViewProps) {
         controls={showControls && phase === 'ready'}
         preload="auto"
         playsInline
+        onLoadedMetadata={(e) => {
+          if (position.current > 0) e.currentTarget.currentTime = position.current;
+        }}
         onLoadedData={() => setPhase('ready')}
         onError={(e) => {
           // A source that was just taken away on removal is no failure.

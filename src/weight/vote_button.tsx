@@ -20,6 +20,7 @@ export interface VoteButtonProps {
 /** The thumbs-up of an item with its count: flips at once, then tells the server. */
 export function VoteButton(props: VoteButtonProps) {
   const { shown, tap } = useToggle({
+    slot: `vote:${props.voteType}:${props.id}`,
     status: props.status,
     count: props.vCountShow ?? props.voteCount,
     signedIn: () => CacheUtil.getUser() !== null,

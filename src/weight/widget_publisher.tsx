@@ -1,12 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { add, menuSharp } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { CachedImage } from '../component/cached_image';
 import type { ArticleListData } from '../model/article_response';
 import { Kit, useController } from '../platform/kit';
 import { CacheUtil } from '../utils/cache_util';
 import { SubscribeCache } from '../utils/SubscribeCache';
 import { toggleFollow } from './follow_toggle';
+import { useRowRef } from './widgets/loadrefreshlist/row_state';
 import './widget_publisher.css';
 
 /** The header's follow toggle of the author: the follow state after it, or null when nothing changed. */
@@ -38,7 +39,7 @@ export function WidgetPublisher(props: WidgetPublisherProps) {
     else void cache.deleteSubscribeSet(userId);
   }, [cache, userId, followStatus]);
 
-  const running = useRef(false);
+  const running = useRowRef(`publisher-follow:${userId}`, false);
   const me = CacheUtil.getUser()?.id;
   const showsFollow = userId > 0 && userId !== me;
 

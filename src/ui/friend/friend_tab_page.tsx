@@ -77,6 +77,7 @@ export function FriendTabPage(props: { url: string; typeId: number }) {
           itemCount={items?.length ?? 0}
           staggeredTileBuilder={fitTileBuilder}
           itemBuilder={(i) => (items ? <FriendItem post={items[i]} /> : null)}
+          itemKey={(i) => items?.[i]}
         />
       )}
     </IonContent>

@@ -1,5 +1,6 @@
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { APP_LIMITS } from '../../net/transport';
+import { useRowRef, useRowState } from '../widgets/loadrefreshlist/row_state';
 import { countChange, slideOffsets } from './count';
 import { burst } from './curves';
 import {
@@ -65,6 +66,11 @@ export interface LikeButtonProps {
   countBuilder?: (count: number, liked: boolean, text: string) => ReactNode;
   /** Asked on a tap with the shown state; completes with the new state (nothing: no change). */
   onTap: (liked: boolean) => Promise<boolean | null | undefined>;
+  /**
+   * What the button likes, unique within its row ("like:12"): in a long list the shown
+   * state and a tap waiting for its answer stay with the row while it is away.
+   */
+  slot?: string;
 }
 
 /** The count text of every like button: 13 pt, orange when liked, nothing for 0. */
@@ -119,16 +125,16 @@ export function LikeButton(props: LikeButtonProps) {
   const main = useRun(props.animationDuration ?? 1000);
   const slide = useRun(props.likeCountAnimationDuration ?? 500);
 
-  const [given, setGiven] = useState({ liked: props.isLiked, count: props.likeCount });
-  const [counts, setCounts] = useState<Counts>({
-    liked: props.isLiked,
-    count: props.likeCount,
-    previous: props.likeCount,
-  });
-  if (given.liked !== props.isLiked || given.count !== props.likeCount) {
+  const slot = props.slot ?? 'like';
+  const [kept, setKept, cell] = useRowState(slot, () => ({
+    given: { liked: props.isLiked, count: props.likeCount },
+    counts: { liked: props.isLiked, count: props.likeCount, previous: props.likeCount } as Counts,
+  }));
+  let counts = kept.counts;
+  if (kept.given.liked !== props.isLiked || kept.given.count !== props.likeCount) {
     // The owner's values changed: take them and stop whatever runs.
-    setGiven({ liked: props.isLiked, count: props.likeCount });
-    setCounts({ liked: props.isLiked, count: props.likeCount, previous: props.likeCount });
+    counts = { liked: props.isLiked, count: props.likeCount, previous: props.likeCount };
+    cell.adopt({ given: { liked: props.isLiked, count: props.likeCount }, counts });
     main.reset();
     slide.reset();
   }
@@ -141,10 +147,8 @@ export function LikeButton(props: LikeButtonProps) {
     };
   }, []);
   /** The tap whose answer is awaited; null while none is. */
-  const asking = useRef<number | null>(null);
-  const taps = useRef(0);
-  const current = useRef(counts);
-  current.current = counts;
+  const asking = useRowRef<number | null>(`${slot}:asking`, null);
+  const taps = useRowRef(`${slot}:taps`, 0);
 
   const onTap = () => {
     if (main.isRunning() || slide.isRunning() || asking.current !== null) return;
@@ -155,7 +159,7 @@ export function LikeButton(props: LikeButtonProps) {
     };
     // An answer that never comes must not lock the button for good.
     const limit = setTimeout(release, LIKE_ANSWER_LIMIT_MS);
-    const shown = current.current.liked;
+    const shown = cell.get().counts.liked;
     let answer: Promise<boolean | null | undefined>;
     try {
       answer = Promise.resolve(props.onTap(shown));
@@ -168,15 +172,16 @@ export function LikeButton(props: LikeButtonProps) {
         // A later tap has taken over: this answer is stale.
         if (taps.current !== tap) return;
         release();
-        if (typeof value !== 'boolean' || value === current.current.liked || !mounted.current) return;
-        const before = current.current;
+        if (typeof value !== 'boolean' || value === cell.get().counts.liked) return;
+        const before = cell.get().counts;
         const next = {
           liked: value,
           count: Math.max(0, before.count + (value ? 1 : -1)),
           previous: before.count,
         };
-        current.current = next;
-        setCounts(next);
+        // Kept with the row: a button built again after its row was away shows it.
+        setKept((old) => ({ ...old, counts: next }));
+        if (!mounted.current) return;
         if (value) main.start();
         slide.start();
       },

@@ -113,6 +113,7 @@ export function ProductPage2() {
               itemCount={pager.products.length}
               staggeredTileBuilder={productTile}
               itemBuilder={(i) => <TopicItemWidget article={pager.products[i] as ArticleListData} />}
+              itemKey={(i) => pager.products[i]}
             />
           </div>
           <SliverFooter hasMore={pager.hasMore} noMoreText="没有更多了" />

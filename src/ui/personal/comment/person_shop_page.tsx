@@ -37,6 +37,7 @@ export function PersonShopPage(props: { userId: number }) {
           itemCount={products.length}
           staggeredTileBuilder={() => StaggeredTile.count(1, 1.8)}
           itemBuilder={(i) => <TopicItemWidget article={products[i]} />}
+          itemKey={(i) => products[i]}
         />
       </div>
       <SliverFooter hasMore={pages.hasMore} noMoreText="没有更多了" />

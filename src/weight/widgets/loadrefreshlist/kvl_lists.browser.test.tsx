@@ -201,8 +201,9 @@ describe('KvlListView', () => {
       await new Promise((r) => setTimeout(r, 50));
     }
     await vi.waitFor(() => expect(loader.pages()).toEqual([1, 2]));
-    expect(document.querySelectorAll('[data-testid="row"]')).toHaveLength(45);
     await expect.element(page.getByText('第44条')).toBeInTheDocument();
+    // Only the rows near the end are built there.
+    expect(document.body.textContent).not.toContain('第0条');
   });
 
   it('asks for page 2 at once when a full first page is shorter than the screen', async () => {

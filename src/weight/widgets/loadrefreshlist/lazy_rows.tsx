@@ -1,9 +1,18 @@
-import { memo, type ReactNode, type RefObject, startTransition, useEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import type { ItemNotifier } from './item_notifier';
 import { LoadMoreError, LoadMoreLoading, LoadMoreNoData } from './refresh_status';
-
-/** Rows are built in chunks as the end of the built rows comes near, like a lazy list. */
-const CHUNK = 20;
+import { type RowState, RowStateContext, RowStates } from './row_state';
+import { useViewWindow } from './view_window';
 
 /**
  * Calls `onVisible` each time the element is (or comes) inside the viewport while
@@ -32,11 +41,55 @@ export function useWhenVisible(
   }, [ref, active, token, rootMargin]);
 }
 
-function Sentinel(props: { onVisible: () => void }) {
-  const ref = useRef<HTMLDivElement>(null);
-  // One screen ahead, so that scrolling never reaches unbuilt rows.
-  useWhenVisible(ref, props.onVisible, { rootMargin: '0px 0px 100% 0px' });
-  return <div ref={ref} className="kvl-sentinel" aria-hidden="true" />;
+/** Rows kept built beyond the screen on each side, besides a screen's height of them. */
+const ROWS_AROUND = 8;
+/** The height taken for a row not yet laid out, before any row of the list was. */
+const FIRST_ESTIMATE = 120;
+
+/** The index of the row that holds `y` (clamped to the rows); `tops` has n + 1 entries. */
+function rowAt(tops: readonly number[], y: number): number {
+  let lo = 0;
+  let hi = tops.length - 2;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (tops[mid] <= y) lo = mid;
+    else hi = mid - 1;
+  }
+  return Math.max(0, lo);
+}
+
+/** The rows to build: those within a screen of the visible ones, and `ROWS_AROUND` more each way. */
+export function rowsToBuild(
+  tops: readonly number[],
+  view: { top: number; bottom: number },
+): { start: number; end: number } {
+  const n = tops.length - 1;
+  if (n <= 0) return { start: 0, end: 0 };
+  const screen = Math.max(0, view.bottom - view.top);
+  const start = Math.max(0, Math.min(rowAt(tops, view.top - screen), rowAt(tops, view.top) - ROWS_AROUND));
+  const end = Math.min(
+    n,
+    Math.max(rowAt(tops, view.bottom + screen), rowAt(tops, view.bottom) + ROWS_AROUND) + 1,
+  );
+  return { start, end };
+}
+
+/** Each row's state and the tops of the rows (n + 1 of them, the last one the end). */
+function layOut<T>(items: readonly T[], states: RowStates): { rowStates: RowState[]; tops: number[] } {
+  const rowStates = items.map((item) => states.of(item));
+  let laidOut = 0;
+  let total = 0;
+  for (const state of rowStates) {
+    if (state.height !== null) {
+      laidOut++;
+      total += state.height;
+    }
+  }
+  const estimate = laidOut > 0 ? total / laidOut : FIRST_ESTIMATE;
+  const tops = new Array<number>(items.length + 1);
+  tops[0] = 0;
+  for (let i = 0; i < items.length; i++) tops[i + 1] = tops[i] + (rowStates[i].height ?? estimate);
+  return { rowStates, tops };
 }
 
 interface RowProps {
@@ -45,18 +98,67 @@ interface RowProps {
   builder: (item: never, index: number) => ReactNode;
   /** Changes with every notification, so that rows changed in place are drawn again. */
   token: number;
+  state: RowState;
+  sizes: ResizeObserver;
 }
 
-// Building the next chunk must not draw the rows already built once more.
+// Moving the built rows along must not draw the rows still built once more.
 const Row = memo(function Row(props: RowProps) {
+  const { sizes } = props;
+  const watch = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (!el) return;
+      sizes.observe(el);
+      return () => sizes.unobserve(el);
+    },
+    [sizes],
+  );
   return (
-    <div className="kvl-row">
-      {(props.builder as (item: unknown, index: number) => ReactNode)(props.item, props.index)}
-    </div>
+    <RowStateContext.Provider value={props.state}>
+      <div className="kvl-row" data-index={props.index} ref={watch}>
+        {(props.builder as (item: unknown, index: number) => ReactNode)(props.item, props.index)}
+      </div>
+    </RowStateContext.Provider>
   );
 });
 
-/** The rows of a list in `items` order, then `footer` once every row is built. */
+/** Keeps each row's laid-out height; calls `changed` when one differs from what was kept. */
+function useRowSizes<T>(
+  items: RefObject<readonly T[]>,
+  states: RowStates,
+  changed: () => void,
+): ResizeObserver {
+  const [sizes] = useState(
+    () =>
+      new ResizeObserver((entries) => {
+        let moved = false;
+        for (const entry of entries) {
+          const el = entry.target as HTMLElement;
+          // A row that is not laid out (display: none above it) keeps its last height.
+          if (entry.contentRect.width === 0) continue;
+          const item = items.current[Number(el.dataset.index)];
+          if (item === undefined) continue;
+          const height = entry.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight;
+          const state = states.of(item);
+          if (state.height === null || Math.abs(state.height - height) > 0.5) {
+            state.height = height;
+            moved = true;
+          }
+        }
+        if (moved) changed();
+      }),
+  );
+  useEffect(() => () => sizes.disconnect(), [sizes]);
+  return sizes;
+}
+
+/**
+ * The rows of a list in `items` order, then `footer`. Only the rows near the screen are
+ * built; the others are spaces of their last laid-out height (or the rows' average
+ * while never laid out), so the scroll box keeps its length and the browser's scroll
+ * anchoring keeps the rows on screen in place when rows above change. What a row keeps
+ * while it is not built lives in its `RowState` (see row_state.ts).
+ */
 export function LazyRows<T>(props: {
   items: readonly T[];
   itemBuilder: (item: T, index: number) => ReactNode;
@@ -64,24 +166,43 @@ export function LazyRows<T>(props: {
   token: number;
 }) {
   const { items, itemBuilder, footer, token } = props;
-  const [built, setBuilt] = useState(CHUNK);
-  const count = Math.min(built, items.length);
+  const box = useRef<HTMLDivElement>(null);
+  const latest = useRef(items);
+  latest.current = items;
+  const [states] = useState(() => new RowStates());
+  const [measures, remeasured] = useReducer((n: number) => n + 1, 0);
+  const sizes = useRowSizes(latest, states, remeasured);
+  const view = useViewWindow(box);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: rows are appended in place; `token` tells
+  useEffect(() => states.keepOnly(items), [states, items, token]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: heights live in the row states; `measures` and `token` tell when they or the rows changed
+  const { rowStates, tops } = useMemo(() => layOut(items, states), [items, states, token, measures]);
+  const { start, end } = rowsToBuild(tops, view);
+
   const rows: ReactNode[] = [];
-  for (let i = 0; i < count; i++) {
-    rows.push(<Row key={i} item={items[i]} index={i} builder={itemBuilder} token={token} />);
+  for (let i = start; i < end; i++) {
+    rows.push(
+      <Row
+        key={i}
+        item={items[i]}
+        index={i}
+        builder={itemBuilder}
+        token={token}
+        state={rowStates[i]}
+        sizes={sizes}
+      />,
+    );
   }
   return (
     <>
-      {rows}
-      {count < items.length ? (
-        <Sentinel
-          key={count}
-          // Built in the background: rendering a chunk never holds up a scrolling frame.
-          onVisible={() => startTransition(() => setBuilt((b) => Math.max(b, count) + CHUNK))}
-        />
-      ) : (
-        footer
-      )}
+      <div ref={box} className="kvl-rows" data-count={items.length}>
+        <div className="kvl-space" style={{ height: tops[start] }} />
+        {rows}
+        <div className="kvl-space" style={{ height: tops[items.length] - tops[end] }} />
+      </div>
+      {footer}
     </>
   );
 }

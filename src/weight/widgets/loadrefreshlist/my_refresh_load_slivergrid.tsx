@@ -76,6 +76,7 @@ export function KvlSliverGrid<T>(props: KvlSliverGridProps<T>) {
               itemCount={notifier.items.length}
               staggeredTileBuilder={fitTileBuilder}
               itemBuilder={(i) => itemBuilder(notifier.items[i], i)}
+              itemKey={(i) => notifier.items[i]}
             />
           </div>
           <GridFooter notifier={notifier} />
