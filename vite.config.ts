@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.mjs';
@@ -9,8 +10,35 @@ const appVersion: string = JSON.parse(
   readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
 ).version;
 
+/**
+ * @ionic/react makes a few of its components at the top of its one module without the
+ * pure mark the others carry (IonNav, IonRouterOutlet, IonTabBar…), so each of them,
+ * with its custom element, stays in the entry chunk although the app never uses it.
+ * Marking those calls pure lets the bundler drop what nothing uses.
+ */
+function ionicReactPureComponents(): Plugin {
+  const unmarked = /^(const [\w$]+ = )((?:createForwardRef|createReactComponent|React\.createContext|React\.memo)\()/gm;
+  return {
+    name: 'ionic-react-pure-components',
+    apply: 'build',
+    transform: {
+      filter: { id: /@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
+      handler(code) {
+        // `extends React.Component` reads a property, which counts as a side effect:
+        // through a local name the unused classes can go too.
+        const marked = code
+          .replace(unmarked, '$1/*@__PURE__*/ $2')
+          .replace(/ extends React\.(Component|PureComponent) \{/g, ' extends __ionReact$1 {');
+        // Imports are bound before the module's first statement runs.
+        const names = 'const __ionReactComponent = React.Component, __ionReactPureComponent = React.PureComponent;';
+        return { code: `${names}${marked}`, map: null };
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicReactPureComponents()],
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
   build: {
     target: 'es2022',

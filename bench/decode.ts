@@ -3,7 +3,7 @@
 // a fraction in every post (the strict path). scripts/bench.mjs prints the results.
 import { articlePage } from '../scripts/bench_page';
 import { ArticleResponse } from '../src/model/article_response';
-import { decodeJson, strictDecoding } from '../src/model/json/decode';
+import { decodeJson } from '../src/model/json/decode';
 
 declare global {
   interface Window {
@@ -49,9 +49,7 @@ function measure(name: string, text: string, lines: string[]): number {
 }
 
 try {
-  const lines = [
-    `strict path: ${strictDecoding.fast ? 'JSON.parse over stand-in literals' : 'lossless-json'}`,
-  ];
+  const lines = ['strict path: JSON.parse over stand-in literals'];
   const ratios = [
     measure('integers only', JSON.stringify(articlePage(1000)), lines),
     measure(

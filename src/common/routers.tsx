@@ -1,5 +1,5 @@
 import { type ComponentType, lazy, type ReactElement, Suspense } from 'react';
-import { type Bindings, Kit, type PageFactory, type RouteEntry } from '../platform/kit';
+import { type Bindings, Kit, type PageFactory, type RouteEntry, useCameAfterLeave } from '../platform/kit';
 import { AccountPageLogic } from '../ui/account/page/account_page_logic';
 import type { AdvertiseLogic } from '../ui/advertise/logic';
 import { registerAdvertiseLogic } from '../ui/advertise/logic';
@@ -67,13 +67,27 @@ import { SearchLogic } from '../ui/search/logic';
 import { initialRoute, type RouteName } from './route_names';
 
 /**
+ * A view loaded on first use. A page closed before its code came is not drawn at all
+ * during its leave: it would send its requests and register its controllers for the
+ * route under it.
+ */
+function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazy(async () => {
+    const Loaded = await load();
+    // biome-ignore lint/correctness/noComponentHookFactories: one wrapper per view, made once when its code has come
+    const OpenOnly = (props: P) => (useCameAfterLeave() ? null : <Loaded {...props} />);
+    return { default: OpenOnly };
+  }) as unknown as ComponentType<P>;
+}
+
+/**
  * A page whose view is loaded on first use, so that the entry chunk stays small. Props
  * (a controller the route made) are handed to the view as they are.
  */
 function lazyPage<P extends object = Record<string, never>>(
   load: () => Promise<ComponentType<P>>,
 ): (props?: P) => ReactElement {
-  const View = lazy(async () => ({ default: await load() })) as unknown as ComponentType<P>;
+  const View = lazyView(load);
   return (props) => (
     <Suspense fallback={null}>
       <View {...((props ?? {}) as P)} />
@@ -136,7 +150,7 @@ const ACollectionBSubpagePage = lazyPage(
   async () => (await import('../ui/mine/a_collection/a_collection_b_subpage/view')).ACollectionBSubpagePage,
 );
 const FolloweePage = lazyPage(async () => (await import('../ui/mine/followee/view')).FolloweePage);
-const PersonalView = lazy(async () => ({ default: (await import('../ui/personal/view')).PersonalPage }));
+const PersonalView = lazyView(async () => (await import('../ui/personal/view')).PersonalPage);
 const HomePage = lazyPage(async () => (await import('../ui/home/view')).HomePage);
 const ProductPage2 = lazyPage(async () => (await import('../ui/home/product/view')).ProductPage2);
 const HotArticlePage = lazyPage(async () => (await import('../ui/hot_article/view')).HotArticlePage);
@@ -191,8 +205,8 @@ const CarouselAdsListPage = lazyPage(
 const BusinessArticlePage = lazyPage(
   async () => (await import('../ui/business_article/view')).BusinessArticlePage,
 );
-const ArticleView = lazy(async () => ({ default: (await import('../ui/article/view')).ArticlePage }));
-const CommentView = lazy(async () => ({ default: (await import('../ui/comment/view')).CommentPage }));
+const ArticleView = lazyView(async () => (await import('../ui/article/view')).ArticlePage);
+const CommentView = lazyView(async () => (await import('../ui/comment/view')).CommentPage);
 
 /** The article page of the route: its controller is the one the route's binding registered. */
 function articleRoutePage() {
@@ -204,7 +218,7 @@ function articleRoutePage() {
   );
 }
 
-const AdvertiseView = lazy(async () => ({ default: (await import('../ui/advertise/view')).AdvertisePage }));
+const AdvertiseView = lazyView(async () => (await import('../ui/advertise/view')).AdvertisePage);
 const IntegralPage = lazyPage(async () => (await import('../ui/mine/integral/view')).IntegralPage);
 const PlanPage = lazyPage(async () => (await import('../ui/mine/plan/view')).PlanPage);
 const CompanyPage = lazyPage(async () => (await import('../ui/mine/company/view')).CompanyPage);

@@ -1,49 +1,39 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { fetchTransport, type HttpTransport } from '../net/transport';
-import { filesystemCacheDirectory } from './app_cache/filesystem';
 import type { CacheDirectoryLayer } from './app_cache/types';
 import { appBrokerRelay } from './broker/relay';
 import type { BrokerTransport } from './broker/types';
-import { androidClipboard } from './clipboard/android';
 import type { ClipboardLayer } from './clipboard/types';
 import { webClipboard } from './clipboard/web';
-import { androidDevice } from './device/android';
 import type { DeviceLayer } from './device/types';
 import { webDevice } from './device/web';
-import { androidGallery } from './gallery/android';
 import type { GalleryLayer } from './gallery/types';
 import { webGallery } from './gallery/web';
-import { androidHaptics } from './haptics/android';
 import type { HapticsLayer } from './haptics/types';
 import { webHaptics } from './haptics/web';
 import { nativeHttpTransport } from './http/native';
-import { androidInstaller } from './installer/android';
 import type { InstallerLayer } from './installer/types';
 import { webInstaller } from './installer/web';
-import { androidPackageFiles } from './package_files/android';
+import { lazyLayer } from './lazy_layer';
 import type { PackageFilesLayer } from './package_files/types';
 import { webPackageFiles } from './package_files/web';
 import { androidPackageInfo } from './package_info/android';
 import type { PackageInfoLayer } from './package_info/types';
 import { webPackageInfo } from './package_info/web';
-import { androidPicker } from './picker/android';
 import type { PickerLayer } from './picker/types';
 import { webPicker } from './picker/web';
 import { capacitorPreferences } from './preferences/capacitor';
 import type { PreferencesLayer } from './preferences/types';
-import { androidQrScanner } from './qr_scanner/android';
 import type { QrScannerLayer } from './qr_scanner/types';
 import { webQrScanner } from './qr_scanner/web';
 import { androidSecureStorage } from './secure_storage/android';
 import type { SecureStorageLayer } from './secure_storage/types';
 import { webSecureStorage } from './secure_storage/web';
-import { androidShareSheet } from './share/android';
 import type { ShareSheetLayer } from './share/types';
 import { webShareSheet } from './share/web';
 import { androidSystem } from './system/android';
 import type { SystemLayer } from './system/types';
 import { webSystem } from './system/web';
-import { androidUrlLauncher } from './url_launcher/android';
 import type { UrlLauncherLayer } from './url_launcher/types';
 import { webUrlLauncher } from './url_launcher/web';
 import { androidWeChat } from './wechat/android';
@@ -54,6 +44,52 @@ import { webWeChat } from './wechat/web';
 // Screens and services import `platform` and never ask which one it is.
 
 const android = Capacitor.getPlatform() === 'android';
+
+// The device plugins load with their first use (see lazy_layer.ts).
+const androidDevice = lazyLayer(async () => (await import('./device/android')).androidDevice, {
+  read: true,
+  cameraGranted: true,
+});
+const filesystemCacheDirectory = lazyLayer(
+  async () => (await import('./app_cache/filesystem')).filesystemCacheDirectory,
+  { list: true, deleteFile: true },
+);
+const androidUrlLauncher = lazyLayer(
+  async () => (await import('./url_launcher/android')).androidUrlLauncher,
+  {
+    canLaunch: true,
+    launch: true,
+  },
+);
+const androidPackageFiles = lazyLayer(
+  async () => (await import('./package_files/android')).androidPackageFiles,
+  { packagePath: true, download: true, read: true, remove: true },
+);
+const androidInstaller = lazyLayer(async () => (await import('./installer/android')).androidInstaller, {
+  install: true,
+});
+const androidPicker = lazyLayer(async () => (await import('./picker/android')).androidPicker, {
+  takePhoto: true,
+  pickImage: true,
+  recordVideo: true,
+  pickMedia: true,
+});
+const androidHaptics = lazyLayer(async () => (await import('./haptics/android')).androidHaptics, {
+  hasVibrator: true,
+  vibrate: true,
+});
+const androidClipboard = lazyLayer(async () => (await import('./clipboard/android')).androidClipboard, {
+  writeText: true,
+});
+const androidGallery = lazyLayer(async () => (await import('./gallery/android')).androidGallery, {
+  saveImage: true,
+});
+const androidQrScanner = lazyLayer(async () => (await import('./qr_scanner/android')).androidQrScanner, {
+  start: true,
+});
+const androidShareSheet = lazyLayer(async () => (await import('./share/android')).androidShareSheet, {
+  shareText: true,
+});
 
 export interface Platform {
   system: SystemLayer;

@@ -1,14 +1,40 @@
 import { IonPage } from '@ionic/react';
-import { type ReactNode, useState } from 'react';
-import { usePopGuard } from '../platform/kit';
+import { type ComponentType, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Loading } from '../component/back_loading';
+import { usePopGuard, useRoute } from '../platform/kit';
 import { setStatusBarStyle } from '../utils/status_bar';
 import { BackPressGate } from './back_press_gate';
-import { FriendPage } from './friend/view';
 import { HomePage } from './home/view';
-import { MinePage } from './mine/view';
 import './index_page.css';
 
 // The main page: three tabs made once and kept alive side by side, under the bottom bar.
+// The home tab comes with the page; the code of the other two loads once the page is
+// drawn, and each is made as soon as it has come (a tab shown before shows a spinner).
+
+const loadFriendPage = async () => (await import('./friend/view')).FriendPage;
+const loadMinePage = async () => (await import('./mine/view')).MinePage;
+
+/** A tab view whose code loads when `start` is called (at most once), and null until it has come. */
+function useLaterTab(load: () => Promise<ComponentType>): [ComponentType | null, () => void] {
+  const route = useRoute();
+  const [view, setView] = useState<ComponentType | null>(null);
+  const started = useRef(false);
+  const start = useCallback(() => {
+    if (started.current) return;
+    started.current = true;
+    load().then(
+      (loaded) => {
+        // A page closing meanwhile makes nothing more.
+        if (route?.phase !== 'leaving') setView(() => loaded);
+      },
+      (error: unknown) => {
+        started.current = false;
+        console.log(`a tab could not be loaded: ${String(error)}`);
+      },
+    );
+  }, [load, route]);
+  return [view, start];
+}
 
 const TITLES = ['首页', '吐槽', '我的'] as const;
 const PICTURES = ['icon_home', 'icon_friend', 'icon_user'] as const;
@@ -26,18 +52,35 @@ function initData(): [ReactNode, ReactNode][] {
 
 export function IndexPage() {
   const [currentIndex, setCurrentIndex] = useState(0);
-  // All three are made with the page, so each starts loading at once.
-  const [tabPages] = useState<ReactNode[]>(() => [
-    <HomePage key="home" />,
-    <FriendPage key="friend" />,
-    <MinePage key="mine" />,
-  ]);
+  const [FriendView, loadFriend] = useLaterTab(loadFriendPage);
+  const [MineView, loadMine] = useLaterTab(loadMinePage);
+  useEffect(() => {
+    // After the frame that draws the page.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        loadFriend();
+        loadMine();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [loadFriend, loadMine]);
+  // Each made once, so switching tabs draws none of them again.
+  const home = useMemo(() => <HomePage />, []);
+  const friend = useMemo(() => (FriendView ? <FriendView /> : <Loading />), [FriendView]);
+  const mine = useMemo(() => (MineView ? <MineView /> : <Loading />), [MineView]);
+  const tabPages: ReactNode[] = [home, friend, mine];
   const [gate] = useState(() => new BackPressGate());
   usePopGuard(() => gate.exitApp());
 
   const tabImages = initData();
   const getTabIcon = (i: number) => tabImages[i][i === currentIndex ? 1 : 0];
   const select = (i: number) => {
+    if (i === 1) loadFriend();
+    if (i === 2) loadMine();
     setCurrentIndex(i);
     setStatusBarStyle(i === 2 ? 'light' : 'dark');
   };

@@ -1,12 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { decodeJson, JsonDecodeError, JsonNumber, strictDecoding } from './decode';
+import { describe, expect, it } from 'vitest';
+import { decodeJson, JsonDecodeError, JsonNumber } from './decode';
+import { decodeJsonReference } from './decode_reference';
 
 // The fast way (the built-in parser over a text whose fractions and long integers stand
 // in as integers) must decode exactly as lossless-json does.
-
-afterEach(() => {
-  strictDecoding.fast = true;
-});
 
 const texts = [
   '{"a":1,"b":2.50,"c":12345678901234567890,"d":"x"}',
@@ -33,8 +30,7 @@ const shape = (value: unknown): unknown =>
 describe('decodeJson, the fast way', () => {
   it.each(texts)('agrees with lossless-json: %s', (text) => {
     const built = shape(decodeJson(text));
-    strictDecoding.fast = false;
-    const portable = shape(decodeJson(text));
+    const portable = shape(decodeJsonReference(text));
     expect(built).toEqual(portable);
   });
 
@@ -59,7 +55,6 @@ describe('decodeJson, the fast way', () => {
     '[+1.5]',
   ])('fails on text that is not JSON: %s', (text) => {
     expect(() => decodeJson(text)).toThrow(JsonDecodeError);
-    strictDecoding.fast = false;
-    expect(() => decodeJson(text)).toThrow(JsonDecodeError);
+    expect(() => decodeJsonReference(text)).toThrow(JsonDecodeError);
   });
 });

@@ -1,5 +1,3 @@
-import { parse as losslessParse } from 'lossless-json';
-
 // JSON text → values, keeping integer literals apart from the other numbers.
 // A plain JS number in the result always came from an integer literal within the
 // safe range; every other number literal (200.0, 2e2, or an integer too large to
@@ -32,43 +30,13 @@ export class JsonDecodeError extends SyntaxError {
 
 const INTEGER_LITERAL = /^-?(?:0|[1-9]\d*)$/;
 
-function numberFrom(source: string): number | JsonNumber {
+/** A number literal's value: a plain number for a safe integer, else a JsonNumber. */
+export function numberFrom(source: string): number | JsonNumber {
   const value = Number(source);
   if (INTEGER_LITERAL.test(source)) {
     return Number.isSafeInteger(value) ? value : new JsonNumber(source, value, true);
   }
   return new JsonNumber(source, value, false);
-}
-
-// Whether the text holds a number token that a plain parse would not keep exact: one
-// with a fraction or an exponent, or of 16 and more digits (the largest safe integers
-// have 16). Strings are skipped with indexOf, which keeps the scan well below the cost
-// of the parse itself on pages that are mostly text.
-function needsLosslessParse(text: string): boolean {
-  const n = text.length;
-  let digits = 0;
-  for (let i = 0; i < n; i++) {
-    const c = text.charCodeAt(i);
-    if (c === 34) {
-      let end = text.indexOf('"', i + 1);
-      for (;;) {
-        // Unterminated: the parse reports it.
-        if (end === -1) return false;
-        let slash = end - 1;
-        while (text.charCodeAt(slash) === 92) slash--;
-        if ((end - 1 - slash) % 2 === 0) break;
-        end = text.indexOf('"', end + 1);
-      }
-      i = end;
-      digits = 0;
-    } else if (c >= 48 && c <= 57) {
-      if (++digits >= 16) return true;
-    } else {
-      if (digits > 0 && (c === 46 || c === 101 || c === 69)) return true;
-      digits = 0;
-    }
-  }
-  return false;
 }
 
 const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
@@ -150,22 +118,16 @@ function restoreLiterals(value: unknown, literals: readonly string[]): unknown {
 }
 
 /**
- * How texts with fractions or long integers are decoded: by the built-in parser over a
- * text whose such literals stand in as integers (fast), or by lossless-json (kept as the
- * reference the fast way is checked against).
+ * Decodes JSON text; throws JsonDecodeError for text that is not JSON. Texts with
+ * fractions or long integers go through the built-in parser over a text whose such
+ * literals stand in as integers (decode_reference.ts holds the slow way it is checked
+ * against, outside the app).
  */
-export const strictDecoding: { fast: boolean } = { fast: true };
-
-/** Decodes JSON text; throws JsonDecodeError for text that is not JSON. */
 export function decodeJson(text: string): JsonValue {
   try {
-    if (strictDecoding.fast) {
-      const rewritten = standInLiterals(text);
-      if (!rewritten) return JSON.parse(text) as JsonValue;
-      return restoreLiterals(JSON.parse(rewritten.text), rewritten.literals) as JsonValue;
-    }
-    if (!needsLosslessParse(text)) return JSON.parse(text) as JsonValue;
-    return losslessParse(text, null, numberFrom) as JsonValue;
+    const rewritten = standInLiterals(text);
+    if (!rewritten) return JSON.parse(text) as JsonValue;
+    return restoreLiterals(JSON.parse(rewritten.text), rewritten.literals) as JsonValue;
   } catch (error) {
     throw new JsonDecodeError(error instanceof Error ? error.message : String(error));
   }

@@ -57,6 +57,17 @@ export interface RegisterOptions {
   tag?: string;
   /** Kept for the whole run whatever route is showing. */
   permanent?: boolean;
+  /**
+   * The route the registration belongs to, for a component that registers while it is
+   * drawn (its code may arrive after other pages were opened over its route). When
+   * absent or null: the route being built, else the top route.
+   */
+  route?: { readonly key: number } | null;
+}
+
+function ownerFor(options: RegisterOptions): number | null {
+  if (options.permanent) return null;
+  return options.route ? options.route.key : ownerOf();
 }
 
 /**
@@ -68,7 +79,7 @@ export function put<T extends object>(instance: T, options: RegisterOptions = {}
   const tag = options.tag ?? '';
   const existing = slot(type, tag);
   if (existing) return instantiate<T>(existing);
-  store(type, tag, { instance, owner: options.permanent ? null : ownerOf() });
+  store(type, tag, { instance, owner: ownerFor(options) });
   start(instance);
   return instance;
 }
@@ -77,7 +88,7 @@ export function put<T extends object>(instance: T, options: RegisterOptions = {}
 export function lazyPut<T>(type: Type<T>, factory: () => T, options: RegisterOptions = {}): void {
   const tag = options.tag ?? '';
   if (slot(type, tag)) return;
-  store(type, tag, { factory, owner: options.permanent ? null : ownerOf() });
+  store(type, tag, { factory, owner: ownerFor(options) });
 }
 
 export function find<T>(type: Type<T>, tag = ''): T {

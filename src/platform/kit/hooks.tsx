@@ -5,6 +5,7 @@ import {
   useEffect,
   useReducer,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { type Controller, type Rx, trackReads } from './controller';
@@ -15,6 +16,17 @@ export const RouteContext = createContext<RouteRecord | null>(null);
 /** The route this component is mounted in (null outside the stack, e.g. in overlays). */
 export function useRoute(): RouteRecord | null {
   return useContext(RouteContext);
+}
+
+/**
+ * Whether the component's route was already leaving when the component first rendered:
+ * a view whose code arrived after its page was closed. Such a view draws nothing and
+ * registers nothing (a registration then would outlive its route).
+ */
+export function useCameAfterLeave(): boolean {
+  const route = useContext(RouteContext);
+  const [late] = useState(() => route?.phase === 'leaving');
+  return late;
 }
 
 /** The arguments value the route was opened with. */

@@ -9,6 +9,7 @@ export {
   Builder,
   Obx,
   RouteContext,
+  useCameAfterLeave,
   useCloseRoute,
   useController,
   usePopGuard,

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller, Kit, type RouteEntry, Rx, resetKit, transitions } from '.';
-import { setRoutes, start } from './navigator';
+import { navStore, setRoutes, start } from './navigator';
 import { overlayStore } from './overlays';
 
 class ProductEditLogic extends Controller {
@@ -153,6 +153,21 @@ describe('full clean-up', () => {
     Kit.back();
     expect(logic.closed).toBe(0);
     expect(Kit.find(ProductEditLogic)).toBe(logic);
+  });
+
+  it('gives a registration made for a route under the top to that route, not to the top one', () => {
+    start('/splash');
+    void Kit.toNamed('/index');
+    const index = navStore.get().stack.at(-1);
+    // A tab of the index page whose code came after a page was opened over it.
+    void Kit.toNamed('/article');
+    const logic = Kit.put(new ProductEditLogic(), { route: index });
+    Kit.back();
+    expect(Kit.find(ProductEditLogic)).toBe(logic);
+    expect(logic.closed).toBe(0);
+    Kit.back();
+    expect(logic.closed).toBe(1);
+    expect(Kit.isRegistered(ProductEditLogic)).toBe(false);
   });
 
   it('deletes a lazily registered controller that was never made without closing it', () => {

@@ -3,7 +3,7 @@ import type { ArticleListData, CommentVoList } from '../../model/article_respons
 import { Controller } from '../../platform/kit';
 import { CacheUtil } from '../../utils/cache_util';
 import { XToast } from '../../utils/toast';
-import { getShareUrl } from '../../weight/article_detail_top';
+import { getShareUrl } from '../../weight/share_link';
 import { loadComments, type PostOutcome, postComment } from '../comment/comment_requests';
 import { ArticleState } from './state';
 

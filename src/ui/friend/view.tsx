@@ -3,7 +3,7 @@ import { cameraOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { TypeData } from '../../model/article_type';
 import type { FriendTabModel } from '../../model/friend_model';
-import { Kit } from '../../platform/kit';
+import { Kit, useRoute } from '../../platform/kit';
 import { showCameraSheet } from './camera_sheet';
 import { FriendTabPage } from './friend_tab_page';
 import { FriendTabPage2 } from './friend_tab_page2';
@@ -15,7 +15,8 @@ const NEARBY_NAME = '附近';
 /** "锁友圈": the server's post types as tabs, one list (or the nearby grid) per type. */
 export function FriendPage() {
   // Made with the page and registered for the tab pages, which find it.
-  const [logic] = useState(() => Kit.put(new FriendLogic()));
+  const route = useRoute();
+  const [logic] = useState(() => Kit.put(new FriendLogic(), { route }));
   const [types, setTypes] = useState<TypeData[]>([]);
   const [model, setModel] = useState<FriendTabModel | null>(null);
   const [current, setCurrent] = useState(0);

@@ -9,8 +9,8 @@ import { Controller, Kit } from '../../platform/kit';
 import { CacheUtil } from '../../utils/cache_util';
 import { RabbitMQClient } from '../../utils/RabbitMqClient';
 import { XToast } from '../../utils/toast';
-import { getShareUrl } from '../../weight/article_detail_top';
 import { getUserByShopId } from '../../weight/banner_tap';
+import { getShareUrl } from '../../weight/share_link';
 import { NOTICE_ROUTING_KEYS, readNotice, subscriptionIds } from './notice';
 import { HomeState } from './state';
 

@@ -4,13 +4,13 @@ import { useCallback, useReducer, useState } from 'react';
 import { assetImage } from '../../component/assets';
 import { TextEditingController, useControllerText } from '../../component/text_editing_controller';
 import type { ArticleListData } from '../../model/article_response';
-import { Builder, Kit } from '../../platform/kit';
+import { Builder, Kit, useRoute } from '../../platform/kit';
 import { XToast } from '../../utils/toast';
 import { WxUtils } from '../../utils/WxUtils';
-import { isShareableLink } from '../../weight/article_detail_top';
 import { openBanner } from '../../weight/banner_tap';
 import { Carousel } from '../../weight/carousel';
 import { FeedCounters, FeedMedia, feedPreview } from '../../weight/feed_card';
+import { isShareableLink } from '../../weight/share_link';
 import { WidgetPublisher } from '../../weight/widget_publisher';
 import { KvlSliverList } from '../../weight/widgets/loadrefreshlist/my_refresh_load_sliverlist';
 import { searchPageFactory } from '../search/view';
@@ -180,7 +180,8 @@ function HomeFeedCard(props: { article: ArticleListData; logic: HomeLogic }) {
 
 export function HomePage() {
   // An instance already registered (a second home page) is the one used.
-  const [logic] = useState(() => Kit.put(new HomeLogic()));
+  const route = useRoute();
+  const [logic] = useState(() => Kit.put(new HomeLogic(), { route }));
   const [searchText] = useState(() => new TextEditingController());
   const pageRequest = useCallback((page: number) => logic.getArticleBypage(page), [logic]);
   const itemBuilder = useCallback(

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { CachedImage } from '../../component/cached_image';
 import type { ShopData } from '../../model/shop_response';
 import type { UserInfoData } from '../../model/user_info';
-import { Kit, useController } from '../../platform/kit';
+import { Kit, useController, useRoute } from '../../platform/kit';
 import { CacheUtil, SHOP_KEY, USER_KEY } from '../../utils/cache_util';
 import { XToast } from '../../utils/toast';
 import { useStoredKeys } from '../../utils/use_stored';
@@ -171,7 +171,8 @@ function Video(props: { logic: MineLogic }) {
 /** The third tab of the index page. */
 export function MinePage() {
   // Made and registered with the tab, so both requests go out before it is first shown.
-  const [logic] = useState(() => Kit.put(new MineLogic()));
+  const route = useRoute();
+  const [logic] = useState(() => Kit.put(new MineLogic(), { route }));
   return (
     <IonContent className="mine-page">
       <Title logic={logic} />
