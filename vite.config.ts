@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import type { Plugin } from 'vite';
 import { playwright } from '@vitest/browser-playwright';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.mjs';
 
@@ -17,7 +17,8 @@ const appVersion: string = JSON.parse(
  * Marking those calls pure lets the bundler drop what nothing uses.
  */
 function ionicReactPureComponents(): Plugin {
-  const unmarked = /^(const [\w$]+ = )((?:createForwardRef|createReactComponent|React\.createContext|React\.memo)\()/gm;
+  const unmarked =
+    /^(const [\w$]+ = )((?:createForwardRef|createReactComponent|React\.createContext|React\.memo)\()/gm;
   return {
     name: 'ionic-react-pure-components',
     apply: 'build',
@@ -30,7 +31,8 @@ function ionicReactPureComponents(): Plugin {
           .replace(unmarked, '$1/*@__PURE__*/ $2')
           .replace(/ extends React\.(Component|PureComponent) \{/g, ' extends __ionReact$1 {');
         // Imports are bound before the module's first statement runs.
-        const names = 'const __ionReactComponent = React.Component, __ionReactPureComponent = React.PureComponent;';
+        const names =
+          'const __ionReactComponent = React.Component, __ionReactPureComponent = React.PureComponent;';
         return { code: `${names}${marked}`, map: null };
       },
     },
