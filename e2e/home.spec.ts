@@ -8,6 +8,8 @@ import { expect, test } from './support/fixtures';
 
 const homeTab = (page: Page) => page.locator('[data-tab="首页"]');
 const cards = (page: Page) => homeTab(page).getByTestId('home-card');
+/** The cards the feed holds; only those near the screen are built. */
+const loaded = (page: Page) => homeTab(page).locator('.kvl-rows');
 
 /** Publishes a notice as the server does when `authorId` posts. */
 async function notice(authorId: number, content: string, productFlag = 1): Promise<void> {
@@ -43,9 +45,9 @@ test.describe('the home feed', () => {
     await expect(first.getByText(/发布于/)).toBeVisible();
 
     await scrollFeedToEnd(app);
-    await expect(cards(app)).toHaveCount(16);
+    await expect(loaded(app)).toHaveAttribute('data-count', '16');
     await scrollFeedToEnd(app);
-    await expect(cards(app)).toHaveCount(20);
+    await expect(loaded(app)).toHaveAttribute('data-count', '20');
     await scrollFeedToEnd(app);
     await expect(home.getByText('没有更多数据')).toBeVisible();
   });
@@ -119,12 +121,14 @@ test.describe('from the home tab', () => {
     const showcase = app.locator('[data-route="/product2"]');
     await expect(showcase.getByTestId('brand-header')).toBeVisible();
     await expect(showcase.getByTestId('topic-item')).toHaveCount(8);
+    // The products the grid holds; only those near the screen are built.
+    const products = showcase.locator('.staggered-grid');
     const scroll = () => scrollToEnd(showcase.locator('ion-content'));
     await scroll();
-    await expect(showcase.getByTestId('topic-item')).toHaveCount(16);
+    await expect(products).toHaveAttribute('data-count', '16');
     await scroll();
     // 19 feed products and the 2 of the advertise seed.
-    await expect(showcase.getByTestId('topic-item')).toHaveCount(21);
+    await expect(products).toHaveAttribute('data-count', '21');
     await expect(showcase.getByText('没有更多了')).toBeVisible();
     await showcase.locator('ion-content').evaluate(async (el) => {
       await (el as unknown as IonScroll).scrollToTop(0);

@@ -252,7 +252,7 @@ export function StaggeredGrid(props: StaggeredGridProps) {
   }
 
   return (
-    <div ref={box} className="staggered-grid" style={{ position: 'relative', height }}>
+    <div ref={box} className="staggered-grid" data-count={itemCount} style={{ position: 'relative', height }}>
       {built}
     </div>
   );
