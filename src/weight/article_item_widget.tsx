@@ -4,9 +4,10 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { assetImage } from '../component/assets';
 import { CachedImage } from '../component/cached_image';
 import type { ArticleListData } from '../model/article_response';
-import { Kit, type Rx, useRx } from '../platform/kit';
+import { Kit, type Rx, useController, useRx } from '../platform/kit';
 import { openImageZoomPage } from '../ui/ImageZoomPage';
 import { CacheUtil } from '../utils/cache_util';
+import { SubscribeCache } from '../utils/SubscribeCache';
 import { cardMedia, type GridCell } from './article_media';
 import { toggleFollow } from './follow_toggle';
 import { openGallery as openGalleryPage } from './gallery_photo_view_wrapper';
@@ -36,13 +37,15 @@ export interface ArticleItemWidgetProps {
  * post's record follows the new state.
  */
 export async function onLikeButtonTapped(article: ArticleListData): Promise<boolean | null> {
-  const outcome = await sendVote('article', article.id);
+  const outcome = await sendVote('article', article.id, !(article.voteUpStatus ?? false));
   if (outcome.kind !== 'state') return null;
   const liked = outcome.state;
   if ((article.voteUpStatus ?? false) !== liked) {
     article.voteUpCount = Math.max(0, (article.voteUpCount ?? 0) + (liked ? 1 : -1));
     article.voteUpStatus = liked;
   }
+  // A state read back after a lost answer comes with the server's count.
+  if (outcome.count !== undefined) article.voteUpCount = outcome.count;
   return liked;
 }
 
@@ -91,24 +94,32 @@ function FollowPill(props: { followed: Rx<boolean>; onTap: () => void }) {
 function AuthorRow(props: ArticleItemWidgetProps) {
   const { article, followed } = props;
   const running = useRef(false);
-  // The pill starts from the post at every build; the post holds the last toggle.
-  useLayoutEffect(() => {
-    followed.value = article.followStatus ?? false;
-  });
+  const cache = useController(SubscribeCache.instance);
   const authorId = article.userId;
+  const hasAuthor = authorId !== null && authorId !== undefined && authorId > 0;
+  const followStatus = article.followStatus;
+  useEffect(() => {
+    // The post tells the cache what it was read with (once; never over the server's word).
+    if (hasAuthor) void cache.tellFromPost(article, authorId, followStatus);
+  }, [cache, article, hasAuthor, authorId, followStatus]);
+  // The pill shows the cache, which every follow of this run has been told.
+  const shown = hasAuthor ? cache.isCached(authorId) : (followStatus ?? false);
+  useLayoutEffect(() => {
+    followed.value = shown;
+  });
   const me = CacheUtil.getUser()?.id;
-  const showsPill =
-    props.showFollow && authorId !== null && authorId !== undefined && authorId > 0 && authorId !== me;
+  const showsPill = props.showFollow && hasAuthor && authorId !== me;
 
   const onFollowTap = async () => {
-    if (running.current || authorId === null || authorId === undefined) return;
+    if (running.current || !hasAuthor) return;
     if (CacheUtil.getUser() === null) return;
     running.current = true;
     try {
       const next = await followOrUnfollow(authorId, followed.peek());
-      if (next !== null) followed.value = next;
-      article.followStatus = followed.peek();
-      props.onFollowChanged?.(authorId, article.followStatus);
+      if (next === null) return;
+      followed.value = next;
+      article.followStatus = next;
+      props.onFollowChanged?.(authorId, next);
     } finally {
       running.current = false;
     }

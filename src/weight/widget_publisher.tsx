@@ -32,11 +32,9 @@ export function WidgetPublisher(props: WidgetPublisherProps) {
   const followStatus = article.followStatus;
 
   useEffect(() => {
-    // Brings the cache in line with the post; a post that tells nothing leaves it alone.
-    if (userId <= 0 || followStatus === null || followStatus === undefined) return;
-    if (followStatus) void cache.addToCachedSet(userId);
-    else void cache.deleteSubscribeSet(userId);
-  }, [cache, userId, followStatus]);
+    // The post tells the cache what it was read with (once; never over the server's word).
+    if (userId > 0) void cache.tellFromPost(article, userId, followStatus);
+  }, [cache, article, userId, followStatus]);
 
   const running = useRef(false);
   const me = CacheUtil.getUser()?.id;
@@ -47,11 +45,9 @@ export function WidgetPublisher(props: WidgetPublisherProps) {
     if (running.current || CacheUtil.getUser() === null) return;
     running.current = true;
     try {
+      // The toggle leaves its outcome in the cache, which redraws every header.
       const next = await onCollectButtonTapped(userId, followed);
-      if (next === null) return;
-      if (next) await cache.addToCachedSet(userId);
-      else await cache.deleteSubscribeSet(userId);
-      article.followStatus = next;
+      if (next !== null) article.followStatus = next;
     } finally {
       running.current = false;
     }

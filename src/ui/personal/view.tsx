@@ -1,10 +1,11 @@
 import { IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { TopAppBar } from '../../component/app_bar';
 import { CachedImage } from '../../component/cached_image';
 import type { UserInfoData } from '../../model/user_info';
-import { Rx, useRouteArguments, useRx } from '../../platform/kit';
+import { Rx, useController, useRouteArguments } from '../../platform/kit';
 import { CacheUtil } from '../../utils/cache_util';
+import { SubscribeCache } from '../../utils/SubscribeCache';
 import { AttentionWidget } from '../../weight/attention_widget';
 import { openFolloweePage } from '../shared_helpers';
 import { PersonShopPage } from './comment/person_shop_page';
@@ -29,7 +30,12 @@ function Header(props: {
   followed: Rx<boolean>;
 }) {
   const { logic, target, user, approved } = props;
-  const followed = useRx(props.followed);
+  const cache = useController(SubscribeCache.instance);
+  // The pill shows the followed-user cache, which the record and every follow tell.
+  const shown = target !== null && cache.isCached(target);
+  useLayoutEffect(() => {
+    props.followed.value = shown;
+  });
   const running = useState(() => ({ now: false }))[0];
   const me = CacheUtil.getUser()?.id ?? null;
   const introduction = (approved ? logic.shopdata?.remark : user?.headline) || '介绍一下自己吧~';
@@ -62,7 +68,7 @@ function Header(props: {
           aria-label="关注"
           onClick={() => void onFollowTap()}
         >
-          <AttentionWidget followed={followed} />
+          <AttentionWidget followed={shown} />
         </button>
       )}
     </div>
@@ -86,7 +92,7 @@ export function PersonalPage(props: { logic: PersonalLogic }) {
       .getUserById(target)
       .then((record) => {
         if (!live) return;
-        followed.value = record?.followStatus ?? false;
+        if (record) void SubscribeCache.instance.tellFromPost(record, target, record.followStatus);
         setUser(record);
       })
       .catch((error: unknown) => console.log(String(error)));
@@ -99,7 +105,7 @@ export function PersonalPage(props: { logic: PersonalLogic }) {
     return () => {
       live = false;
     };
-  }, [logic, target, followed]);
+  }, [logic, target]);
 
   const approved = status === APPROVED;
   const titles = TITLES.slice(0, approved ? 3 : 2);

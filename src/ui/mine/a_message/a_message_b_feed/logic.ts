@@ -4,6 +4,7 @@ import { HttpUtil } from '../../../../net/http/httpUtil';
 import { ServiceUrl } from '../../../../net/http/ServiceUrl';
 import { Controller } from '../../../../platform/kit';
 import { cutText } from '../../../../utils/cut_text';
+import { confirmFollows } from '../../../../weight/follow_toggle';
 import { printError } from '../../../shared_helpers';
 import { AMessageBFeedState } from './state';
 
@@ -15,8 +16,13 @@ export function feedText(content: string | null | undefined): string {
 export class AMessageBFeedLogic extends Controller {
   readonly state = new AMessageBFeedState();
 
-  /** One page of the newest posts of every kind, asked for as user 0. */
+  /**
+   * One page of the newest posts of every kind, asked for as user 0. Such an answer
+   * cannot know whom the signed-in user follows: its posts carry no follow state, and
+   * the cards' pills learn it from the follow list, read with the first page.
+   */
   async getArticleBypage(page: number): Promise<ArticleListData[]> {
+    if (page === 1) void confirmFollows(true);
     const answer = await HttpUtil.getInstance().getRequest(ServiceUrl.getArticleNewLimit, {
       parameters: { page, userId: 0 },
       onError: printError,
@@ -29,6 +35,8 @@ export class AMessageBFeedLogic extends Controller {
     } else {
       console.log(` 请求失败${response.code} ${response.message}`);
     }
-    return [...response.data.articleListData];
+    const posts = [...response.data.articleListData];
+    for (const post of posts) post.followStatus = null;
+    return posts;
   }
 }
