@@ -4,10 +4,9 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { assetImage } from '../component/assets';
 import { CachedImage } from '../component/cached_image';
 import type { ArticleListData } from '../model/article_response';
-import { Kit, type Rx, useController, useRx } from '../platform/kit';
+import { Kit, type Rx, useRx } from '../platform/kit';
 import { openImageZoomPage } from '../ui/ImageZoomPage';
 import { CacheUtil } from '../utils/cache_util';
-import { SubscribeCache } from '../utils/SubscribeCache';
 import { cardMedia, type GridCell } from './article_media';
 import { toggleFollow } from './follow_toggle';
 import { openGallery as openGalleryPage } from './gallery_photo_view_wrapper';
@@ -15,6 +14,7 @@ import { CountPostion, LikeButton, LikeCountAnimationType, likeCountText } from 
 import { MATERIAL_DEEP_ORANGE, MATERIAL_ORANGE } from './like_button/painters';
 import { PostText } from './ParsedText';
 import { sendVote } from './toggle_requests';
+import { useFollows } from './use_follows';
 import { VideoView } from './video_view';
 import './article_item_widget.css';
 
@@ -94,16 +94,10 @@ function FollowPill(props: { followed: Rx<boolean>; onTap: () => void }) {
 function AuthorRow(props: ArticleItemWidgetProps) {
   const { article, followed } = props;
   const running = useRef(false);
-  const cache = useController(SubscribeCache.instance);
-  const authorId = article.userId;
-  const hasAuthor = authorId !== null && authorId !== undefined && authorId > 0;
-  const followStatus = article.followStatus;
-  useEffect(() => {
-    // The post tells the cache what it was read with (once; never over the server's word).
-    if (hasAuthor) void cache.tellFromPost(article, authorId, followStatus);
-  }, [cache, article, hasAuthor, authorId, followStatus]);
-  // The pill shows the cache, which every follow of this run has been told.
-  const shown = hasAuthor ? cache.isCached(authorId) : (followStatus ?? false);
+  const authorId = article.userId ?? 0;
+  const hasAuthor = authorId > 0;
+  // The pill shows the followed-user cache, which every follow of this run has told.
+  const shown = useFollows(article, authorId);
   useLayoutEffect(() => {
     followed.value = shown;
   });

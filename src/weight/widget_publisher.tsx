@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { add, menuSharp } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { CachedImage } from '../component/cached_image';
 import type { ArticleListData } from '../model/article_response';
-import { Kit, useController } from '../platform/kit';
+import { Kit } from '../platform/kit';
 import { CacheUtil } from '../utils/cache_util';
-import { SubscribeCache } from '../utils/SubscribeCache';
 import { toggleFollow } from './follow_toggle';
+import { useFollows } from './use_follows';
 import './widget_publisher.css';
 
 /** The header's follow toggle of the author: the follow state after it, or null when nothing changed. */
@@ -28,25 +28,18 @@ export interface WidgetPublisherProps {
  */
 export function WidgetPublisher(props: WidgetPublisherProps) {
   const { article, userId } = props;
-  const cache = useController(SubscribeCache.instance);
-  const followStatus = article.followStatus;
-
-  useEffect(() => {
-    // The post tells the cache what it was read with (once; never over the server's word).
-    if (userId > 0) void cache.tellFromPost(article, userId, followStatus);
-  }, [cache, article, userId, followStatus]);
-
+  const followed = useFollows(article, userId);
   const running = useRef(false);
   const me = CacheUtil.getUser()?.id;
   const showsFollow = userId > 0 && userId !== me;
 
-  const onTap = async (followed: boolean) => {
+  const onTap = async (shown: boolean) => {
     console.log(`subscribe ${userId} delete`);
     if (running.current || CacheUtil.getUser() === null) return;
     running.current = true;
     try {
       // The toggle leaves its outcome in the cache, which redraws every header.
-      const next = await onCollectButtonTapped(userId, followed);
+      const next = await onCollectButtonTapped(userId, shown);
       if (next !== null) article.followStatus = next;
     } finally {
       running.current = false;
@@ -55,7 +48,6 @@ export function WidgetPublisher(props: WidgetPublisherProps) {
 
   let followArea = null;
   if (showsFollow) {
-    const followed = cache.isCached(userId);
     followArea = followed ? (
       <button
         type="button"

@@ -3,10 +3,10 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { TopAppBar } from '../../component/app_bar';
 import { CachedImage } from '../../component/cached_image';
 import type { UserInfoData } from '../../model/user_info';
-import { Rx, useController, useRouteArguments } from '../../platform/kit';
+import { Rx, useRouteArguments } from '../../platform/kit';
 import { CacheUtil } from '../../utils/cache_util';
-import { SubscribeCache } from '../../utils/SubscribeCache';
 import { AttentionWidget } from '../../weight/attention_widget';
+import { useFollows } from '../../weight/use_follows';
 import { openFolloweePage } from '../shared_helpers';
 import { PersonShopPage } from './comment/person_shop_page';
 import { PersonContactInformationPage } from './contact_page';
@@ -22,6 +22,8 @@ export function targetOf(argument: unknown): number | null {
   return typeof argument === 'number' && Number.isSafeInteger(argument) ? argument : null;
 }
 
+const NO_RECORD = {};
+
 function Header(props: {
   logic: PersonalLogic;
   target: number | null;
@@ -30,9 +32,8 @@ function Header(props: {
   followed: Rx<boolean>;
 }) {
   const { logic, target, user, approved } = props;
-  const cache = useController(SubscribeCache.instance);
   // The pill shows the followed-user cache, which the record and every follow tell.
-  const shown = target !== null && cache.isCached(target);
+  const shown = useFollows(user ?? NO_RECORD, target ?? 0);
   useLayoutEffect(() => {
     props.followed.value = shown;
   });
@@ -92,7 +93,6 @@ export function PersonalPage(props: { logic: PersonalLogic }) {
       .getUserById(target)
       .then((record) => {
         if (!live) return;
-        if (record) void SubscribeCache.instance.tellFromPost(record, target, record.followStatus);
         setUser(record);
       })
       .catch((error: unknown) => console.log(String(error)));
