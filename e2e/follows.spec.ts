@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { APP_SERVER, logIn } from './support/account';
+import { cutNextAnswer } from './support/cut_answer';
 import { expect, test } from './support/fixtures';
 import { openRoute } from './support/kit_handle';
 
@@ -100,11 +101,8 @@ test.describe('a like whose answer is lost', () => {
     const vote = article.locator('.article-bottom-bar').getByTestId('vote-button');
     await expect(vote).toHaveAttribute('data-status', String(before.status));
 
-    // The server does the vote; its answer arrives cut to five bytes.
-    await app.route('**/vote/save_or_delete_vote**', async (route) => {
-      const answer = await route.fetch();
-      await route.fulfill({ status: 200, body: (await answer.text()).slice(0, 5) });
-    });
+    // The server does the vote; its answer arrives cut short.
+    await cutNextAnswer(app, '/vote/save_or_delete_vote');
     const voted = app.waitForResponse((r) => r.url().includes('/vote/save_or_delete_vote'));
     await vote.locator('img').click();
     await voted;
@@ -115,7 +113,6 @@ test.describe('a like whose answer is lost', () => {
     await app.screenshot({ path: test.info().outputPath('article-after-lost-like.png') });
 
     // The next tap takes it back, on the server too.
-    await app.unroute('**/vote/save_or_delete_vote**');
     await vote.locator('img').click();
     await expect.poll(async () => (await likeHeld(app.request, articleId, 6)).status).toBe(before.status);
     await expect(vote).toHaveAttribute('data-status', String(before.status));

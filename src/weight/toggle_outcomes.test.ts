@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StandInModule } from '../../server/app/module';
 import { overrideSettings } from '../config/settings';
 import { decodeJsonObject } from '../model/json/decode';
 import { HttpUtil } from '../net/http/httpUtil';
@@ -7,6 +6,7 @@ import { resetKit } from '../platform/kit';
 import { overlayStore } from '../platform/kit/overlays';
 import { memoryPreferences } from '../platform/preferences/types';
 import { memorySecureStorage } from '../platform/secure_storage/types';
+import { type AnswerFault, answerFaults } from '../test/answer_faults';
 import { startTestAppServer, type TestAppServer } from '../test/node_app_server';
 import { signInOnServer, signOutWithFreshFollows } from '../test/signed_in';
 import { SubscribeCache } from '../utils/SubscribeCache';
@@ -14,36 +14,23 @@ import { SpUtil } from '../utils/sp_util';
 import { toggleFollow } from './follow_toggle';
 import { sendVote, UNKNOWN_OUTCOME } from './toggle_requests';
 
-// Toggles whose answer goes missing, against a stand-in that really stores them. The
-// extra module spoils the answer of one path: after the server did the write (cut,
-// dropped, an error page) or instead of it.
+// Toggles whose answer goes missing, against a stand-in that really stores them; the
+// faults module spoils the answer of one endpoint after the server did the write, or
+// instead of it.
 
-type Spoil = 'cut' | 'drop' | 'error page' | 'garbage first';
-let spoiled: { path: string; how: Spoil } | null = null;
-
-const spoiling: StandInModule = {
-  name: 'spoiling',
-  routes(app) {
-    app.addHook('onRequest', async (req, reply) => {
-      if (spoiled?.how === 'garbage first' && req.url.startsWith(spoiled.path)) {
-        await reply.type('text/html').send('<html>');
-      }
-    });
-    app.addHook('onSend', async (req, reply, payload) => {
-      if (!spoiled || !req.url.startsWith(spoiled.path) || spoiled.how === 'garbage first') return payload;
-      if (spoiled.how === 'drop') reply.raw.destroy();
-      if (spoiled.how === 'error page') {
-        reply.code(500).type('text/html');
-        return '<html>500</html>';
-      }
-      return String(payload).slice(0, 5);
-    });
-  },
-};
+const faults = answerFaults();
+const VOTE = '/vote/save_or_delete_vote';
+const FOLLOW = '/follow/save_or_delete_follow';
+const AFTER_THE_WRITE: AnswerFault[] = [
+  'cut after the write',
+  'dropped after the write',
+  'html 500 after the write',
+  'late after the write',
+];
 
 let server: TestAppServer;
 beforeAll(async () => {
-  server = await startTestAppServer([spoiling]);
+  server = await startTestAppServer([faults.module]);
 });
 afterAll(() => server.close());
 beforeEach(async () => {
@@ -51,7 +38,9 @@ beforeEach(async () => {
   await SpUtil.init(memoryPreferences(), memorySecureStorage());
   resetKit();
   overrideSettings({ serverHost: '127.0.0.1', appServerPort: Number(new URL(server.base).port) });
-  spoiled = null;
+  faults.clear();
+  // A late answer outlasts the wait for it.
+  HttpUtil.getInstance().limits = { connectMs: 500, receiveMs: 500 };
   overlayStore.set((s) => ({ ...s, toast: null }));
   await signOutWithFreshFollows();
 });
@@ -74,31 +63,27 @@ async function follows(userId: number): Promise<number[]> {
 }
 
 describe('a vote whose answer is lost', () => {
-  it.each<Spoil>(['cut', 'drop', 'error page'])(
-    'after the write (%s): the article’s vote is read back',
-    async (how) => {
-      await signInOnServer(2);
-      const before = await articleVote(1, 2);
-      spoiled = { path: '/vote/save_or_delete_vote', how };
-      const outcome = await sendVote('article', 1, !before.state);
-      spoiled = null;
-      const held = await articleVote(1, 2);
-      expect(held.state).toBe(!before.state);
-      expect(outcome).toEqual({ kind: 'state', state: held.state, count: held.count });
-      // Done as asked: nothing to tell.
-      expect(toast()).toBeNull();
-      // Back as seeded.
-      expect(await sendVote('article', 1, before.state)).toMatchObject({
-        kind: 'state',
-        state: before.state,
-      });
-    },
-  );
+  it.each(AFTER_THE_WRITE)('%s: the article’s vote is read back', async (fault) => {
+    await signInOnServer(2);
+    const before = await articleVote(1, 2);
+    faults.arm(VOTE, fault);
+    const outcome = await sendVote('article', 1, !before.state);
+    const held = await articleVote(1, 2);
+    expect(held.state).toBe(!before.state);
+    expect(outcome).toEqual({ kind: 'state', state: held.state, count: held.count });
+    // Done as asked: nothing to tell.
+    expect(toast()).toBeNull();
+    // Back as seeded.
+    expect(await sendVote('article', 1, before.state)).toMatchObject({
+      kind: 'state',
+      state: before.state,
+    });
+  });
 
   it('not written: the state read back is the old one, and the failure is told', async () => {
     await signInOnServer(2);
     const before = await articleVote(1, 2);
-    spoiled = { path: '/vote/save_or_delete_vote', how: 'garbage first' };
+    faults.arm(VOTE, 'html 500 before the write');
     const outcome = await sendVote('article', 1, !before.state);
     expect(outcome).toEqual({ kind: 'state', state: before.state, count: before.count });
     expect(toast()).toBe('错误响应');
@@ -106,12 +91,20 @@ describe('a vote whose answer is lost', () => {
 
   it('a comment’s vote cannot be read back: its outcome is unknown and said so', async () => {
     await signInOnServer(2);
-    spoiled = { path: '/vote/save_or_delete_vote', how: 'cut' };
+    faults.arm(VOTE, 'cut after the write');
     expect(await sendVote('comment', 1, true)).toMatchObject({ kind: 'unknown' });
     expect(toast()).toBe(UNKNOWN_OUTCOME);
-    spoiled = null;
     // Back as seeded (the cut vote was stored).
     expect(await sendVote('comment', 1, false)).toMatchObject({ kind: 'state', state: false });
+  });
+
+  it('a readable refusal is a failure: nothing is read back', async () => {
+    await signInOnServer(2);
+    faults.arm(VOTE, 'busy envelope');
+    const read = vi.spyOn(HttpUtil.getInstance(), 'getRequest');
+    expect(await sendVote('article', 1, true)).toEqual({ kind: 'refused', message: '服务器繁忙' });
+    expect(read).not.toHaveBeenCalled();
+    expect(toast()).toBe('服务器繁忙');
   });
 
   it('with the server gone, nothing can be read back: unknown', async () => {
@@ -144,25 +137,21 @@ describe('toggleFollow', () => {
     expect(await follows(5)).toContain(3);
   });
 
-  it.each<Spoil>(['cut', 'drop', 'error page'])(
-    'an answer lost after the write (%s): the follow list tells the state',
-    async (how) => {
-      await signInOnServer(4);
-      await SubscribeCache.instance.tellFollowList(new Set(await follows(4)));
-      spoiled = { path: '/follow/save_or_delete_follow', how };
-      expect(await toggleFollow(2, false)).toBe(true);
-      spoiled = null;
-      expect(await follows(4)).toContain(2);
-      expect(SubscribeCache.instance.isCached(2)).toBe(true);
-      expect(toast()).toBeNull();
-      expect(await toggleFollow(2, true)).toBe(false);
-    },
-  );
+  it.each(AFTER_THE_WRITE)('%s: the follow list tells the state', async (fault) => {
+    await signInOnServer(4);
+    await SubscribeCache.instance.tellFollowList(new Set(await follows(4)));
+    faults.arm(FOLLOW, fault);
+    expect(await toggleFollow(2, false)).toBe(true);
+    expect(await follows(4)).toContain(2);
+    expect(SubscribeCache.instance.isCached(2)).toBe(true);
+    expect(toast()).toBeNull();
+    expect(await toggleFollow(2, true)).toBe(false);
+  });
 
   it('an answer lost before the write: nothing changed, and the failure is told', async () => {
     await signInOnServer(4);
     await SubscribeCache.instance.tellFollowList(new Set(await follows(4)));
-    spoiled = { path: '/follow/save_or_delete_follow', how: 'garbage first' };
+    faults.arm(FOLLOW, 'html 500 before the write');
     expect(await toggleFollow(2, false)).toBeNull();
     expect(toast()).toBe('错误响应');
     expect(SubscribeCache.instance.isCached(2)).toBe(false);
