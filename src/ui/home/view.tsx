@@ -10,7 +10,7 @@ import { WxUtils } from '../../utils/WxUtils';
 import { isShareableLink } from '../../weight/article_detail_top';
 import { openBanner } from '../../weight/banner_tap';
 import { Carousel } from '../../weight/carousel';
-import { FeedCounters, FeedMedia, feedPreview } from '../../weight/feed_card';
+import { FeedCounters, FeedMedia, FeedPreview } from '../../weight/feed_card';
 import { WidgetPublisher } from '../../weight/widget_publisher';
 import { KvlSliverList } from '../../weight/widgets/loadrefreshlist/my_refresh_load_sliverlist';
 import { searchPageFactory } from '../search/view';
@@ -171,7 +171,7 @@ function HomeFeedCard(props: { article: ArticleListData; logic: HomeLogic }) {
         subtitle={subtitle}
       />
       <div className="feed-title">{article.title}</div>
-      <div className="feed-preview">{feedPreview(article.content)}</div>
+      <FeedPreview content={article.content} />
       <FeedMedia files={article.files} zoomAll={false} />
       <FeedCounters article={article} onShare={() => void shareToWeChat(logic, article)} />
     </article>

@@ -91,7 +91,9 @@ describe('ArticleDetailPage', () => {
     await vi.waitFor(() => expect(document.querySelector('[data-testid="comment-dialog"]')).toBeNull());
     await vi.waitFor(() => expect(toast()).toBe('评论成功'));
     await vi.waitFor(() =>
-      expect([...document.querySelectorAll('.comment-text')].map((e) => e.textContent)).toContain(text),
+      expect([...document.querySelectorAll('.comment-text')].map((e) => e.textContent)).toContain(
+        `${'长评论'.repeat(663)}😀😀`,
+      ),
     );
   });
 
