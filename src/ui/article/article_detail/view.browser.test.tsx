@@ -76,6 +76,20 @@ describe('ArticleDetailPage', () => {
     expect(items.all()).toHaveLength(1);
   });
 
+  it.each([
+    ['删除文章', 1, '确认删除此文章吗？'],
+    ['举报', 5, '确认举报此文章吗？'],
+  ])('"取消" closes the "%s" dialog and leaves the page open', async (entry, userId, message) => {
+    await open(1, userId);
+    await userEvent.click(page.getByRole('button', { name: '更多' }));
+    await userEvent.click(page.getByRole('menuitem', { name: entry }));
+    await expect.element(page.getByText(message)).toBeVisible();
+    await userEvent.click(page.getByRole('alertdialog').getByRole('button', { name: '取消' }));
+    await expect.element(page.getByText(message)).not.toBeInTheDocument();
+    expect(Kit.stackNames()).toEqual(['/home', '/article_detail']);
+    expect(Kit.isDialogOpen).toBe(false);
+  });
+
   it('the comment panel refuses an empty text, posts one and the list shows it', async () => {
     await open(2, 5);
     await userEvent.click(page.getByTestId('detail-comment'));
