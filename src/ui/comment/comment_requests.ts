@@ -95,7 +95,8 @@ async function postForCode(
   if (answer.status !== 200) return { ok: false, message: BAD_ANSWER, refused: false };
   const envelope = envelopeOf(answer.data);
   if (envelope?.code === 200) return { ok: true, id: idOf(envelope.data) };
-  if (!envelope || typeof envelope.code !== 'number') return { ok: false, message: BAD_ANSWER, refused: false };
+  if (!envelope || typeof envelope.code !== 'number')
+    return { ok: false, message: BAD_ANSWER, refused: false };
   const said = typeof envelope.message === 'string' ? envelope.message.trim() : '';
   return { ok: false, message: said || BAD_ANSWER, refused: true };
 }
