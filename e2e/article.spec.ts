@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { logIn, toast } from './support/account';
+import { APP_SERVER, logIn, toast } from './support/account';
 import { expect, test } from './support/fixtures';
 import { openRoute } from './support/kit_handle';
 
@@ -24,6 +24,24 @@ async function openArticleOne(page: Page) {
   await expect(article.getByTestId('article-body')).toBeVisible();
   return { list, card, article };
 }
+
+/** How many comments the stand-in holds for the post now. */
+async function commentCount(page: Page, articleId: number): Promise<number> {
+  let count = 0;
+  for (let p = 1; ; p++) {
+    const answer = await page.request.get(
+      `${APP_SERVER}/comment/get_article_comment?articleId=${articleId}&page=${p}`,
+    );
+    const rows = (await answer.json()).data.commentVoList ?? [];
+    if (rows.length === 0) return count;
+    count += rows.length;
+  }
+}
+
+const scrollToEnd = (page: Page) =>
+  page
+    .locator('ion-content')
+    .evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
 
 test.describe('the article page', () => {
   test('long text and pictures; a like comes back to the card; favourite; comments post or are kept', async ({
@@ -119,6 +137,88 @@ test.describe('the article page', () => {
     await expect(page.locator('.comment-footer', { hasText: '加载中...' })).toHaveCount(0);
     const ids = await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-comment-id')));
     expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  test('all comments: the end of the list is said once, after the last comment', async ({ app }) => {
+    await logIn(app, '13800000005');
+    const total = await commentCount(app, 1);
+    expect(total).toBeGreaterThanOrEqual(27);
+    const page = await openRoute(app, '/comment', { id: 1 });
+    const rows = page.getByTestId('comment-item');
+    await expect(rows).toHaveCount(10);
+    // The first comment has no replies: its summary says nothing of the end of the list.
+    await expect(page.getByTestId('comment-first').getByTestId('comment-item')).toBeVisible();
+    await expect(page.getByText('没有更多评论了')).toHaveCount(0);
+    await expect(page.getByText('没有更多内容了')).toHaveCount(0);
+    while ((await page.getByText('没有更多内容了').count()) === 0) {
+      await scrollToEnd(page);
+      await app.waitForTimeout(300);
+    }
+    await expect(rows).toHaveCount(total);
+    await expect(page.getByText('没有更多评论了')).toHaveCount(0);
+    const end = await page.getByText('没有更多内容了').boundingBox();
+    const last = await rows.last().boundingBox();
+    expect(end && last && end.y >= last.y + last.height).toBe(true);
+  });
+
+  test('all comments: a comment or a reply posted there shows in the list; a failure says why and keeps the text', async ({
+    app,
+    consoleErrors,
+  }) => {
+    await logIn(app, '13800000005');
+    const page = await openRoute(app, '/comment', { id: 1 });
+    const rows = page.getByTestId('comment-item');
+    await expect(rows).toHaveCount(10);
+
+    // Server down, then an HTML error page: the server's or the client's word, the text kept.
+    const field = page.getByLabel('评论内容');
+    await app.route('**/comment/save_comment?**', (route) => route.abort('connectionrefused'));
+    await field.fill('服务器不在');
+    await page.getByRole('button', { name: '发布', exact: true }).click();
+    await expect(toast(app, '无法连接服务器')).toBeVisible();
+    await expect(field).toHaveValue('服务器不在');
+    await app.unroute('**/comment/save_comment?**');
+    await app.route('**/comment/save_comment?**', (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'text/html',
+        body: '<html><body>Internal Server Error</body></html>',
+      }),
+    );
+    await page.getByRole('button', { name: '发布', exact: true }).click();
+    await expect(toast(app, '错误响应')).toBeVisible();
+    await expect(field).toHaveValue('服务器不在');
+    await app.unroute('**/comment/save_comment?**');
+    // The browser reports the two failures made here on the console.
+    const made = consoleErrors.filter((e) => /ERR_CONNECTION_REFUSED|status of 500/.test(e));
+    expect(made).toHaveLength(2);
+    consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !made.includes(e)));
+
+    // Taken: the comment shows at the top of the list.
+    const mine = `全部留言里的评论 ${Date.now()}`;
+    await field.fill(mine);
+    await page.getByRole('button', { name: '发布', exact: true }).click();
+    await expect(toast(app, '发布成功')).toBeVisible();
+    await expect(field).toHaveValue('');
+    await expect(page.getByTestId('comment-first')).toContainText(mine);
+
+    // A reply to the comment with a long thread, of which the list has its first replies only.
+    const threaded = rows.filter({ hasText: '第23条评论' });
+    if ((await threaded.count()) === 0) {
+      await scrollToEnd(page);
+      await expect(threaded).toHaveCount(1);
+    }
+    const link = threaded.locator('.comment-reply-link');
+    const before = Number((await link.textContent())?.match(/\d+/)?.[0]);
+    await threaded.locator('.comment-content').click();
+    const sheet = app.locator('.bottom-sheet-panel');
+    const reply = `全部留言里的回复 ${Date.now()}`;
+    await sheet.getByLabel('回复内容').fill(reply);
+    await sheet.getByRole('button', { name: '发布' }).click();
+    await expect(toast(app, '发送成功')).toBeVisible();
+    await expect(link).toHaveText(`点击显示${before + 1}条回复`);
+    await link.click();
+    await expect(app.locator('.bottom-sheet-panel').getByText(reply)).toBeVisible();
   });
 
   test('"我的创作" after a post today: one a day', async ({ app }) => {
