@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { APP_SERVER, logIn, toast } from './support/account';
 import { expect, test } from './support/fixtures';
 import { openRoute } from './support/kit_handle';
@@ -38,7 +38,7 @@ async function commentCount(page: Page, articleId: number): Promise<number> {
   }
 }
 
-const scrollToEnd = (page: Page) =>
+const scrollToEnd = (page: Locator) =>
   page
     .locator('ion-content')
     .evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
