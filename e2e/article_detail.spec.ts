@@ -90,6 +90,47 @@ test.describe('the post page', () => {
     await expect.poll(async () => (await postAs(app, 1, 5)).voteUpStatus).toBe(liked);
   });
 
+  test('a comment the server does not take stays in the panel, which says why', async ({
+    app,
+    consoleErrors,
+  }) => {
+    await logIn(app, '13800000005');
+    await openDetail(app, 9, 5);
+    const page = detail(app);
+    const panel = app.getByTestId('comment-dialog');
+    const text = `没送到的评论 ${Date.now()}`;
+    await page.getByTestId('detail-comment').click();
+    await panel.getByPlaceholder('写评论...').fill(text);
+
+    await app.route('**/comment/save_comment?**', (route) => route.abort('connectionrefused'));
+    await panel.getByRole('button', { name: '发送' }).click();
+    await expect(toast(app, '无法连接服务器')).toBeVisible();
+    await expect(panel.getByPlaceholder('写评论...')).toHaveValue(text);
+    await app.unroute('**/comment/save_comment?**');
+
+    await app.route('**/comment/save_comment?**', (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'text/html',
+        body: '<html><body>Internal Server Error</body></html>',
+      }),
+    );
+    await panel.getByRole('button', { name: '发送' }).click();
+    await expect(toast(app, '错误响应')).toBeVisible();
+    await expect(panel.getByPlaceholder('写评论...')).toHaveValue(text);
+    await app.unroute('**/comment/save_comment?**');
+    const made = consoleErrors.filter((e) => /ERR_CONNECTION_REFUSED|status of 500/.test(e));
+    expect(made).toHaveLength(2);
+    consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !made.includes(e)));
+
+    // Sent again once the server is back: taken, the panel closes and the list shows it.
+    await panel.getByRole('button', { name: '发送' }).click();
+    await expect(toast(app, '评论成功')).toBeVisible();
+    await expect(panel).toBeHidden();
+    await expect(page.getByTestId('comment-text').filter({ hasText: text })).toBeVisible();
+    expect((await postAs(app, 9, 5)).commentVoList?.filter((c) => c.content === text)).toHaveLength(1);
+  });
+
   test('the comment detail page pages its replies twenty at a time', async ({ app }) => {
     await logIn(app, '13800000005');
     await openDetail(app, 1, 5);
