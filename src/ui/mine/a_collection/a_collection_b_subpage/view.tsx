@@ -1,5 +1,5 @@
 import { IonIcon, IonPage } from '@ionic/react';
-import { chatbubbleOutline, ellipsisVertical, eyeOutline } from 'ionicons/icons';
+import { chatbubbleOutline, eyeOutline } from 'ionicons/icons';
 import { CachedImage } from '../../../../component/cached_image';
 import type { ArticleListData } from '../../../../model/article_response';
 import { Kit } from '../../../../platform/kit';
@@ -73,10 +73,7 @@ export function CollectionCard(props: { post: ArticleListData }) {
 export function ACollectionBSubpagePage(props: { logic: ACollectionBSubpageLogic }) {
   return (
     <IonPage className="a-message-page" data-testid="collection-page">
-      <MessageBar title="我的收藏" />
-      <button type="button" className="notice-more plain-tap" aria-label="更多" style={{ top: 12 }}>
-        <IonIcon icon={ellipsisVertical} />
-      </button>
+      <MessageBar title="我的收藏" more />
       <div className="collection-body">
         <KvlSliverList<ArticleListData>
           pageRequest={(page) => props.logic.getArticleBypage(page)}
