@@ -12,6 +12,7 @@ import { openBanner } from '../../weight/banner_tap';
 import { Carousel } from '../../weight/carousel';
 import { FeedCounters, FeedMedia, FeedPreview } from '../../weight/feed_card';
 import { WidgetPublisher } from '../../weight/widget_publisher';
+import { onSearchKey } from '../../weight/widgets/CustomAppBar';
 import { KvlSliverList } from '../../weight/widgets/loadrefreshlist/my_refresh_load_sliverlist';
 import { searchPageFactory } from '../search/view';
 import { HomeLogic } from './logic';
@@ -84,6 +85,7 @@ function BannerBlock(props: { logic: HomeLogic }) {
 
 function SearchBox(props: { controller: TextEditingController }) {
   const text = useControllerText(props.controller);
+  const openSearch = () => void Kit.to(searchPageFactory, { arguments: props.controller.text });
   return (
     <div className="home-search-panel">
       <input
@@ -91,16 +93,13 @@ function SearchBox(props: { controller: TextEditingController }) {
         value={text}
         placeholder="搜索"
         aria-label="搜索"
+        enterKeyHint="search"
         onChange={(e) => {
           props.controller.text = e.target.value;
         }}
+        onKeyDown={onSearchKey(openSearch)}
       />
-      <button
-        type="button"
-        className="home-search-icon plain-tap"
-        aria-label="搜索店铺"
-        onClick={() => void Kit.to(searchPageFactory, { arguments: props.controller.text })}
-      >
+      <button type="button" className="home-search-icon plain-tap" aria-label="搜索店铺" onClick={openSearch}>
         <IonIcon icon={search} />
       </button>
     </div>
