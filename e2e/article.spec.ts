@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { APP_SERVER, logIn, toast } from './support/account';
+import { FAILURE_TEXT, forgetMadeFailures, whileFailing } from './support/failures';
 import { expect, test } from './support/fixtures';
 import { openRoute } from './support/kit_handle';
 
@@ -48,6 +49,10 @@ test.describe('the article page', () => {
     app,
   }) => {
     const { card, article } = await openArticleOne(app);
+    // The card's preview draws the post's markup: the topic by its name, the mention, the emoji.
+    await expect(card.locator('.article-view-preview')).toHaveText(
+      '新款钢质防盗门到货 防盗门 欢迎@李晓梅来店里看看😀',
+    );
     // The long text from the object store, in its three paragraphs, and the picture.
     await expect(article.locator('.article-paragraph')).toHaveText([
       '本店新到一批钢质防盗门，甲级防盗锁芯，面板一点二毫米冷轧钢。',
@@ -170,29 +175,17 @@ test.describe('the article page', () => {
     const rows = page.getByTestId('comment-item');
     await expect(rows).toHaveCount(10);
 
-    // Server down, then an HTML error page: the server's or the client's word, the text kept.
+    // Server down, then an HTML error page: the client's word, the text kept.
     const field = page.getByLabel('评论内容');
-    await app.route('**/comment/save_comment?**', (route) => route.abort('connectionrefused'));
     await field.fill('服务器不在');
-    await page.getByRole('button', { name: '发布', exact: true }).click();
-    await expect(toast(app, '无法连接服务器')).toBeVisible();
-    await expect(field).toHaveValue('服务器不在');
-    await app.unroute('**/comment/save_comment?**');
-    await app.route('**/comment/save_comment?**', (route) =>
-      route.fulfill({
-        status: 500,
-        contentType: 'text/html',
-        body: '<html><body>Internal Server Error</body></html>',
-      }),
-    );
-    await page.getByRole('button', { name: '发布', exact: true }).click();
-    await expect(toast(app, '错误响应')).toBeVisible();
-    await expect(field).toHaveValue('服务器不在');
-    await app.unroute('**/comment/save_comment?**');
-    // The browser reports the two failures made here on the console.
-    const made = consoleErrors.filter((e) => /ERR_CONNECTION_REFUSED|status of 500/.test(e));
-    expect(made).toHaveLength(2);
-    consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !made.includes(e)));
+    for (const how of ['server down', 'HTML error page'] as const) {
+      await whileFailing(app, '**/comment/save_comment?**', how, async () => {
+        await page.getByRole('button', { name: '发布', exact: true }).click();
+        await expect(toast(app, FAILURE_TEXT[how])).toBeVisible();
+        await expect(field).toHaveValue('服务器不在');
+      });
+    }
+    forgetMadeFailures(consoleErrors, 2);
 
     // Taken: the comment shows at the top of the list.
     const mine = `全部留言里的评论 ${Date.now()}`;

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { APP_SERVER, logIn, toast } from './support/account';
 import { e2eSettings } from './support/env';
+import { FAILURE_TEXT, forgetMadeFailures, whileFailing } from './support/failures';
 import { expect, test } from './support/fixtures';
 import { openRouteForResult } from './support/kit_handle';
 
@@ -102,26 +103,14 @@ test.describe('the post page', () => {
     await page.getByTestId('detail-comment').click();
     await panel.getByPlaceholder('写评论...').fill(text);
 
-    await app.route('**/comment/save_comment?**', (route) => route.abort('connectionrefused'));
-    await panel.getByRole('button', { name: '发送' }).click();
-    await expect(toast(app, '无法连接服务器')).toBeVisible();
-    await expect(panel.getByPlaceholder('写评论...')).toHaveValue(text);
-    await app.unroute('**/comment/save_comment?**');
-
-    await app.route('**/comment/save_comment?**', (route) =>
-      route.fulfill({
-        status: 500,
-        contentType: 'text/html',
-        body: '<html><body>Internal Server Error</body></html>',
-      }),
-    );
-    await panel.getByRole('button', { name: '发送' }).click();
-    await expect(toast(app, '错误响应')).toBeVisible();
-    await expect(panel.getByPlaceholder('写评论...')).toHaveValue(text);
-    await app.unroute('**/comment/save_comment?**');
-    const made = consoleErrors.filter((e) => /ERR_CONNECTION_REFUSED|status of 500/.test(e));
-    expect(made).toHaveLength(2);
-    consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !made.includes(e)));
+    for (const how of ['server down', 'HTML error page'] as const) {
+      await whileFailing(app, '**/comment/save_comment?**', how, async () => {
+        await panel.getByRole('button', { name: '发送' }).click();
+        await expect(toast(app, FAILURE_TEXT[how])).toBeVisible();
+        await expect(panel.getByPlaceholder('写评论...')).toHaveValue(text);
+      });
+    }
+    forgetMadeFailures(consoleErrors, 2);
 
     // Sent again once the server is back: taken, the panel closes and the list shows it.
     await panel.getByRole('button', { name: '发送' }).click();
