@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { APP_SERVER, logIn, toast } from './support/account';
+import { cutNextAnswer } from './support/cut_answer';
 import { e2eSettings } from './support/env';
 import { FAILURE_TEXT, forgetMadeFailures, whileFailing } from './support/failures';
 import { expect, test } from './support/fixtures';
@@ -112,11 +113,15 @@ test.describe('the post page', () => {
     }
     forgetMadeFailures(consoleErrors, 2);
 
-    // Sent again once the server is back: taken, the panel closes and the list shows it.
+    // Written, but the answer is cut: the text stays, and the list behind shows it was taken.
+    await cutNextAnswer(app, '/comment/save_comment');
+    await expect(toast(app, '错误响应')).toHaveCount(0);
     await panel.getByRole('button', { name: '发送' }).click();
-    await expect(toast(app, '评论成功')).toBeVisible();
+    await expect(toast(app, '错误响应')).toBeVisible();
+    await expect(panel.getByPlaceholder('写评论...')).toHaveValue(text);
+    await expect(page.getByTestId('comment-text').filter({ hasText: text })).toHaveCount(1);
+    await panel.getByRole('button', { name: '关闭' }).click();
     await expect(panel).toBeHidden();
-    await expect(page.getByTestId('comment-text').filter({ hasText: text })).toBeVisible();
     expect((await postAs(app, 9, 5)).commentVoList?.filter((c) => c.content === text)).toHaveLength(1);
   });
 
