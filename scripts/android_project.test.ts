@@ -49,6 +49,11 @@ describe('the native project android/', () => {
     expect(missing).toEqual([]);
   });
 
+  it('pins the Capacitor runtime and its Android half to one version', () => {
+    const { dependencies } = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+    expect(dependencies['@capacitor/core']).toBe(dependencies['@capacitor/android']);
+  });
+
   it('builds the app id', () => {
     const gradle = read(APP_GRADLE);
     expect(gradle).toMatch(new RegExp(`applicationId "${appId.replace(/\./g, '\\.')}"`));
