@@ -128,6 +128,16 @@ async function serveTheRest(): Promise<void> {
   }
 }
 
+/** A download cancelled after its first bytes, then what the update dialog does after a failure. */
+async function cancelAfterSomeBytes(): Promise<void> {
+  const first = downloading(path);
+  await settle();
+  fs.transfers[0].send(pkg.subarray(0, 1000));
+  first.cancel.abort();
+  await expect(first.done).rejects.toThrow('download cancelled');
+  await androidPackageFiles.remove(path);
+}
+
 let path = '';
 beforeEach(async () => {
   fs.files.clear();
@@ -149,13 +159,7 @@ describe('androidPackageFiles', () => {
   });
 
   it('lets a cancelled download neither delete nor spoil the next download of the same file', async () => {
-    const first = downloading(path);
-    await settle();
-    fs.transfers[0].send(pkg.subarray(0, 1000));
-    first.cancel.abort();
-    await expect(first.done).rejects.toThrow('download cancelled');
-    // What the update dialog does after a failed download.
-    await androidPackageFiles.remove(path);
+    await cancelAfterSomeBytes();
 
     const next = downloading(path);
     await settle();
@@ -168,12 +172,7 @@ describe('androidPackageFiles', () => {
   });
 
   it('leaves no file behind a cancelled download that nobody takes over', async () => {
-    const first = downloading(path);
-    await settle();
-    fs.transfers[0].send(pkg.subarray(0, 1000));
-    first.cancel.abort();
-    await expect(first.done).rejects.toThrow('download cancelled');
-    await androidPackageFiles.remove(path);
+    await cancelAfterSomeBytes();
     await serveTheRest();
     await settle();
     expect(fs.files.has(RELATIVE)).toBe(false);
