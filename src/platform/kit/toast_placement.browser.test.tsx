@@ -21,19 +21,21 @@ function PageWithButton(props: { top: string }) {
   );
 }
 
+const toastWrapper = () =>
+  document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-wrapper') ?? null;
+
 async function shownToast(): Promise<DOMRect> {
-  let box: DOMRect | undefined;
   await expect
     .poll(() => {
-      const wrapper = document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-wrapper');
-      box = wrapper?.getBoundingClientRect();
-      // Settled once it has faded or slid in.
-      return wrapper && getComputedStyle(wrapper).opacity === '1' && box && box.height > 0;
+      const wrapper = toastWrapper();
+      return wrapper !== null && getComputedStyle(wrapper).opacity === '1';
     })
     .toBe(true);
+  // The slide of a top or bottom toast ends after its fade.
   await new Promise((r) => setTimeout(r, 450));
-  return (document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-wrapper') as Element)
-    .getBoundingClientRect();
+  const wrapper = toastWrapper();
+  if (!wrapper) throw new Error('the toast is gone');
+  return wrapper.getBoundingClientRect();
 }
 
 const overlap = (a: DOMRect, b: DOMRect) =>
