@@ -2,22 +2,20 @@ import { IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { type PointerEvent, useRef, useState } from 'react';
 import { assetImage } from '../../component/assets';
-import { Kit, useController } from '../../platform/kit';
+import { useController } from '../../platform/kit';
 import { goBack } from '../shared_helpers';
-import { RankLogic } from './logic';
+import type { RankLogic } from './logic';
 import { CustomTabPage } from './Widget/TabRankPage';
 import './rank.css';
 
 const SWIPE_PX = 60;
 
-function logicOf(): RankLogic {
-  // Pushed without its binding, the page brings its own controller.
-  return Kit.isRegistered(RankLogic) ? Kit.find(RankLogic) : Kit.put(new RankLogic());
-}
-
-/** The shop ranking ("/rank"): one tab per trade range, twenty places each. */
-export function RankPage() {
-  const [logic] = useState(logicOf);
+/**
+ * The shop ranking ("/rank"): one tab per trade range, twenty places each. Its controller
+ * is made by the route's factory, so it is registered for the route and goes with it.
+ */
+export function RankPage(props: { logic: RankLogic }) {
+  const { logic } = props;
   useController(logic);
   const [selected, setSelected] = useState(0);
   const swipe = useRef<{ x: number; y: number } | null>(null);
