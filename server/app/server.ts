@@ -14,6 +14,7 @@ import { ClientGone } from './form';
 import type { AppContext, StandInModule } from './module';
 import { modules as allModules } from './modules';
 import { installSessions, Refusal } from './session';
+import { testSwitchesFromEnv } from './test_switches';
 
 export interface AppServerOptions {
   settings: Settings;
@@ -26,6 +27,8 @@ export interface AppServerOptions {
   origins?: (string | RegExp)[];
   /** The stand-ins' time-outs when absent (tests shorten them). */
   timeouts?: Partial<Timeouts>;
+  /** The /test/ switches; on only when STAND_IN_TEST_SWITCHES=1 when absent. */
+  testSwitches?: boolean;
 }
 
 export interface AppServer {
@@ -57,7 +60,12 @@ export async function buildAppServer(options: AppServerOptions): Promise<AppServ
   // into the working directory.
   const dataDir = options.dataDir || mkdtempSync(join(tmpdir(), 'yqf-app-'));
   const db = openDb(options.dbPath ?? join(dataDir, 'app.sqlite'));
-  const ctx: AppContext = { db, settings: options.settings, dataDir };
+  const ctx: AppContext = {
+    db,
+    settings: options.settings,
+    dataDir,
+    testSwitches: options.testSwitches ?? testSwitchesFromEnv(),
+  };
   const modules = options.modules ?? allModules;
   prepare(ctx, modules);
 

@@ -20,7 +20,12 @@ let app: FastifyInstance;
 let db: Db;
 
 beforeAll(async () => {
-  const server = await buildAppServer({ settings: defaultSettings, dataDir: '', dbPath: ':memory:' });
+  const server = await buildAppServer({
+    settings: defaultSettings,
+    dataDir: '',
+    dbPath: ':memory:',
+    testSwitches: true,
+  });
   app = server.app;
   db = server.ctx.db;
 });

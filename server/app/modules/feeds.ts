@@ -17,8 +17,8 @@ import {
   type UserRow,
   userRecord,
 } from '../records';
+import { testSwitch } from '../test_switches';
 import { CLIP, contentArticleRecord, mediaUrl } from './content';
-import { isLoopback } from './upgrade';
 
 // The lists of posts every screen pages through (feed, friend circle, products, new
 // products, forum), the home banners, the product brands and tags, the follow list,
@@ -525,7 +525,8 @@ export const feeds: StandInModule = {
       articleTag.run(name, mediaUrl(settings, `pic_${150 + i}.png`), PRODUCT_TAG_TYPE, i, created);
   },
 
-  routes(app, { db }) {
+  routes(app, ctx) {
+    const { db } = ctx;
     app.get('/article/get_new_article_limit', async (req) => {
       const q = req.query as Record<string, unknown>;
       // Without a kind (the follow feed asks so) the list holds posts of every kind.
@@ -574,9 +575,8 @@ export const feeds: StandInModule = {
       return ok(rows.map((row) => contentArticleRecord(db, row, userId)));
     });
 
-    // The reviewer's decision on a product, for journeys and demos; only from this machine.
-    app.post('/test/product_status', async (req, reply) => {
-      if (!isLoopback(req)) return reply.status(403).send(fail('禁止访问', 403));
+    // The reviewer's decision on a product, for journeys.
+    testSwitch(app, ctx, 'POST', '/test/product_status', async (req, reply) => {
       const q = req.query as Record<string, unknown>;
       const articleId = wholeOf(q.articleId);
       const status = typeof q.status === 'string' ? PRODUCT_STATUS.get(q.status) : undefined;

@@ -26,7 +26,12 @@ const PNG = Buffer.from(
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'yqf-shops-'));
-  const server = await buildAppServer({ settings: { ...defaultSettings }, dataDir, dbPath: ':memory:' });
+  const server = await buildAppServer({
+    settings: { ...defaultSettings },
+    dataDir,
+    dbPath: ':memory:',
+    testSwitches: true,
+  });
   app = server.app;
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as AddressInfo).port;

@@ -8,8 +8,8 @@ import type { AppContext, StandInModule } from '../module';
 import { hashPassword } from '../passwords';
 import { rankData, rankedShopRecord, type ShopRow, type UserRow } from '../records';
 import { actingUser, signedInUser } from '../session';
+import { testSwitch } from '../test_switches';
 import { DEMO_PASSWORD } from './accounts';
-import { isLoopback } from './upgrade';
 
 // Shop settlement and the shop ranking. An application stores the shop as "审核中"
 // with its pictures under names chosen here; a loopback-only switch plays the reviewer.
@@ -306,9 +306,8 @@ export const shops: StandInModule = {
       );
     }
 
-    // The reviewer's decision, for journeys and demos; only from this machine.
-    app.post('/test/shop_audit', async (request, reply) => {
-      if (!isLoopback(request)) return reply.status(403).send(fail('禁止访问', 403));
+    // The reviewer's decision, for journeys.
+    testSwitch(app, ctx, 'POST', '/test/shop_audit', async (request, reply) => {
       const q = request.query as Record<string, unknown>;
       const userId = idOf(q.userId);
       const status = q.status === APPROVED || q.status === REJECTED ? q.status : null;
