@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { fail } from './envelope';
 import type { AppContext, StandInModule } from './module';
 import { Refusal } from './session';
 
@@ -75,12 +76,12 @@ export const files: StandInModule = {
   routes(app, ctx) {
     app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
       const { name } = request.params;
-      if (!STORED_NAME.test(name)) return reply.status(404).send();
+      if (!STORED_NAME.test(name)) return reply.status(404).send(fail('文件不存在', 404));
       let bytes: Buffer;
       try {
         bytes = await readFile(join(filesDir(ctx), name));
       } catch {
-        return reply.status(404).send();
+        return reply.status(404).send(fail('文件不存在', 404));
       }
       const ext = name.slice(name.lastIndexOf('.') + 1);
       return reply

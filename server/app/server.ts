@@ -73,7 +73,7 @@ export async function buildAppServer(options: AppServerOptions): Promise<AppServ
     logger: options.logger ?? false,
     // Bodies other than multipart forms are small: the app sends its fields in the query.
     bodyLimit: MAX_PLAIN_BODY,
-    serverFactory: (handler) => standInHttpServer(handler, options.timeouts),
+    serverFactory: (handler) => standInHttpServer(handler, options.timeouts, true),
     // A target the router cannot read ("/%zz") is answered like every other refusal.
     frameworkErrors: (error, _request, reply) => {
       const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
@@ -115,6 +115,21 @@ export async function buildAppServer(options: AppServerOptions): Promise<AppServ
   app.addHook('preValidation', async (request) => {
     const query = request.query as Record<string, unknown> | undefined;
     if (query && Object.values(query).some(Array.isArray)) throw new Refusal(400, '参数重复', 400);
+  });
+
+  app.addHook('onRequest', async (request) => {
+    if (request.raw.httpVersion === '1.1' && !request.headers.host) throw new Refusal(400, '请求有误', 400);
+  });
+  // Whatever a plugin answers as a refusal of its own (a preflight without an origin,
+  // an empty 404) still goes out as an envelope.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const status = reply.statusCode;
+    if (status < 400 || /^application\/json/.test(String(reply.getHeader('content-type') ?? '')))
+      return payload;
+    void reply.type('application/json; charset=utf-8');
+    return JSON.stringify(
+      fail(status === 404 ? '资源不存在' : status < 500 ? '请求有误' : '服务器错误', status),
+    );
   });
 
   installSessions(app, db);

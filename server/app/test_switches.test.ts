@@ -41,7 +41,8 @@ afterEach(() => {
 describe('the test switches', () => {
   it('are not there on a stand-in started as for npm start, not even for this machine', async () => {
     vi.stubEnv('STAND_IN_TEST_SWITCHES', '');
-    for (const answer of await answers({})) expect(answer).toEqual({ status: 404, code: 404, message: '接口不存在' });
+    for (const answer of await answers({}))
+      expect(answer).toEqual({ status: 404, code: 404, message: '接口不存在' });
   });
 
   it.each([

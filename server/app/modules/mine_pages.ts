@@ -85,7 +85,8 @@ export const minePages: StandInModule = {
       ok(db.prepare('SELECT * FROM forum_user_records ORDER BY id').all()),
     );
     testSwitch(app, ctx, 'POST', '/test/contact_picture', async (request) => {
-      const name = (request.query as { missing?: string }).missing === '1' ? MISSING_PICTURE : CONTACT_PICTURE;
+      const name =
+        (request.query as { missing?: string }).missing === '1' ? MISSING_PICTURE : CONTACT_PICTURE;
       db.prepare('UPDATE banners SET image_url = ? WHERE banner_type = ?').run(
         `${base}/contact/${name}`,
         CONTACT_BANNER,
