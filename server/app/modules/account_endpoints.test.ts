@@ -62,7 +62,7 @@ describe('login', () => {
     expect(status).toBe(200);
     const user = UserInfo.fromJson(decodeJson(text));
     expect(user.code).toBe(200);
-    expect(cookie).toMatch(/^yqf_session=[\w-]{43}; Path=\/; HttpOnly; SameSite=Lax$/);
+    expect(cookie).toMatch(/^yqf_session=[\w-]{43}; Path=\/; Max-Age=2592000; HttpOnly; SameSite=Lax$/);
     expect(user.data).toMatchObject({
       id: 5,
       userName: '刘芳',

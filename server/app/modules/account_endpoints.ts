@@ -7,7 +7,7 @@ import { readForm } from '../form';
 import type { AppContext, StandInModule } from '../module';
 import { hashPasswordAsync, verifyPassword } from '../passwords';
 import { type ShopRow, shopRecord, type UserRow, userRecord, userRelation } from '../records';
-import { idOf, startSession } from '../session';
+import { endOtherSessions, idOf, startSession } from '../session';
 import { mediaUrl } from './content';
 
 // Sign-in, SMS codes, registration, password reset, the user's shop and the mine tab's
@@ -169,6 +169,8 @@ export const accountEndpoints: StandInModule = {
       if (!codeIssued(account)) return fail('请先获取验证码', 500);
       const hash = await hashPasswordAsync(newPassword);
       db.prepare('UPDATE users SET password_hash = ?, update_date = ? WHERE id = ?').run(hash, now(), row.id);
+      // Whoever held the old password is signed out; the device that reset it stays in.
+      endOtherSessions(request, row.id);
       useCode.run(account);
       return ok(null, '修改成功');
     });
