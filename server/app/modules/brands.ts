@@ -2,7 +2,8 @@ import { daysAgo } from '../db';
 import { fail, ok } from '../envelope';
 import type { StandInModule } from '../module';
 import { hashPassword } from '../passwords';
-import { type UserRow, userRecord, userRelation } from '../records';
+import { type UserRow, userRecordFor, userRelation } from '../records';
+import { sessionUser } from '../session';
 import { DEMO_PASSWORD } from './accounts';
 
 // The brand index list: the audited shops of a trade range, the banner slots that
@@ -329,7 +330,7 @@ export const brands: StandInModule = {
       // The lookup compares two users: without a viewer the owner counts as not followed.
       const relation = userRelation(ctx.db, row.id, idParam(query.currentUserId));
       relation.followStatus ??= false;
-      return ok(userRecord(row, relation));
+      return ok(userRecordFor(sessionUser(request), row, relation));
     });
   },
 };

@@ -11,12 +11,13 @@ import {
   articlePage,
   type BannerRow,
   bannerRecord,
+  othersUserRecord,
   productBrandData,
   type ShopRow,
   searchShopRecord,
   type UserRow,
-  userRecord,
 } from '../records';
+import { actingUser } from '../session';
 import { testSwitch } from '../test_switches';
 import { CLIP, contentArticleRecord, mediaUrl } from './content';
 
@@ -599,16 +600,18 @@ export const feeds: StandInModule = {
       return ok(rows.map((row) => contentArticleRecord(db, row, viewerId)));
     });
 
+    // Whom a user follows is theirs: the home tab's notices and their own follow list.
     app.get('/follow/get_follow_user', async (req) => {
-      const userId = wholeOf((req.query as Record<string, unknown>).userId);
-      if (userId === null) return fail('请先登录', 401);
+      const claimed = (req.query as Record<string, unknown>).userId;
+      if (wholeOf(claimed) === null) return fail('请先登录', 401);
+      const userId = actingUser(req, claimed);
       const rows = db
         .prepare(
           `SELECT u.* FROM follows f JOIN users u ON u.id = f.target_id
            WHERE f.user_id = ? AND u.deleted = 0 ORDER BY f.create_date DESC, u.id`,
         )
         .all(userId) as UserRow[];
-      return ok(rows.map((row) => userRecord(row, { followStatus: true })));
+      return ok(rows.map((row) => othersUserRecord(row, { followStatus: true })));
     });
 
     app.get('/article_tag/get_article_tag', async (req) => {

@@ -86,9 +86,13 @@ function application(userId: string, overrides: Record<string, string> = {}, pic
   return form;
 }
 
+/** The shop of a demo user as that user reads it (an application under review is theirs). */
 const shopOf = async (userId: string) =>
-  ShopResponse.fromJson(decodeJson((await call('GET', '/user_shop/get_shop_by_userid', { userId })).text))
-    .data;
+  ShopResponse.fromJson(
+    decodeJson(
+      (await call('GET', '/user_shop/get_shop_by_userid', { userId }, undefined, Number(userId))).text,
+    ),
+  ).data;
 
 const rank = async (tradeRange: string, page = 1, userId = '5') =>
   RankModel.fromJson(
