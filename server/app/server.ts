@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -53,6 +54,25 @@ function prepare(ctx: AppContext, modules: StandInModule[]): void {
 }
 
 const MAX_PLAIN_BODY = 1024 * 1024;
+/** A refused request's body up to this size is read and dropped; a larger one is not read. */
+const DRAINED_BODY = 1024 * 1024;
+
+/**
+ * A refusal that comes before the body is read. A large (or unmeasured) rest is never
+ * read: the answer closes the connection. A small one is read and dropped after the
+ * answer, so a client that is still sending it is not cut off (it would get a reset
+ * instead of the answer), and the connection stays usable.
+ */
+function leaveUnreadBody(raw: IncomingMessage, reply: FastifyReply): void {
+  const length = Number(raw.headers['content-length']);
+  if (!(length <= DRAINED_BODY)) {
+    void reply.header('connection', 'close');
+    return;
+  }
+  // Whatever was reading the body (a form parser) lets go of it; the rest goes nowhere.
+  raw.unpipe();
+  raw.resume();
+}
 
 /** The stand-in app server: Fastify over SQLite, answering envelopes only. */
 export async function buildAppServer(options: AppServerOptions): Promise<AppServer> {
@@ -134,12 +154,11 @@ export async function buildAppServer(options: AppServerOptions): Promise<AppServ
 
   installSessions(app, db);
   app.setErrorHandler((error, request, reply) => {
-    // A refusal with an unread body closes the connection: the rest is never read.
-    if (!request.raw.complete) void reply.header('connection', 'close');
     if (error instanceof ClientGone) {
       request.raw.destroy();
       return;
     }
+    if (!request.raw.complete) leaveUnreadBody(request.raw, reply);
     if (error instanceof Refusal) {
       void reply.status(error.httpStatus).send(fail(error.message, error.code));
       return;

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { daysAgo, now } from '../db';
 import { fail, ok } from '../envelope';
-import { MAX_PICTURE_BYTES, storePicture, UploadRefused } from '../files';
+import { MAX_PICTURE_BYTES, pictureProblem, storePicture } from '../files';
+import { type FormSpec, readForm } from '../form';
 import { demoPicture } from '../media/pictures';
 import type { AppContext, StandInModule } from '../module';
 import { hashPassword } from '../passwords';
@@ -37,6 +38,9 @@ const PICTURE_PARTS = {
 } as const;
 type PicturePart = keyof typeof PICTURE_PARTS;
 
+/** Longest text of a field the form reader takes; the application's own limits are below. */
+const FIELD_MAX = 200;
+
 const TEXT_PARTS = [
   'address',
   'phone',
@@ -51,6 +55,13 @@ const TEXT_PARTS = [
   'secondPhone',
   'remark',
 ] as const;
+
+const APPLICATION_FORM: FormSpec = {
+  fields: Object.fromEntries(TEXT_PARTS.map((name) => [name, FIELD_MAX])),
+  files: Object.fromEntries(
+    Object.keys(PICTURE_PARTS).map((name) => [name, { maxBytes: MAX_PICTURE_BYTES, tooLarge: '图片过大' }]),
+  ),
+};
 
 /** A positive decimal id, or null. */
 function idOf(value: unknown): number | null {
@@ -162,18 +173,13 @@ export const shops: StandInModule = {
     app.post('/user_shop/insert_or_update_user_shop', async (request: FastifyRequest) => {
       // Nobody signed in is refused before the body is read.
       signedInUser(request);
-      if (!request.isMultipart()) return fail('请求有误', 400);
-      const fields: Record<string, string> = {};
+      // The client's file names are never used.
+      const form = await readForm(request, APPLICATION_FORM);
+      const fields = form.fields;
       const pictures: Partial<Record<PicturePart, Buffer>> = {};
-      for await (const part of request.parts({ limits: { fileSize: MAX_PICTURE_BYTES } })) {
-        if (part.type === 'file') {
-          const bytes = await part.toBuffer();
-          // Only the four known parts count; the client's file name is never used.
-          if (part.fieldname in PICTURE_PARTS && !pictures[part.fieldname as PicturePart])
-            pictures[part.fieldname as PicturePart] = bytes;
-        } else if (typeof part.value === 'string') {
-          fields[part.fieldname] = part.value;
-        }
+      for (const part of Object.keys(PICTURE_PARTS) as PicturePart[]) {
+        const bytes = form.files[part]?.[0];
+        if (bytes) pictures[part] = bytes;
       }
       const userId = actingUser(request, fields.userId);
       if (!liveUser.get(userId)) return fail('请先登录', 401);
@@ -181,15 +187,15 @@ export const shops: StandInModule = {
       if (problem) return fail(problem, 400);
       if (!pictures.file) return fail('请上传营业执照', 400);
       if (!pictures.file2) return fail('请上传商标证书', 400);
+      // Every picture is looked at before any is kept, so a refused application leaves none.
+      for (const bytes of Object.values(pictures)) {
+        const refused = pictureProblem(bytes);
+        if (refused) return fail(refused, 400);
+      }
 
       const stored: Partial<Record<PicturePart, string>> = {};
-      try {
-        for (const [part, bytes] of Object.entries(pictures) as [PicturePart, Buffer][])
-          stored[part] = await storePicture(ctx, bytes);
-      } catch (error) {
-        if (error instanceof UploadRefused) return fail(error.message, 400);
-        throw error;
-      }
+      for (const [part, bytes] of Object.entries(pictures) as [PicturePart, Buffer][])
+        stored[part] = await storePicture(ctx, bytes);
 
       const time = now();
       const values = {
