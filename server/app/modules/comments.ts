@@ -7,6 +7,7 @@ import type { StandInModule } from '../module';
 import {
   type ArticleRow,
   type CommentRow,
+  carouselPostRecord,
   commentPageRecord,
   commentRecord,
   type Person,
@@ -389,11 +390,13 @@ export const comments: StandInModule = {
            ORDER BY create_date DESC, id DESC LIMIT ? OFFSET ?`,
         )
         .all(...args, POSTS_PER_PAGE, (page - 1) * POSTS_PER_PAGE) as ArticleRow[];
-      // The link picker reads this list strictly (a type and an avatar text on every
-      // post); the other readers take these two filled in just as well.
+      // The link picker reads a product list strictly (every count, flag and text of a
+      // post filled, product details with their tag and brand); the other readers take
+      // the filled-in keys just as well.
       return ok(
         rows.map((row) => {
           const post = postRecord(db, row, viewer);
+          if (flag === 3) return { ...post, ...carouselPostRecord(post, remarkOf(db, row.id)) };
           return { ...post, articleTypeId: post.articleTypeId ?? 0, avatarUrl: post.avatarUrl ?? '' };
         }),
       );

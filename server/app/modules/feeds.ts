@@ -19,7 +19,7 @@ import {
 } from '../records';
 import { actingUser } from '../session';
 import { testSwitch } from '../test_switches';
-import { CLIP, contentArticleRecord, mediaUrl } from './content';
+import { CLIP, contentArticleRecord, mediaUrl, recordMedia } from './content';
 
 // The lists of posts every screen pages through (feed, friend circle, products, new
 // products, forum), the home banners, the product brands and tags, the follow list,
@@ -338,7 +338,8 @@ const PRODUCTS: SeedPost[] = Array.from({ length: 19 }, (_, i) => ({
   type: null,
   title: `${['钢质防盗门', '指纹智能锁', '实木复合门', '断桥铝平开窗', '人脸识别锁'][i % 5]} ${i + 1}号`,
   content: '厂家直供，支持定制',
-  files: i === 4 ? ['clip'] : i % 3 === 0 ? ['clip', 60 + i, 61 + i] : [60 + i],
+  // Every product has a picture; some a clip as well.
+  files: i === 4 ? [60 + i, 'clip'] : i % 3 === 0 ? ['clip', 60 + i, 61 + i] : [60 + i],
   location: null,
   heat: [320, 1001, 1499, 1500, 2500][i % 5] + i,
   hours: 20 + i,
@@ -427,7 +428,9 @@ function insertPosts(db: Db, settings: Settings, posts: SeedPost[]): number[] {
                 .join(',');
     const created = daysAgo(0, p.hours);
     const status = p.flag === 3 || p.flag === 4 ? (p.status ?? 2) : null;
-    return Number(insert.run({ ...p, files, status, created }).lastInsertRowid);
+    const id = Number(insert.run({ ...p, files, status, created }).lastInsertRowid);
+    recordMedia(db, id, files ? files.split(',') : [], created);
+    return id;
   });
 }
 

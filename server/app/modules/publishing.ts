@@ -3,6 +3,7 @@ import { fail, ok } from '../envelope';
 import { readForm } from '../form';
 import type { StandInModule } from '../module';
 import { actingUser, idOf, signedInUser } from '../session';
+import { recordMedia } from './content';
 import { publishAuthorNotice } from './feeds';
 
 // Publishing: saving a post of any kind (its media addresses, its long text, a
@@ -129,13 +130,7 @@ export function publishingModule(options: PublishingOptions = {}): StandInModule
               created,
             );
           const articleId = Number(lastInsertRowid);
-          const image = db.prepare(
-            "INSERT INTO images (item_id, item_type, filename, img_url, create_date) VALUES (?, 'article', ?, ?, ?)",
-          );
-          for (const address of files) {
-            const name = decodeURIComponent(new URL(address).pathname.split('/').pop() ?? '');
-            image.run(articleId, name, address, created);
-          }
+          recordMedia(db, articleId, files, created);
           if (flag === 3) {
             db.prepare(
               `INSERT INTO product_remarks (article_id, install, instructions, param, tab, create_date)

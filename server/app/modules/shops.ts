@@ -4,6 +4,8 @@ import { daysAgo, now } from '../db';
 import { fail, ok } from '../envelope';
 import { MAX_PICTURE_BYTES, pictureProblem, storePicture } from '../files';
 import { type FormSpec, readForm } from '../form';
+import { mediaUrl } from '../media/addresses';
+import { shopMarkName } from '../media/avatars';
 import { demoPicture } from '../media/pictures';
 import type { AppContext, StandInModule } from '../module';
 import { hashPassword } from '../passwords';
@@ -130,10 +132,10 @@ export const shops: StandInModule = {
     ensureShopExtras(db);
     const hash = hashPassword(DEMO_PASSWORD);
     const insertUser = db.prepare(`
-      INSERT INTO users (id, account, password_hash, user_name, create_date, create_ip, create_location,
+      INSERT INTO users (id, account, password_hash, user_name, avatar_url, create_date, create_ip, create_location,
         last_login_ip, last_login_location, last_login_time, location, phone, source, update_date)
-      VALUES (@id, @account, @hash, @name, @created, '127.0.0.1', @city, '127.0.0.1', @city, @created, @city,
-        @account, 'app', @created)`);
+      VALUES (@id, @account, @hash, @name, @avatar, @created, '127.0.0.1', @city, '127.0.0.1', @city, @created,
+        @city, @account, 'app', @created)`);
     const insertShop = db.prepare(`
       INSERT INTO shops (id, user_id, address, create_date, inspect_remark, person_image, certificate, phone,
         shop_name, brand_name, status, trade_range, update_date, user_name, remark)
@@ -146,7 +148,8 @@ export const shops: StandInModule = {
       const id = FIRST_SEED_ID + i;
       const account = `137${String(10000000 + id).slice(-8)}`;
       const created = daysAgo(120 - i * 7);
-      insertUser.run({ id, account, hash, name: s.owner, created, city: s.city });
+      const avatar = mediaUrl(ctx.settings, shopMarkName(id));
+      insertUser.run({ id, account, hash, name: s.owner, avatar, created, city: s.city });
       insertShop.run({ id, account, address: `${s.city}${s.brand}`, created, ...s });
       insertExtra.run(id, s.base);
     });
