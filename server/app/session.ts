@@ -10,7 +10,7 @@ export const SESSION_COOKIE = 'yqf_session';
 const SESSION_DAYS = 30;
 const SESSION_MS = SESSION_DAYS * 86_400_000;
 /** A new login beyond this ends the account's oldest session. */
-export const MAX_SESSIONS_PER_ACCOUNT = 10;
+export const MAX_SESSIONS_PER_ACCOUNT = 50;
 
 export const SESSION_SCHEMA = `
   CREATE TABLE IF NOT EXISTS sessions (

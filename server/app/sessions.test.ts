@@ -61,7 +61,7 @@ describe('sessions', () => {
   it(`are at most ${MAX_SESSIONS_PER_ACCOUNT} per account: a new login ends the oldest`, async () => {
     const phone = seededAccount(5);
     const cookies: string[] = [];
-    for (let i = 0; i < MAX_SESSIONS_PER_ACCOUNT + 15; i++)
+    for (let i = 0; i < MAX_SESSIONS_PER_ACCOUNT + 5; i++)
       cookies.push(await sessionCookie(server.app, phone));
     expect(sessionsOf(5)).toBe(MAX_SESSIONS_PER_ACCOUNT);
     expect(await signsIn(cookies[0], 5)).toBe(false);
