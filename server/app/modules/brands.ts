@@ -1,8 +1,11 @@
 import { daysAgo } from '../db';
 import { fail, ok } from '../envelope';
+import { mediaUrl } from '../media/addresses';
+import { shopMarkName } from '../media/avatars';
 import type { StandInModule } from '../module';
 import { hashPassword } from '../passwords';
-import { type UserRow, userRecord, userRelation } from '../records';
+import { type UserRow, userRecordFor, userRelation } from '../records';
+import { sessionUser } from '../session';
 import { DEMO_PASSWORD } from './accounts';
 
 // The brand index list: the audited shops of a trade range, the banner slots that
@@ -154,10 +157,10 @@ export const brands: StandInModule = {
     const picture = (name: string) =>
       `http://${settings.serverHost}:${settings.appServerPort}/demo/pictures/${name}.svg`;
     const insertUser = db.prepare(`
-      INSERT INTO users (id, account, password_hash, user_name, create_date, create_ip, create_location, gender,
-        headline, last_login_ip, last_login_location, last_login_time, location, phone, source, update_date)
-      VALUES (@id, @account, @hash, @name, @created, '127.0.0.1', @city, NULL, @headline, '127.0.0.1', @city,
-        @created, @city, @account, 'app', @created)`);
+      INSERT INTO users (id, account, password_hash, user_name, avatar_url, create_date, create_ip, create_location,
+        gender, headline, last_login_ip, last_login_location, last_login_time, location, phone, source, update_date)
+      VALUES (@id, @account, @hash, @name, @avatar, @created, '127.0.0.1', @city, NULL, @headline, '127.0.0.1',
+        @city, @created, @city, @account, 'app', @created)`);
     const insertShop = db.prepare(`
       INSERT INTO shops (id, user_id, address, create_date, inspect_remark, person_image, certificate, phone, shop_name,
         brand_name, status, trade_range, update_date, user_name, second_user_name, second_phone, remark)
@@ -181,6 +184,8 @@ export const brands: StandInModule = {
           created,
           city: b.city,
           headline: `${b.brand}负责人`,
+          // A shop's account shows the shop's mark.
+          avatar: mediaUrl(settings, shopMarkName(shopId)),
         });
         insertShop.run({
           id: shopId,
@@ -337,7 +342,7 @@ export const brands: StandInModule = {
       // The lookup compares two users: without a viewer the owner counts as not followed.
       const relation = userRelation(ctx.db, row.id, idParam(query.currentUserId));
       relation.followStatus ??= false;
-      return ok(userRecord(row, relation));
+      return ok(userRecordFor(sessionUser(request), row, relation));
     });
   },
 };
