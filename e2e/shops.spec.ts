@@ -111,6 +111,9 @@ test('settlement: a factory applies, is rejected with a remark, and applies agai
   await expect(
     app.locator('[data-route="/storeAuditResult"]').last().getByText('审核中', { exact: true }),
   ).toBeVisible();
+  // An application under review is its applicant's alone: read it as that user.
+  const login = await request.get(`${APP_SERVER}/user/user_login?account=${phone}&password=${DEMO_PASSWORD}`);
+  expect((await login.json()).code).toBe(200);
   const shop = await request.get(`${APP_SERVER}/user_shop/get_shop_by_userid?userId=${userId}`);
   expect((await shop.json()).data).toMatchObject({
     status: '审核中',
@@ -154,7 +157,8 @@ test('ranking: the podium, a row vote and its take-back, across tabs, and a lost
 
   await app.route('**/vote/save_or_delete_vote?**', (route) => route.abort('connectionrefused'));
   await row.getByRole('button', { name: '投票', exact: true }).click();
-  await expect(toast(app, '无法连接服务器')).toBeVisible();
+  // A vote that may have reached the server is never sent again: it says so.
+  await expect(toast(app, '网络异常，操作结果未知')).toBeVisible();
   await expect(row).toContainText(`${start}票`);
   await expect(row.getByRole('button', { name: '投票', exact: true })).toBeVisible();
   const refused = consoleErrors.filter(

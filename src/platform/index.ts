@@ -63,7 +63,7 @@ const androidUrlLauncher = lazyLayer(
 );
 const androidPackageFiles = lazyLayer(
   async () => (await import('./package_files/android')).androidPackageFiles,
-  { packagePath: true, download: true, read: true, remove: true },
+  { packagePath: true, download: true, readChunks: true, remove: true },
 );
 const androidInstaller = lazyLayer(async () => (await import('./installer/android')).androidInstaller, {
   install: true,

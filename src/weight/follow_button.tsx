@@ -1,27 +1,34 @@
-import { useRowState } from './widgets/loadrefreshlist/row_state';
+import { useRowRef, useRowState } from './widgets/loadrefreshlist/row_state';
 import './widget_publisher.css';
 
 export interface FollowButtonProps {
   followedText: string;
   followText: string;
   followed: boolean;
+  /**
+   * Tells the server of a press, given the state shown; answers the state after it, or
+   * null when nothing changed. Without it a press only flips the pill.
+   */
+  onToggle?: (followed: boolean) => Promise<boolean | null>;
 }
 
-/** A pill that only flips its own state; callers tell the server themselves. */
+/** A two-text pill; it flips on a press, or on the server's answer when it has `onToggle`. */
 export function FollowButton(props: FollowButtonProps) {
-  // Kept with the row, so the pill's own state survives a scroll in a long list.
+  // Kept with the row, so the pill's own state and a press waiting for its answer
+  // survive a scroll in a long list.
   const [kept, setKept, cell] = useRowState('follow-button', () => ({
     given: props.followed,
     followed: props.followed,
   }));
+  const running = useRowRef('follow-button:running', false);
   let { followed } = kept;
   if (kept.given !== props.followed) {
     // A new value from the owner wins; the same value again keeps the pill's own.
     followed = props.followed;
     cell.adopt({ given: props.followed, followed });
   }
-  const setFollowed = (flip: (f: boolean) => boolean) =>
-    setKept((old) => ({ ...old, followed: flip(old.followed) }));
+  const setFollowed = (next: boolean | ((f: boolean) => boolean)) =>
+    setKept((old) => ({ ...old, followed: typeof next === 'function' ? next(old.followed) : next }));
   return (
     <button
       type="button"
@@ -30,7 +37,20 @@ export function FollowButton(props: FollowButtonProps) {
       style={{ background: followed ? '#9E9E9E' : '#F44336' }}
       onClick={(e) => {
         e.stopPropagation();
-        setFollowed((f) => !f);
+        const { onToggle } = props;
+        if (!onToggle) {
+          setFollowed((f) => !f);
+          return;
+        }
+        if (running.current) return;
+        running.current = true;
+        void onToggle(followed)
+          .then((next) => {
+            if (next !== null) setFollowed(next);
+          })
+          .finally(() => {
+            running.current = false;
+          });
       }}
     >
       {followed ? props.followedText : props.followText}

@@ -1,12 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { add, menuSharp } from 'ionicons/icons';
-import { useEffect } from 'react';
 import { CachedImage } from '../component/cached_image';
 import type { ArticleListData } from '../model/article_response';
-import { Kit, useController } from '../platform/kit';
+import { Kit } from '../platform/kit';
 import { CacheUtil } from '../utils/cache_util';
-import { SubscribeCache } from '../utils/SubscribeCache';
 import { toggleFollow } from './follow_toggle';
+import { useFollows } from './use_follows';
 import { useRowRef } from './widgets/loadrefreshlist/row_state';
 import './widget_publisher.css';
 
@@ -29,30 +28,20 @@ export interface WidgetPublisherProps {
  */
 export function WidgetPublisher(props: WidgetPublisherProps) {
   const { article, userId } = props;
-  const cache = useController(SubscribeCache.instance);
-  const followStatus = article.followStatus;
-
-  useEffect(() => {
-    // Brings the cache in line with the post; a post that tells nothing leaves it alone.
-    if (userId <= 0 || followStatus === null || followStatus === undefined) return;
-    if (followStatus) void cache.addToCachedSet(userId);
-    else void cache.deleteSubscribeSet(userId);
-  }, [cache, userId, followStatus]);
-
+  const followed = useFollows(article, userId);
+  // Kept with the row: a follow waiting for its answer takes no second tap after a scroll.
   const running = useRowRef(`publisher-follow:${userId}`, false);
   const me = CacheUtil.getUser()?.id;
   const showsFollow = userId > 0 && userId !== me;
 
-  const onTap = async (followed: boolean) => {
+  const onTap = async (shown: boolean) => {
     console.log(`subscribe ${userId} delete`);
     if (running.current || CacheUtil.getUser() === null) return;
     running.current = true;
     try {
-      const next = await onCollectButtonTapped(userId, followed);
-      if (next === null) return;
-      if (next) await cache.addToCachedSet(userId);
-      else await cache.deleteSubscribeSet(userId);
-      article.followStatus = next;
+      // The toggle leaves its outcome in the cache, which redraws every header.
+      const next = await onCollectButtonTapped(userId, shown);
+      if (next !== null) article.followStatus = next;
     } finally {
       running.current = false;
     }
@@ -60,7 +49,6 @@ export function WidgetPublisher(props: WidgetPublisherProps) {
 
   let followArea = null;
   if (showsFollow) {
-    const followed = cache.isCached(userId);
     followArea = followed ? (
       <button
         type="button"

@@ -13,6 +13,7 @@ import {
   toastGone,
 } from './overlays';
 import { useStore } from './store';
+import { placeToast, raisingControl } from './toast_placement';
 import './kit.css';
 
 function RouteView(props: { record: RouteRecord; visible: boolean; interactive: boolean }): ReactNode {
@@ -106,7 +107,7 @@ function useToast(toast: ToastEntry | null): void {
       .create({
         message: toast.message,
         duration: toast.durationMs,
-        position: toast.position,
+        ...placeToast(toast.position, raisingControl(), window.innerHeight),
         cssClass: toast.cssClass,
       })
       .then((element) => {

@@ -15,6 +15,7 @@ import { XToast } from '../../utils/toast';
 import { WxUtils } from '../../utils/WxUtils';
 import { ArticleToggles } from '../../weight/article_toggles';
 import { Dialogs } from '../../weight/dialogs';
+import { PreviewText } from '../../weight/preview_text';
 import { isShareableLink } from '../../weight/share_link';
 import { VideoView } from '../../weight/video_view';
 import { WidgetPublisher } from '../../weight/widget_publisher';
@@ -39,7 +40,7 @@ function Body(props: { logic: ArticleLogic }) {
       {paragraphs.map((p, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: paragraphs have no identity but their place
         <p className="article-paragraph" key={i}>
-          {p}
+          <PreviewText text={p} />
         </p>
       ))}
       {logic.files.map((file, i) =>

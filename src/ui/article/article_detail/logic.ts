@@ -9,7 +9,7 @@ import { CacheUtil } from '../../../utils/cache_util';
 import { log } from '../../../utils/log_util';
 import { XToast } from '../../../utils/toast';
 import { sendVote } from '../../../weight/toggle_requests';
-import { loadComments, postComment, postReply } from '../../comment/comment_requests';
+import { loadComments, type PostOutcome, postComment, postReply } from '../../comment/comment_requests';
 import { ArticleDetailState } from './state';
 
 /** Comments come ten to a page; a full page means another may follow. */
@@ -117,33 +117,47 @@ export class ArticleDetailLogic extends Controller {
     this.update();
   }
 
-  /** The like of a post (1), a comment (2) or a reply: the liked state after it, or null. */
-  async onLikeButtonTapped(id: number, type: number): Promise<boolean | null> {
+  /**
+   * The like of a post (1), a comment (2) or a reply: the liked state after it, or null.
+   * `wanted` is the state the tap asks for, when known.
+   */
+  async onLikeButtonTapped(id: number, type: number, wanted?: boolean): Promise<boolean | null> {
     const voteType = type === 1 ? 'article' : type === 2 ? 'comment' : 'reply';
-    const outcome = await sendVote(voteType, id);
+    const outcome = await sendVote(voteType, id, wanted);
     return outcome.kind === 'state' ? outcome.state : null;
   }
 
-  /** Sends a comment; `callback` runs once the answer is in, whatever it was. */
-  saveComment(articleId: number, content: string, userId: number, callback: () => void): void {
-    void postComment(content, userId, articleId)
-      .then((outcome) => XToast.show(outcome.ok ? '评论成功' : (outcome.message ?? '错误响应')))
-      .finally(callback);
+  /** Sends a comment and tells how it went; `callback` runs once the answer is in, whatever it was. */
+  async saveComment(
+    articleId: number,
+    content: string,
+    userId: number,
+    callback: () => void,
+  ): Promise<PostOutcome> {
+    try {
+      const outcome = await postComment(content, userId, articleId);
+      XToast.show(outcome.ok ? '评论成功' : outcome.message);
+      return outcome;
+    } finally {
+      callback();
+    }
   }
 
-  /** Sends a reply; `callback` runs once the answer is in, whatever it was. */
-  saveReply(
+  /** Sends a reply and tells how it went; `callback` runs once the answer is in, whatever it was. */
+  async saveReply(
     commentId: number,
     content: string,
     replyTargetUserId: number,
     replyUserId: number,
     callback: () => void,
-  ): void {
-    void postReply(content, replyTargetUserId, replyUserId, commentId)
-      .then((outcome) => {
-        if (!outcome.ok) XToast.show(outcome.message ?? '错误响应');
-      })
-      .finally(callback);
+  ): Promise<PostOutcome> {
+    try {
+      const outcome = await postReply(content, replyTargetUserId, replyUserId, commentId);
+      if (!outcome.ok) XToast.show(outcome.message);
+      return outcome;
+    } finally {
+      callback();
+    }
   }
 
   /** True once the server has deleted the comment. */
