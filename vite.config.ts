@@ -39,8 +39,64 @@ function ionicReactPureComponents(): Plugin {
   };
 }
 
+/**
+ * The icons of ionicons are one module, so every icon any page uses would sit with the
+ * first screens' code. Each import of an icon becomes a module of that icon alone,
+ * which goes with the pages that use it.
+ */
+function ioniconsOneByOne(): Plugin {
+  const PREFIX = '\0ionicon:';
+  let icons: Map<string, string> | undefined;
+  const table = () => {
+    icons ??= new Map(
+      [
+        ...readFileSync(new URL('./node_modules/ionicons/icons/index.mjs', import.meta.url), 'utf8').matchAll(
+          /^export const (\w+) = ("[^"\n]*")/gm,
+        ),
+      ].map((m) => [m[1], m[2]]),
+    );
+    return icons;
+  };
+  const imports = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+  return {
+    name: 'ionicons-one-by-one',
+    apply: 'build',
+    enforce: 'pre',
+    transform: {
+      filter: { id: /[\\/]src[\\/].*\.tsx?$/, code: 'ionicons/icons' },
+      handler(code) {
+        const split = code.replace(imports, (_, names: string) =>
+          names
+            .split(',')
+            .map((name) => name.trim())
+            .filter((name) => name !== '')
+            .map((name) => {
+              const [icon, local = icon] = name.split(/\s+as\s+/);
+              return `import ${local} from '${PREFIX}${icon}';`;
+            })
+            // On one line, so the lines after it stay where they were.
+            .join(' '),
+        );
+        return { code: split, map: null };
+      },
+    },
+    resolveId: {
+      filter: { id: /^\0ionicon:/ },
+      handler: (id) => id,
+    },
+    load: {
+      filter: { id: /^\0ionicon:/ },
+      handler(id) {
+        const icon = table().get(id.slice(PREFIX.length));
+        if (icon === undefined) this.error(`ionicons has no icon ${id.slice(PREFIX.length)}`);
+        return `export default ${icon};`;
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), ionicReactPureComponents()],
+  plugins: [react(), ionicReactPureComponents(), ioniconsOneByOne()],
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
   build: {
     target: 'es2022',

@@ -1,5 +1,11 @@
-import { IonProgressBar } from '@ionic/react';
-import { useEffect, useReducer, useState } from 'react';
+import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
+import {
+  type DetailedHTMLProps,
+  type HTMLAttributes as ElementAttributes,
+  useEffect,
+  useReducer,
+  useState,
+} from 'react';
 import { assetImage } from '../../component/assets';
 import { Kit } from '../../platform/kit';
 import { appTheme } from '../../theme/theme';
@@ -9,6 +15,18 @@ import { PackageDownload } from './package_download';
 import { type PackageOffer, runSettingsCheck, runSplashCheck, type UpdateDialogs } from './update_check';
 import '../../utils/dialog_util.css';
 import './update_dialog.css';
+
+// Ionic's progress bar itself rather than its React wrapper: all of @ionic/react's
+// wrappers sit with the first screens' code, and this dialog is seldom shown.
+defineProgressBar();
+
+declare module 'react' {
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-progress-bar': DetailedHTMLProps<ElementAttributes<HTMLElement>, HTMLElement> & { value?: number };
+    }
+  }
+}
 
 const HEAD_PICTURE = assetImage('update_head.jpg');
 
@@ -74,7 +92,7 @@ export function UpdateDialog(props: UpdateDialogProps) {
         <div className="update-dialog-title">新版本更新</div>
         <div className="update-dialog-content">{content}</div>
         {download.downloading ? (
-          <IonProgressBar
+          <ion-progress-bar
             className="update-dialog-progress"
             value={download.progress}
             aria-label="下载进度"
