@@ -1,18 +1,26 @@
 import { IonPage } from '@ionic/react';
 import { type ComponentType, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Loading } from '../component/back_loading';
-import { usePopGuard, useRoute } from '../platform/kit';
+import { Kit, usePopGuard, useRoute } from '../platform/kit';
 import { setStatusBarStyle } from '../utils/status_bar';
 import { BackPressGate } from './back_press_gate';
+import { HomeLogic, NOTICES_AFTER_MS } from './home/logic';
 import { HomePage } from './home/view';
 import './index_page.css';
 
 // The main page: three tabs made once and kept alive side by side, under the bottom bar.
-// The home tab comes with the page; the code of the other two loads once the page is
-// drawn, and each is made as soon as it has come (a tab shown before shows a spinner).
+// The home tab comes with the page; the code of the other two loads once the home
+// feed's first rows are drawn, and each is made as soon as it has come (a tab shown
+// before shows a spinner, and asks for its code at once).
 
 const loadFriendPage = async () => (await import('./friend/view')).FriendPage;
 const loadMinePage = async () => (await import('./mine/view')).MinePage;
+
+/** Runs `task` when the main thread is next idle (within a second). */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  else setTimeout(task, 200);
+}
 
 /** A tab view whose code loads when `start` is called (at most once), and null until it has come. */
 function useLaterTab(load: () => Promise<ComponentType>): [ComponentType | null, () => void] {
@@ -55,17 +63,36 @@ export function IndexPage() {
   const [FriendView, loadFriend] = useLaterTab(loadFriendPage);
   const [MineView, loadMine] = useLaterTab(loadMinePage);
   useEffect(() => {
-    // After the frame that draws the page.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        loadFriend();
-        loadMine();
-      }, 0);
-    });
+    // After the frame that draws the home feed's first rows (its first page, or at most
+    // 2 s), so the first screen does not share the phone's CPU with the other tabs.
+    let live = true;
+    let scheduled = false;
+    let frame = 0;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const load = () => {
+      if (!live) return;
+      loadFriend();
+      loadMine();
+    };
+    const afterPaint = () => {
+      if (!live || scheduled) return;
+      scheduled = true;
+      // The rows are drawn in a task after the page came; two frames later they are on
+      // the screen, and the other tabs wait for the first quiet moment after that.
+      timers.push(
+        setTimeout(() => {
+          frame = requestAnimationFrame(() => {
+            frame = requestAnimationFrame(() => whenIdle(load));
+          });
+        }, 0),
+      );
+    };
+    timers.push(setTimeout(afterPaint, NOTICES_AFTER_MS));
+    if (Kit.isRegistered(HomeLogic)) void Kit.find(HomeLogic).whenFirstPage().then(afterPaint);
     return () => {
+      live = false;
       cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      for (const timer of timers) clearTimeout(timer);
     };
   }, [loadFriend, loadMine]);
   // Each made once, so switching tabs draws none of them again.

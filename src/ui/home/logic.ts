@@ -21,7 +21,7 @@ import { HomeState } from './state';
 
 const SNACKBAR_MS = 4000;
 /** The notices wait for the first feed page, but never longer than this. */
-const NOTICES_AFTER_MS = 2000;
+export const NOTICES_AFTER_MS = 2000;
 
 /** The result callback of the follow lists: the answer read as `FollowUser`, its users kept. */
 export function onFollowUserResult(map: JsonObject): UserInfoData[] {
@@ -39,6 +39,11 @@ export class HomeLogic extends Controller {
   private readonly firstPage = new Promise<void>((resolve) => {
     this.firstPageSettled = resolve;
   });
+
+  /** Settles when the first feed page has come (or failed). */
+  whenFirstPage(): Promise<void> {
+    return this.firstPage;
+  }
 
   override onReady(): void {
     void this.getBanner();
