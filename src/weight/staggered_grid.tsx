@@ -73,7 +73,8 @@ export function placeTiles(
     let best = 0;
     let bestTop = Number.POSITIVE_INFINITY;
     for (let c = 0; c + span <= columns; c++) {
-      const top = Math.max(...bottoms.slice(c, c + span));
+      let top = bottoms[c];
+      for (let k = c + 1; k < c + span; k++) top = Math.max(top, bottoms[k]);
       if (top < bestTop) {
         bestTop = top;
         best = c;
@@ -117,7 +118,8 @@ interface TileProps {
   onHeight: (state: RowState, height: number) => void;
 }
 
-function Tile(props: TileProps) {
+// Moving the built tiles along must not draw the tiles still built once more.
+const Tile = memo(function Tile(props: TileProps) {
   const { state, placed, onHeight } = props;
   const content = useRef<HTMLDivElement>(null);
   // A tile built again keeps the height it had until its content is as high again (a
@@ -127,15 +129,15 @@ function Tile(props: TileProps) {
   useLayoutEffect(() => {
     const el = content.current;
     if (!el || placed.height !== null) return;
-    const measure = () => {
+    // The sizes the layout made, without asking for a layout of its own.
+    const sizes = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
       // Not laid out (before the grid knows its width, or under display: none).
-      if (el.offsetWidth === 0) return;
-      const height = el.offsetHeight;
+      if (!entry || entry.contentRect.width === 0) return;
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight;
       if (held !== null && height >= held) setHeld(null);
       onHeight(state, held !== null && height < held ? held : height);
-    };
-    measure();
-    const sizes = new ResizeObserver(measure);
+    });
     sizes.observe(el);
     return () => sizes.disconnect();
     // Measured again when the hold ends: the content's own height counts from then on.
@@ -169,7 +171,7 @@ function Tile(props: TileProps) {
       </div>
     </div>
   );
-}
+});
 
 export function StaggeredGrid(props: StaggeredGridProps) {
   const { crossAxisCount, itemCount, itemBuilder, staggeredTileBuilder, itemKey } = props;
@@ -199,9 +201,13 @@ export function StaggeredGrid(props: StaggeredGridProps) {
     return () => observer.disconnect();
   }, []);
 
+  const keys = useMemo(
+    () => Array.from({ length: itemCount }, (_, i) => (itemKey ? itemKey(i) : i)),
+    [itemCount, itemKey],
+  );
+  useEffect(() => states.keepOnly(keys), [states, keys]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: heights live in the tile states; `measures` tells when they changed
-  const { keys, tileStates, heights, placed, height } = useMemo(() => {
-    const keys = Array.from({ length: itemCount }, (_, i) => (itemKey ? itemKey(i) : i));
+  const { tileStates, heights, placed, height } = useMemo(() => {
     const tileStates = keys.map((key) => states.of(key));
     let laidOut = 0;
     let total = 0;
@@ -215,10 +221,10 @@ export function StaggeredGrid(props: StaggeredGridProps) {
     const tiles = Array.from({ length: itemCount }, (_, i) => staggeredTileBuilder(i));
     const heights = tileStates.map((state) => state.height ?? estimate);
     const layout = placeTiles(width, crossAxisCount, heights, tiles, mainSpacing, crossSpacing);
-    return { keys, tileStates, heights, ...layout };
+    return { tileStates, heights, ...layout };
   }, [
+    keys,
     itemCount,
-    itemKey,
     states,
     staggeredTileBuilder,
     width,
@@ -227,7 +233,6 @@ export function StaggeredGrid(props: StaggeredGridProps) {
     crossSpacing,
     measures,
   ]);
-  useEffect(() => states.keepOnly(keys), [states, keys]);
   const ready = width > 0;
 
   const screen = Math.max(0, view.bottom - view.top);
