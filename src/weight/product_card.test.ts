@@ -11,19 +11,18 @@ describe('the product picture', () => {
   it.each([
     ['no files', [], null],
     ['a picture then a video', ['http://h/a.jpg', 'http://h/v.mp4'], 'http://h/a.jpg'],
-    ['a video then a picture', ['http://h/v.mp4', 'http://h/b.png'], 'http://h/b.png'],
-    [
-      'a video, a file and a third picture',
-      ['http://h/v.mp4', 'http://h/x.doc', 'http://h/c.webp'],
-      'http://h/c.webp',
-    ],
-  ])('with %s is %s', (_case, addresses, picture) => {
+    ['one picture', ['http://h/a.JPG'], 'http://h/a.JPG'],
+    // The first file is drawn, and a video draws as the default picture.
+    ['a video then a picture', ['http://h/v.mp4', 'http://h/b.png'], ''],
+  ])('with %s', (_case, addresses, picture) => {
     expect(productPicture(addresses)).toBe(picture);
   });
 
   it.each([
     ['one video', ['http://h/v.mp4']],
     ['two videos', ['http://h/v.mp4', 'http://h/w.mov']],
+    ['two videos and a third picture', ['http://h/v.mp4', 'http://h/w.mov', 'http://h/c.webp']],
+    ['a video, a file and a third picture', ['http://h/v.mp4', 'http://h/x.doc', 'http://h/c.webp']],
   ])('with %s is the placeholder', (_case, addresses) => {
     expect(productPicture(addresses)).toBe(placeholderPictureUrl());
   });

@@ -20,12 +20,17 @@ export function productAddresses(product: ArticleListData): string[] {
 }
 
 /**
- * The card's picture: the first address that is a picture, the placeholder when none
- * is, and null (the default picture in a rounded box) when there are no addresses.
+ * The card's picture: null (the default picture in a box rounded on its left) without
+ * addresses; the first address when it or the second one is a picture; else the
+ * placeholder. A first address that is no picture draws as the default picture ("").
  */
 export function productPicture(addresses: readonly string[]): string | null {
   if (addresses.length === 0) return null;
-  return addresses.find((a) => IStrings.isPicture(a)) ?? placeholderPictureUrl();
+  const [first, second] = addresses;
+  if (IStrings.isPicture(first) || (second !== undefined && IStrings.isPicture(second)))
+    // Only a picture is fetched: a video's bytes would load for nothing.
+    return IStrings.isPicture(first) ? first : '';
+  return placeholderPictureUrl();
 }
 
 export interface StatusLabel {
