@@ -10,8 +10,8 @@ import { nativeHttpTransport } from '../../platform/http/native';
 import { resetKit } from '../../platform/kit';
 import { overlayStore } from '../../platform/kit/overlays';
 import { fakeNativeHttp } from '../../test/fake_native_http';
-import { fetchTransport, type HttpTransport } from '../transport';
-import { ANSWER_MAX_BYTES, encodeQuery, HttpUtil, redactBody } from './httpUtil';
+import { fetchTransport, type HttpTransport, type TransportError } from '../transport';
+import { ANSWER_MAX_BYTES, encodeQuery, HttpUtil, mayHaveArrived, redactBody } from './httpUtil';
 import { ServiceUrl } from './ServiceUrl';
 
 let app: FastifyInstance;
@@ -41,6 +41,12 @@ beforeAll(async () => {
             reply.status(201).send({ code: 200, message: 'x', data: null }),
           );
           a.get('/t/code500', async () => ({ code: 500, message: '业务失败', data: null }));
+          a.get('/t/400', async (_req, reply) =>
+            reply.status(400).send({ code: 400, message: '参数错误', data: null }),
+          );
+          a.get('/t/401', async () => ({ code: 401, message: '请先登录', data: null }));
+          a.post('/t/401', async () => ({ code: 401, message: '请先登录', data: null }));
+          a.post('/t/403', async () => ({ code: 403, message: '无权操作', data: null }));
           a.get('/t/list', async () => [1, 2]);
           a.post('/t/form', async (req) => {
             const parts: string[] = [];
@@ -181,6 +187,37 @@ describe.each(transports)('HttpUtil over %s', (name, transport) => {
       expect(onSuccess).not.toHaveBeenCalled();
     } finally {
       http().limits = before;
+    }
+  });
+
+  it.each([
+    ['a closed port', 'http://127.0.0.1:9/closed', false],
+    ['a 400 refusal', '/t/400', false],
+    ['a 500 status', '/t/500', true],
+    ['a stalled answer', '/t/stall', true],
+  ])('tells whether the server may have done the request after %s', async (_, path, arrived) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const failures: TransportError[] = [];
+    await http().getRequest(path, { onFailure: (f) => failures.push(f) });
+    expect(failures.map(mayHaveArrived)).toEqual([arrived]);
+  });
+
+  it('hands a write answered "请先登录" to the session handler, and its caller still gets it', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const ended = vi.fn();
+    http().onSessionEnded = ended;
+    try {
+      const onResultMap = vi.fn();
+      await http().postRequest('/t/401', { onResultMap });
+      expect(ended).toHaveBeenCalledTimes(1);
+      expect(onResultMap).toHaveBeenCalledWith({ code: 401, message: '请先登录', data: null });
+      // Reads, other refusals and other answers leave the session alone.
+      await http().getRequest('/t/401');
+      await http().postRequest('/t/403');
+      await http().postRequest('/t/form', { data: new FormData() });
+      expect(ended).toHaveBeenCalledTimes(1);
+    } finally {
+      http().onSessionEnded = null;
     }
   });
 

@@ -1,6 +1,6 @@
 import { LoadingIndicator } from '../../component/loading_dialog';
 import { appServerBase } from '../../config/settings';
-import { decodeJson, isJsonObject, type JsonObject } from '../../model/json/decode';
+import { decodeJson, decodeJsonObject, isJsonObject, type JsonObject } from '../../model/json/decode';
 import { platform } from '../../platform';
 import { LogD, log } from '../../utils/log_util';
 import { APP_LIMITS, type Limits, TransportError, type TransportFailureKind } from '../transport';
@@ -24,6 +24,8 @@ export interface RequestOptions {
   onSuccess?: (answer: HttpAnswer) => unknown;
   onResultMap?: (map: JsonObject) => unknown;
   onError?: (message: string) => unknown;
+  /** Called with the failure itself, beside `onError`, for callers that tell failures apart. */
+  onFailure?: (failure: TransportError) => unknown;
   showLoading?: boolean;
 }
 
@@ -47,6 +49,22 @@ const FAILURE_TEXT: Record<TransportFailureKind, string> = {
  * with "错误响应" before it fills the phone's memory.
  */
 export const ANSWER_MAX_BYTES = 32 * 1024 * 1024;
+
+/**
+ * Whether the server may have done the request although no answer was read: anything
+ * but a connection never made or a refusal it answered with a client-error status.
+ */
+export function mayHaveArrived(failure: TransportError): boolean {
+  if (failure.kind === 'connectionError') return false;
+  if (failure.kind === 'badResponse' && failure.status !== undefined)
+    return failure.status < 400 || failure.status >= 500;
+  return true;
+}
+
+/** The server's answer to a write whose session it no longer knows: code 401, "请先登录". */
+export function endsSession(body: string): boolean {
+  return decodeJsonObject(body)?.code === 401;
+}
 
 /** Members never printed: the user's passwords. */
 const SECRET_PARAMS = new Set(['password', 'newPassword']);
@@ -86,6 +104,11 @@ export class HttpUtil {
   private readonly cookies = new CookieJar();
   /** The time-outs and the answer cap; tests shorten them. */
   limits: Limits = { ...APP_LIMITS, maxBytes: ANSWER_MAX_BYTES };
+  /**
+   * Runs when a write is answered "请先登录" (code 401): the session is over. The app
+   * sets it at start-up; the answer still reaches its caller.
+   */
+  onSessionEnded: (() => void) | null = null;
 
   private constructor() {}
 
@@ -150,6 +173,7 @@ export class HttpUtil {
       else console.log(`postRequest error -> ${text}`);
       const message = this._formatError(error);
       await options.onError?.(message);
+      await options.onFailure?.(error instanceof TransportError ? error : new TransportError('unknown', text));
       return null;
     }
 
@@ -158,6 +182,7 @@ export class HttpUtil {
       `HttpResponse|${method === 'GET' ? 'get success---------' : 'post success---------'}${redactBody(answer.data)}`,
     );
     if (answer.status === 200) {
+      if (method === 'POST' && this.onSessionEnded && endsSession(answer.data)) this.onSessionEnded();
       await options.onSuccess?.(answer);
       if (options.onResultMap) {
         const map = decodeJson(answer.data);

@@ -77,3 +77,14 @@ export function logout(): void {
   void CacheUtil.saveUser(null);
   void Kit.offAllNamed('/login');
 }
+
+/**
+ * A write was answered "请先登录": the server has ended the session, so the app signs
+ * out as "退出登录" does and the user can sign in again. Once signed out it does nothing,
+ * so several such answers lead to one login page.
+ */
+export function sessionEnded(): void {
+  if (CacheUtil.getUser() === null) return;
+  console.log('session ended: signing out');
+  logout();
+}
