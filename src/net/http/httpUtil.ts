@@ -173,7 +173,9 @@ export class HttpUtil {
       else console.log(`postRequest error -> ${text}`);
       const message = this._formatError(error);
       await options.onError?.(message);
-      await options.onFailure?.(error instanceof TransportError ? error : new TransportError('unknown', text));
+      await options.onFailure?.(
+        error instanceof TransportError ? error : new TransportError('unknown', text),
+      );
       return null;
     }
 

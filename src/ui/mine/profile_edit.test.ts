@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserInfoData } from '../../model/user_info';
+import { HttpUtil } from '../../net/http/httpUtil';
 import { Kit, resetKit } from '../../platform/kit';
 import { setRoutes } from '../../platform/kit/navigator';
 import { overlayStore } from '../../platform/kit/overlays';
@@ -11,7 +12,6 @@ import { startTestAppServer, type TestAppServer } from '../../test/node_app_serv
 import { signInOnServer } from '../../test/signed_in';
 import { CacheUtil } from '../../utils/cache_util';
 import { SpUtil } from '../../utils/sp_util';
-import { HttpUtil } from '../../net/http/httpUtil';
 import { deleteAccount, logout, refreshUser, sessionEnded, updateProfile } from './profile_edit';
 
 // The settings page's requests against the stand-in's users.

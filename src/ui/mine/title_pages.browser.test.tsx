@@ -2,11 +2,11 @@ import { IonContent, IonPage } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { Routes } from '../../common/routers';
-import { Controller, Kit, type Type } from '../../platform/kit';
+import { type Controller, Kit, type Type } from '../../platform/kit';
+import { mountApp, unmountApp } from '../../test/render';
 import { CompanyLogic } from './company/logic';
 import { IntegralLogic } from './integral/logic';
 import { PlanLogic } from './plan/logic';
-import { mountApp, unmountApp } from '../../test/render';
 
 // The points mall, plan and company pages, reached by their route names.
 

@@ -1,0 +1,238 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { overrideSettings } from '../config/settings';
+import type { ArticleListData } from '../model/article_response';
+import { HttpUtil } from '../net/http/httpUtil';
+import { fetchExchange, type HttpTransport, type RawResponse, TransportError } from '../net/transport';
+import { platform, setPlatformLayers } from '../platform';
+import { resetKit } from '../platform/kit';
+import { overlayStore } from '../platform/kit/overlays';
+import { memoryPreferences } from '../platform/preferences/types';
+import { memorySecureStorage } from '../platform/secure_storage/types';
+import { startTestAppServer, type TestAppServer } from '../test/node_app_server';
+import { signInOnServer } from '../test/signed_in';
+import { SpUtil } from '../utils/sp_util';
+import { ProductlistingLogic } from './productlisting/logic';
+import { BlogArticlePublishLogic } from './productpublish/logic';
+import { ALREADY_PUBLISHED, CANNOT_TELL, EARLIER_PUBLISHED, isSentPost } from './save_guard';
+
+// Saves whose answers are lost, against the real stand-in. The transport is the seam:
+// a save goes to the server as it is, and what comes back is what a lossy network makes
+// of the answer (or the request never leaves, for failures before the server).
+
+let server: TestAppServer;
+const USER = 3;
+
+type Loss = (send: () => Promise<RawResponse>) => Promise<RawResponse>;
+const LOSSES: Record<string, Loss> = {
+  'an answer cut in half': async (send) => {
+    const raw = await send();
+    return { ...raw, bytes: raw.bytes.slice(0, 7) };
+  },
+  'an answer that came after the time limit': async (send) => {
+    await send();
+    throw new TransportError('connectTimeout', 'no answer within 10000 ms');
+  },
+  'an answer that stalled': async (send) => {
+    await send();
+    throw new TransportError('receiveTimeout', 'the answer stalled for 5000 ms');
+  },
+  'a 500 page after the write': async (send) => {
+    await send();
+    throw new TransportError('badResponse', 'status 500', 500);
+  },
+};
+let loss: Loss | null = null;
+
+const lossy: HttpTransport = {
+  keepsCookies: false,
+  exchange(url, options, limits) {
+    const send = () => fetchExchange(url, options, limits);
+    if (!url.includes('/article/save_article') || !loss) return send();
+    const lose = loss;
+    loss = null;
+    return lose(send);
+  },
+};
+
+const toast = () => overlayStore.get().toast?.message;
+
+async function postsTitled(flag: number, title: string): Promise<unknown[]> {
+  const answer = await server.inject({
+    method: 'GET',
+    url: `/article/get_article_userid?page=1&userId=${USER}&productFlag=${flag}`,
+  });
+  return (JSON.parse(answer.body).data as { title: string }[]).filter((p) => p.title === title);
+}
+
+const before = platform.http;
+beforeAll(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  server = await startTestAppServer();
+  setPlatformLayers({ http: lossy });
+  HttpUtil.getInstance().limits = { connectMs: 2000, receiveMs: 2000 };
+});
+afterAll(async () => {
+  setPlatformLayers({ http: before });
+  await server.close();
+});
+
+beforeEach(async () => {
+  resetKit();
+  loss = null;
+  await SpUtil.init(memoryPreferences(), memorySecureStorage());
+  await signInOnServer(USER);
+});
+
+let serial = 0;
+const unique = (text: string) => `${text} ${Date.now()}-${++serial}`;
+
+describe('a forum post whose save answer is lost', () => {
+  it.each(Object.keys(LOSSES))('after %s is not sent again: the user is told it went', async (name) => {
+    const logic = new BlogArticlePublishLogic();
+    const draft = { title: unique('门锁保养'), content: '每年加一次石墨粉', files: [] };
+    const saved = vi.fn();
+    loss = LOSSES[name];
+    expect(await logic.publish(draft, saved)).toBe(false);
+    expect(saved).not.toHaveBeenCalled();
+    expect(await postsTitled(5, draft.title)).toHaveLength(1);
+
+    expect(await logic.publish(draft, saved)).toBe(true);
+    expect(saved).toHaveBeenCalledTimes(1);
+    expect(toast()).toBe(ALREADY_PUBLISHED);
+    expect(await postsTitled(5, draft.title)).toHaveLength(1);
+  });
+
+  it('that never reached the server goes when tapped again', async () => {
+    const logic = new BlogArticlePublishLogic();
+    const draft = { title: unique('没到服务器'), content: '正文', files: [] };
+    loss = async () => {
+      throw new TransportError('receiveTimeout', 'the answer stalled for 5000 ms');
+    };
+    expect(await logic.publish(draft, () => {})).toBe(false);
+    expect(await postsTitled(5, draft.title)).toHaveLength(0);
+    const saved = vi.fn();
+    expect(await logic.publish(draft, saved)).toBe(true);
+    expect(toast()).toBe('发布成功');
+    expect(saved).toHaveBeenCalledTimes(1);
+    expect(await postsTitled(5, draft.title)).toHaveLength(1);
+  });
+
+  it('changed since is told about and sent only on the next tap', async () => {
+    const logic = new BlogArticlePublishLogic();
+    const draft = { title: unique('改过的'), content: '第一稿', files: [] };
+    loss = LOSSES['an answer cut in half'];
+    await logic.publish(draft, () => {});
+    const saved = vi.fn();
+    const changed = { ...draft, content: '第二稿' };
+    expect(await logic.publish(changed, saved)).toBe(false);
+    expect(toast()).toBe(EARLIER_PUBLISHED);
+    expect(saved).not.toHaveBeenCalled();
+    expect(await postsTitled(5, draft.title)).toHaveLength(1);
+    expect(await logic.publish(changed, saved)).toBe(true);
+    expect(await postsTitled(5, draft.title)).toHaveLength(2);
+  });
+
+  it('is not sent while the server cannot say whether it holds it', async () => {
+    const logic = new BlogArticlePublishLogic();
+    const draft = { title: unique('查不到'), content: '正文', files: [] };
+    loss = LOSSES['an answer that stalled'];
+    await logic.publish(draft, () => {});
+    const port = server.settings.appServerPort;
+    overrideSettings({ appServerPort: 9 });
+    try {
+      expect(await logic.publish(draft, () => {})).toBe(false);
+      expect(toast()).toBe(CANNOT_TELL);
+    } finally {
+      overrideSettings({ appServerPort: port });
+    }
+    expect(await logic.publish(draft, () => {})).toBe(true);
+    expect(toast()).toBe(ALREADY_PUBLISHED);
+    expect(await postsTitled(5, draft.title)).toHaveLength(1);
+  });
+
+  it.each<[string, Loss, string]>([
+    [
+      'a connection never made',
+      async () => {
+        throw new TransportError('connectionError', 'cannot reach the server');
+      },
+      '无法连接服务器',
+    ],
+    [
+      'a refusal the server answered',
+      async () => ({
+        status: 200,
+        headers: new Headers({ 'content-type': 'application/json' }),
+        bytes: new TextEncoder().encode('{"code":500,"message":"服务器繁忙","data":null}'),
+      }),
+      '服务器繁忙',
+    ],
+  ])('after %s is sent again at once, as nothing was stored', async (_, lose, message) => {
+    const logic = new BlogArticlePublishLogic();
+    const draft = { title: unique('连不上'), content: '正文', files: [] };
+    loss = lose;
+    expect(await logic.publish(draft, () => {})).toBe(false);
+    expect(toast()).toBe(message);
+    const requests = vi.spyOn(lossy, 'exchange');
+    expect(await logic.publish(draft, () => {})).toBe(true);
+    // Straight to the save: no look-up first.
+    expect(requests.mock.calls.map(([url]) => new URL(url).pathname)).toEqual(['/article/save_article']);
+    requests.mockRestore();
+    expect(await postsTitled(5, draft.title)).toHaveLength(1);
+  });
+});
+
+describe('a product listing whose save answer is lost', () => {
+  it('is not listed twice', async () => {
+    const logic = new ProductlistingLogic();
+    const listing = { name: unique('静音指纹锁'), param: '锌合金', productPictures: [], detailPictures: [] };
+    loss = LOSSES['an answer that came after the time limit'];
+    expect(await logic.publish(listing, () => {})).toBe(false);
+    const saved = vi.fn();
+    expect(await logic.publish(listing, saved)).toBe(true);
+    expect(saved).toHaveBeenCalledTimes(1);
+    expect(toast()).toBe(ALREADY_PUBLISHED);
+    expect(await postsTitled(3, listing.name)).toHaveLength(1);
+  });
+});
+
+describe('isSentPost', () => {
+  const sentAt = new Date(2024, 4, 1, 10, 0, 0).getTime();
+  const post = (fields: Partial<ArticleListData>) =>
+    ({
+      id: 1,
+      title: 't',
+      content: 'c',
+      files: null,
+      contentFile: null,
+      createDate: '2024-05-01 10:00:02',
+      ...fields,
+    }) as ArticleListData;
+  const sent = { productFlag: 5, title: 't', content: 'c', files: '' };
+
+  it.each([
+    ['the same words, made since', post({}), sent, true],
+    ['the same words, made an hour before', post({ createDate: '2024-05-01 09:00:00' }), sent, false],
+    ['other words', post({ content: 'd' }), sent, false],
+    [
+      'the same addresses, whenever made',
+      post({ files: 'http://s/u3/1_2.jpg,http://s/u3/3_4.mp4', createDate: '2020-01-01 00:00:00' }),
+      { ...sent, files: 'http://s/u3/1_2.jpg,http://s/u3/3_4.mp4' },
+      true,
+    ],
+    [
+      'other addresses',
+      post({ files: 'http://s/u3/9_2.jpg' }),
+      { ...sent, files: 'http://s/u3/1_2.jpg' },
+      false,
+    ],
+    [
+      'another long text',
+      post({ files: 'http://s/u3/1_2.jpg', contentFile: 'http://s/u3/8_txt.txt' }),
+      { ...sent, files: 'http://s/u3/1_2.jpg', contentFile: 'http://s/u3/7_txt.txt' },
+      false,
+    ],
+  ])('%s: %s', (_, candidate, sentPost, expected) => {
+    expect(isSentPost(candidate, { sent: sentPost, draft: '', sentAt })).toBe(expected);
+  });
+});
