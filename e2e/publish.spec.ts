@@ -101,6 +101,42 @@ test.describe('the composer', () => {
     ).toBeVisible();
   });
 
+  test('a save whose answer is cut after the server stored it is not sent again: the user is told', async ({
+    app,
+  }) => {
+    await logIn(app, '13800000003');
+    await openComposer(app, 'IMG_0001.JPG', 'image/jpeg');
+    // A camera's upper-case name is still a picture.
+    await expect(cells(app).locator('img.publish-cell-media')).toHaveCount(1);
+    await expect(cells(app).getByTestId('video-view')).toHaveCount(0);
+    const text = `断线前发出的动态 ${Date.now()}`;
+    await app.getByPlaceholder('分享新鲜事').fill(text);
+    const saves: string[] = [];
+    app.on('request', (r) => {
+      if (r.url().includes('/article/save_article')) saves.push(r.url());
+    });
+    // The server stores the post; only the first characters of its answer arrive.
+    await app.route('**/article/save_article**', async (route) => {
+      const answer = await route.fetch();
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: (await answer.text()).slice(0, 7),
+      });
+    });
+    await app.getByRole('button', { name: '发表' }).click();
+    await expect(toast(app, '错误响应')).toBeVisible();
+    await expect(app.getByText('发锁友圈')).toBeVisible();
+    expect((await friendPosts(app)).filter((p) => p.content === text)).toHaveLength(1);
+
+    await app.unroute('**/article/save_article**');
+    await app.getByRole('button', { name: '发表' }).click();
+    await expect(toast(app, '刚才的内容已发布成功，没有重复发送')).toBeVisible();
+    await expect(app.getByText('发锁友圈')).toBeHidden();
+    expect((await friendPosts(app)).filter((p) => p.content === text)).toHaveLength(1);
+    expect(saves).toHaveLength(1);
+  });
+
   test('with the object store refusing writes no save is sent and the draft stays', async ({
     app,
     consoleErrors,
