@@ -160,7 +160,7 @@ test('ranking: a lost first query shows the error view and its retry loads; a lo
 }) => {
   await logIn(app, '13800000002');
   // The server is down for the first query, and then for the second page of "锁".
-  let down = (range: string, _page: string) => range === '';
+  let down: (range: string, page: string) => boolean = (range) => range === '';
   await app.route('**/user_shop/get_shop_rank2?**', (route) => {
     const q = new URL(route.request().url()).searchParams;
     return down(q.get('tradeRange') ?? '', q.get('page') ?? '')
