@@ -1,5 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { APP_SERVER, DEMO_PASSWORD, logIn, toast } from './support/account';
+import { cutNextAnswer } from './support/cut_answer';
 import { expect, test } from './support/fixtures';
 import { openRoute, stackNames } from './support/kit_handle';
 
@@ -229,4 +230,80 @@ test('a short balance, a sold-out day and pictures that do not fit are refused',
   await choosePicture(app, await png(app, 100, 100, 2049 * 1024));
   await expect(toast(app, '图像大小需要小于2M 当前:2049kb')).toBeVisible();
   await expect(chosen).toHaveAttribute('src', first ?? '');
+});
+
+/** The shown balance of the wallet card. */
+const balanceOnCard = (wallet: Locator) => wallet.getByRole('region', { name: '当前余额(元)' });
+
+test('an ad paid from the road above the wallet shows on the wallet when the user comes back', async ({
+  app,
+  request,
+}) => {
+  const BUYER = 103;
+  await signInRequest(request, BUYER);
+  await recharge(request, BUYER, 1000);
+  const days = await daysOf(request);
+  const day = [...days].reverse().find((d) => d.residue > 0) as Day;
+  const before = await balanceOf(request, BUYER);
+
+  await logIn(app, accountOf(BUYER));
+  const wallet = await openRoute(app, '/accountPage');
+  await expect(balanceOnCard(wallet)).toHaveText(`当前余额(元)${before.toFixed(2)}`);
+  const catalogue = await openRoute(app, '/BuyAds', { isMarketing: false });
+  await catalogue.getByRole('button', { name: `${HOME} 详情` }).click();
+  const details = app.locator('.kit-route[data-route="/BuyAdsDetails"]');
+  await details.getByRole('button', { name: '点击选择日期' }).click();
+  const calendar = app.getByRole('dialog', { name: '选择日期' });
+  await calendar.getByRole('button', { name: cellName(day) }).click();
+  await calendar.getByRole('button', { name: '确定' }).click();
+  await expect(details.getByText('共计1天')).toBeVisible();
+  await details.getByRole('button', { name: '购买' }).click();
+  const confirm = app.locator('.kit-route[data-route="/ConfirmAdsOrder"]');
+  await confirm.getByRole('button', { name: '模拟结算' }).click();
+  await confirm.getByRole('button', { name: '钱包付款' }).click();
+  const result = app.locator('.kit-route[data-route="/PaymentSuccessful"]');
+  await expect(result.getByText('支付成功')).toBeVisible();
+
+  expect(await stackNames(app)).toEqual([
+    '/index',
+    '/accountPage',
+    '/BuyAds',
+    '/BuyAdsDetails',
+    '/PaymentSuccessful',
+  ]);
+  for (const name of ['/PaymentSuccessful', '/BuyAdsDetails', '/BuyAds']) {
+    await app.locator(`.kit-route[data-route="${name}"]`).getByRole('button', { name: '返回' }).click();
+    await expect(app.locator(`.kit-route[data-route="${name}"]`)).toHaveCount(0);
+  }
+  await expect(balanceOnCard(wallet)).toHaveText(`当前余额(元)${(before - Number(day.price)).toFixed(2)}`);
+});
+
+test('a payment whose answer is cut after the server booked it goes on to the success page', async ({
+  app,
+  request,
+}) => {
+  const BUYER = 102;
+  await signInRequest(request, BUYER);
+  await recharge(request, BUYER, 1000);
+  const days = await daysOf(request);
+  const day = [...days].reverse().find((d) => d.residue > 0) as Day;
+  const price = Number(day.price);
+  const before = await balanceOf(request, BUYER);
+
+  await logIn(app, accountOf(BUYER));
+  const confirm = await openRoute(app, '/ConfirmAdsOrder', {
+    dateRange: '-',
+    yyyymmdd: `${day.currentDate}  to ${day.currentDate} `,
+    price,
+    adsName: HOME,
+  });
+  await confirm.getByRole('button', { name: '模拟结算' }).click();
+  await expect(toast(app, '提交订单成功')).toBeVisible();
+  await cutNextAnswer(app, '/wallet/save_flow');
+  await confirm.getByRole('button', { name: '钱包付款' }).click();
+  await expect(exactToast(app, '付款成功')).toBeVisible();
+  await expect(
+    app.locator('.kit-route[data-route="/PaymentSuccessful"]').getByText('支付成功'),
+  ).toBeVisible();
+  expect(await balanceOf(request, BUYER)).toBe(before - price);
 });

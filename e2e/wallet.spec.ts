@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { APP_SERVER, DEMO_PASSWORD, logIn, toast } from './support/account';
+import { cutNextAnswer } from './support/cut_answer';
 import { expect, test } from './support/fixtures';
 import { openRoute, stackNames } from './support/kit_handle';
 
@@ -90,6 +91,44 @@ test('a withdrawal above the balance, a seventh digit, and a double tap on commi
     app.locator('.kit-route[data-route="/flowResultPage"]').getByText('成功', { exact: true }),
   ).toBeVisible();
   expect(await flowCount(request, 2, before)).toBe(-1);
+});
+
+test('a recharge and a withdrawal whose answers are cut after the server booked them say so, and the wallet shows the true balance', async ({
+  app,
+  request,
+}) => {
+  await signInRequest(request, 4);
+  const before = await balanceOf(request, 4);
+  await logIn(app, '13800000004');
+  const wallet = await openRoute(app, '/accountPage');
+  await expect(balanceOnCard(wallet)).toHaveText(`当前余额(元)${before.toFixed(2)}`);
+
+  await wallet.getByRole('button', { name: '充值' }).click();
+  const recharge = app.locator('.kit-route[data-route="/rechargePage"]');
+  await recharge.getByRole('button', { name: '金额' }).click();
+  await press(app, '2', '0');
+  await cutNextAnswer(app, '/wallet/save_flow');
+  await press(app, '充值');
+  await expect(toast(app, '充值成功')).toBeVisible();
+  const result = app.locator('.kit-route[data-route="/flowResultPage"]');
+  await expect(result.getByText('成功', { exact: true })).toBeVisible();
+  await result.getByRole('button', { name: '返回' }).click();
+  await expect(balanceOnCard(wallet)).toHaveText(`当前余额(元)${(before + 20).toFixed(2)}`);
+
+  await wallet.getByRole('button', { name: '提现' }).click();
+  const withdraw = app.locator('.kit-route[data-route="/withdrawPage"]');
+  await expect(withdraw.getByText(/^可用余额:/)).toHaveText(
+    `可用余额:${before + 20}${Number.isInteger(before) ? '.0' : ''}`,
+  );
+  await withdraw.getByRole('button', { name: '金额' }).click();
+  await press(app, '5');
+  await cutNextAnswer(app, '/wallet/save_flow');
+  await press(app, '提现');
+  await expect(toast(app, '提现成功')).toBeVisible();
+  await expect(result.getByText('成功', { exact: true })).toBeVisible();
+  await result.getByRole('button', { name: '返回' }).click();
+  await expect(balanceOnCard(wallet)).toHaveText(`当前余额(元)${(before + 15).toFixed(2)}`);
+  expect(await balanceOf(request, 4)).toBe(before + 15);
 });
 
 test('the password pad fills and resets; a forgotten password leads to the SMS countdown', async ({

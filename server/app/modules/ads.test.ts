@@ -97,6 +97,27 @@ function pay(user: number, walletId: number, orderId: number, money: number) {
   );
 }
 
+async function recharge(user: number, money: number) {
+  const walletId = (
+    (await call('GET', '/wallet/get_wallet_by_userid', { userId: String(user) }, user)).data as { id: number }
+  ).id;
+  const answer = await call(
+    'POST',
+    '/wallet/save_flow',
+    {
+      currency: '人民币',
+      flowObject: '1234567890',
+      flowOrder: '正向',
+      flowType: '充值',
+      money: String(money),
+      objectId: '1234567890',
+      walletId: String(walletId),
+    },
+    user,
+  );
+  expect(answer.code).toBe(200);
+}
+
 async function balance(user: number) {
   return (
     (await call('GET', '/wallet/get_wallet_by_userid', { userId: String(user) }, user)).data as {
@@ -148,7 +169,26 @@ describe('orders and payment', () => {
     const mine = OrderListModel.fromJson(
       await call('GET', '/advertisement/get_user_advertisement_order', { userId: '1' }, 1),
     );
-    expect(mine.data[0]).toMatchObject({ id, status: '待支付', price: String(range.price) });
+    expect(mine.data[0]).toMatchObject({ id, status: '已支付', price: String(range.price) });
+  });
+
+  it('answers the unpaid order of the same user, slot and days again instead of making a second', async () => {
+    const range = await freeRange(2);
+    const first = SaveAdvertisementOrder.fromJson(await order(2, range)).data?.id as number;
+    const again = SaveAdvertisementOrder.fromJson(await order(2, range));
+    expect(again).toMatchObject({ code: 200, data: { id: first, status: '待支付' } });
+    // Another user, or other days, is another order.
+    expect(SaveAdvertisementOrder.fromJson(await order(4, range)).data?.id).not.toBe(first);
+    const firstDay = (await days()).find((d) => d.currentDate === range.start);
+    const shorter = { start: range.start, end: range.start, price: Number(firstDay?.price) };
+    expect(SaveAdvertisementOrder.fromJson(await order(2, shorter)).data?.id).not.toBe(first);
+    const mine = OrderListModel.fromJson(
+      await call('GET', '/advertisement/get_user_advertisement_order', { userId: '2' }, 2),
+    ).data.filter((o) => o.startDate === range.start && o.endDate === range.end);
+    expect(mine.map((o) => o.id)).toEqual([first]);
+    // Once it is paid, the same days make a new order.
+    await pay(2, 2, first, range.price);
+    expect(SaveAdvertisementOrder.fromJson(await order(2, range)).data?.id).not.toBe(first);
   });
 
   it.each([
@@ -217,6 +257,40 @@ describe('orders and payment', () => {
   });
 });
 
+describe('places per day', () => {
+  // Runs after the refusals above: it puts money into user 3's empty wallet.
+  it('never lets a day carry more paid orders than its places, however many pay at once', async () => {
+    const slot = '品牌方为您推荐广告位';
+    const day = (await days(slot)).find((d) => d.residue === 3) as { currentDate: string; price: string };
+    const buyers = [1, 2, 3, 4, 6];
+    for (const user of buyers) await recharge(user, 1000);
+    const orders = [];
+    for (const user of buyers) {
+      const saved = SaveAdvertisementOrder.fromJson(
+        await order(user, { start: day.currentDate, end: day.currentDate, price: Number(day.price) }, slot),
+      );
+      expect(saved.code).toBe(200);
+      orders.push({ user, id: saved.data?.id as number, before: await balance(user) });
+    }
+    const answers = await Promise.all(orders.map((o) => pay(o.user, o.user, o.id, Number(day.price))));
+    expect(answers.filter((a) => a.code === 200)).toHaveLength(3);
+    expect(answers.filter((a) => a.code !== 200)).toEqual([
+      expect.objectContaining({ code: 413, message: '所选日期已售罄' }),
+      expect.objectContaining({ code: 413, message: '所选日期已售罄' }),
+    ]);
+    for (const [i, o] of orders.entries()) {
+      expect(await balance(o.user)).toBe(answers[i].code === 200 ? o.before - Number(day.price) : o.before);
+    }
+    expect((await days(slot)).find((d) => d.currentDate === day.currentDate)?.residue).toBe(0);
+    const paid = server.ctx.db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM ad_orders WHERE adv_name = ? AND paid = 1 AND start_date <= ? AND end_date >= ?',
+      )
+      .get(slot, day.currentDate, day.currentDate) as { n: number };
+    expect(paid.n).toBe(3);
+  });
+});
+
 describe("the link picker's products", () => {
   it("reads a shop owner's products as the picker does", async () => {
     const answer = await server.app.inject({
@@ -276,6 +350,44 @@ describe('the creative', () => {
     expect(
       await call('GET', '/advertisement/get_advertisement_order_by_id', { id: String(id) }, 2),
     ).toMatchObject({ code: 404 });
+  });
+
+  it("links a banner to the buyer's page through the buyer's shop, whose owner the banner tap finds", async () => {
+    // User 6 owns shop 3; the shop with the user's own number belongs to somebody else.
+    const range = await freeRange(1);
+    const id = SaveAdvertisementOrder.fromJson(await order(6, range)).data?.id as number;
+    expect(await pay(6, 6, id, range.price)).toMatchObject({ code: 200 });
+    const saved = await banner(6, {
+      shopId: '6',
+      bannerName: HOME,
+      bannerType: HOME,
+      startDate: range.start,
+      endDate: range.end,
+    });
+    expect(saved).toMatchObject({ code: 200 });
+    const stored = server.ctx.db
+      .prepare('SELECT shop_id FROM banners WHERE id = ?')
+      .get((saved.data as { id: number }).id) as { shop_id: number };
+    const owner = await call(
+      'GET',
+      '/user/get_appoint_by_shop_id',
+      { targetShopId: String(stored.shop_id) },
+      1,
+    );
+    expect(owner).toMatchObject({ code: 200, data: { id: 6 } });
+  });
+
+  it('refuses a link to the page of a buyer who has no shop, and keeps the order for another try', async () => {
+    await recharge(3, 1000);
+    const range = await freeRange(1);
+    const id = SaveAdvertisementOrder.fromJson(await order(3, range)).data?.id as number;
+    expect(await pay(3, 3, id, range.price)).toMatchObject({ code: 200 });
+    const fields = { bannerName: HOME, bannerType: HOME, startDate: range.start, endDate: range.end };
+    expect(await banner(3, { shopId: '3', ...fields })).toMatchObject({
+      code: 400,
+      message: '您还没有店铺，广告无法链接到个人主页',
+    });
+    expect(await banner(3, { articleId: '', ...fields })).toMatchObject({ code: 200 });
   });
 
   it.each([

@@ -24,6 +24,8 @@ import { bookFlow, type FlowOutcome, type FlowRequest, settleFlowsOfType, wallet
 
 export const AD_PAYMENT = '购买广告位';
 const PENDING = '待支付';
+/** Paid, its creative not up yet. */
+const PAID = '已支付';
 const DONE = '已完成';
 /** Days from today that the first sellable day lies ahead, and the last. */
 export const FIRST_DAY = 3;
@@ -104,7 +106,11 @@ export function quote(db: Db, type: AdTypeRow, start: string, end: string): numb
   return days.reduce((sum, d) => sum + d.price, 0);
 }
 
-/** Pays an order from its owner's wallet: once, at its price, all or nothing. */
+/**
+ * Pays an order from its owner's wallet: once, at its price, all or nothing, and only
+ * while each of its days still has a place. Orders take a place when they are paid, so
+ * the places are counted again here, inside the payment's transaction.
+ */
 function payOrder(db: Db, flow: FlowRequest): FlowOutcome {
   return db.transaction((): FlowOutcome => {
     const orderId = idOf(flow.objectId);
@@ -115,8 +121,13 @@ function payOrder(db: Db, flow: FlowRequest): FlowOutcome {
     if (flow.flowOrder !== '负向') return { refused: '参数有误', code: 400 };
     const cents = Number.parseInt(String(order.price), 10) * 100;
     if (flow.cents !== cents) return { refused: '金额与订单不符', code: 400 };
+    const type = typeByName(db, order.adv_name);
+    const free = type ? quote(db, type, order.start_date, order.end_date) : '广告位不存在';
+    if (typeof free === 'string') return { refused: free, code: 413 };
     const outcome = bookFlow(db, flow);
-    if ('booked' in outcome) db.prepare('UPDATE ad_orders SET paid = 1 WHERE id = ?').run(order.id);
+    if ('booked' in outcome) {
+      db.prepare('UPDATE ad_orders SET paid = 1, status = ? WHERE id = ?').run(PAID, order.id);
+    }
     return outcome;
   })();
 }
@@ -230,6 +241,17 @@ export const ads: StandInModule = {
       const price = quote(db, type, start, end);
       if (typeof price === 'string') return fail(price, 413);
       if (q.price !== String(price)) return fail('价格已变动，请重新选择日期', 413);
+      // A retry of an order whose answer was lost gets that order, not a second one.
+      const unpaid = db
+        .prepare(
+          `SELECT * FROM ad_orders WHERE user_id = ? AND adv_name = ? AND start_date = ? AND end_date = ?
+           AND paid = 0 ORDER BY id LIMIT 1`,
+        )
+        .get(userId, type.adv_name, start, end) as OrderTableRow | undefined;
+      if (unpaid) {
+        db.prepare('UPDATE ad_orders SET price = ? WHERE id = ?').run(String(price), unpaid.id);
+        return ok(savedOrderRecord(orderById(db, unpaid.id) as OrderTableRow), '提交订单成功');
+      }
       const created = now();
       const { lastInsertRowid } = db
         .prepare(
@@ -294,7 +316,14 @@ export const ads: StandInModule = {
       let shopId: number | null = null;
       let articleId: number | null = null;
       if (fields.shopId !== undefined) {
-        shopId = actingUser(request, fields.shopId);
+        // The app sends its user's id; the banner keeps that user's shop, as the banner
+        // tap looks the owner up by shop.
+        const owner = actingUser(request, fields.shopId);
+        const shop = db
+          .prepare('SELECT id FROM shops WHERE user_id = ? ORDER BY id DESC LIMIT 1')
+          .get(owner) as { id: number } | undefined;
+        if (!shop) return fail('您还没有店铺，广告无法链接到个人主页', 400);
+        shopId = shop.id;
       } else if (fields.articleId) {
         articleId = idOf(fields.articleId);
         const own =

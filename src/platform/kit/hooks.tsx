@@ -8,7 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { type Controller, type Rx, trackReads } from './controller';
-import { back, type PopGuard, type RouteRecord, removeRoute } from './navigator';
+import { back, onShownAgain, type PopGuard, type RouteRecord, removeRoute } from './navigator';
 
 export const RouteContext = createContext<RouteRecord | null>(null);
 
@@ -43,6 +43,17 @@ export function usePopGuard(guard: PopGuard): void {
     return () => {
       route.popGuards.delete(wrapped);
     };
+  }, [route]);
+}
+
+/** Runs `onShown` whenever this route is the top route again after a page above it closed. */
+export function useShownAgain(onShown: () => void): void {
+  const route = useContext(RouteContext);
+  const latest = useRef(onShown);
+  latest.current = onShown;
+  useEffect(() => {
+    if (!route) return;
+    return onShownAgain(route.key, () => latest.current());
   }, [route]);
 }
 

@@ -15,6 +15,7 @@ export {
   useRoute,
   useRouteArguments,
   useRx,
+  useShownAgain,
 } from './hooks';
 export { KitApp, type KitAppProps } from './KitApp';
 export type { Bindings, NavOptions, PageFactory, PopGuard, RouteEntry, RouteRecord } from './navigator';

@@ -82,6 +82,20 @@ export function stackNames(): (string | null)[] {
   return navStore.get().stack.map((r) => r.name);
 }
 
+/**
+ * Calls `listener` each time the route `key` is the top route again after a route
+ * above it went (back, or a replace further up followed by a back). Returns the
+ * unsubscribe.
+ */
+export function onShownAgain(key: number, listener: () => void): () => void {
+  let wasTop = top()?.key === key;
+  return navStore.subscribe(() => {
+    const isTop = top()?.key === key;
+    if (isTop && !wasTop) listener();
+    wasTop = isTop;
+  });
+}
+
 /** The arguments of the route being built, else of the top route. */
 export function currentArguments<T = unknown>(): T {
   return (building ?? top())?.arguments as T;

@@ -134,6 +134,37 @@ describe('"/MyOrder" and "/MyOrderDetails"', () => {
   });
 });
 
+describe('an unpaid order', () => {
+  it('shows "待支付" in the list and its details, and "使用服务" says why it cannot go on', async () => {
+    const free = (await days()).find((d) => d.residue > 0) as AdsTypeDetailsData;
+    await SpUtil.init(memoryPreferences(), memorySecureStorage());
+    await signInOnServer(2);
+    const q = new URLSearchParams({
+      advName: HOME.advName,
+      endDate: free.currentDate,
+      imageUrl: '',
+      price: free.price,
+      startDate: free.currentDate,
+      status: '待支付',
+      userId: '2',
+    });
+    const saved = await fetch(`${base}/advertisement/save_advertisement_order?${q}`, {
+      method: 'POST',
+      credentials: 'include',
+    });
+    const orderNo = (await saved.json()).data.orderNo;
+    await openRoute('/MyOrder');
+    const card = page.getByRole('button', { name: `订单 ${orderNo}` });
+    await expect.element(card.getByText('待支付')).toBeVisible();
+    await userEvent.click(card);
+    await expect.element(page.getByRole('button', { name: '使用服务' })).toBeVisible();
+    await expect.element(page.getByText('待支付').last()).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: '使用服务' }));
+    await vi.waitFor(() => expect(overlayStore.get().toast?.message).toBe('订单未支付，请先完成付款'));
+    expect(Kit.stackNames()).toEqual(['/home', '/MyOrder', '/MyOrderDetails']);
+  });
+});
+
 describe('"/CarouselAdsList"', () => {
   it('shows the empty list for a user without products, and "确定" does nothing', async () => {
     await open(4, '/CarouselAdsList');

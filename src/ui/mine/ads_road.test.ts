@@ -1,14 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { StandInModule } from '../../../server/app/module';
+import { HttpUtil } from '../../net/http/httpUtil';
 import { overlayStore } from '../../platform/kit/overlays';
 import { memoryPreferences } from '../../platform/preferences/types';
 import { memorySecureStorage } from '../../platform/secure_storage/types';
+import { type AnswerFault, answerFaults } from '../../test/answer_faults';
 import { startTestAppServer, type TestAppServer } from '../../test/node_app_server';
 import { signInOnServer } from '../../test/signed_in';
 import { SpUtil } from '../../utils/sp_util';
 import { CarouselAdsServiceLogic } from './carousel_ads_service/logic';
 import { ConfirmAdsOrderLogic } from './confirm_ads_order/logic';
+import { MyOrderLogic } from './my_order/logic';
 
 // The order, its payment and its creative through the controllers, against the
 // stand-in: each step goes on only after the server's yes.
@@ -36,15 +39,49 @@ const flaky: StandInModule = {
   },
 };
 
+const faults = answerFaults();
+const AFTER_THE_WRITE: AnswerFault[] = [
+  'cut after the write',
+  'html 500 after the write',
+  'late after the write',
+];
+const limits = HttpUtil.getInstance().limits;
+
 let server: TestAppServer;
 beforeAll(async () => {
-  server = await startTestAppServer([flaky]);
+  server = await startTestAppServer([flaky, faults.module]);
+  // A late answer outlasts the client's wait.
+  HttpUtil.getInstance().limits = { ...limits, connectMs: 600, receiveMs: 400 };
+  faults.lateMs = 900;
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  HttpUtil.getInstance().limits = limits;
+  await server.close();
+});
+const toasts: string[] = [];
+let stopWatching = () => {};
 beforeEach(async () => {
+  faults.clear();
   await SpUtil.init(memoryPreferences(), memorySecureStorage());
   await signInOnServer(1);
+  toasts.length = 0;
+  stopWatching = overlayStore.subscribe(() => {
+    const text = overlayStore.get().toast?.message;
+    if (text !== undefined && text !== toasts[toasts.length - 1]) toasts.push(text);
+  });
 });
+afterEach(() => stopWatching());
+
+async function balance(): Promise<number> {
+  const answer = await HttpUtil.getInstance().getRequest('/wallet/get_wallet_by_userid', {
+    parameters: { userId: 1 },
+  });
+  return JSON.parse(answer?.data ?? '').data.money;
+}
+
+async function ordersOnServer() {
+  return new MyOrderLogic().getOrderListData();
+}
 
 interface Day {
   currentDate: string;
@@ -88,9 +125,73 @@ describe('ConfirmAdsOrderLogic', () => {
       logic.flowCallback(Number(day.price)),
     ]);
     expect([first, second]).toEqual(['paid', 'not paid']);
-    // A second payment of the same order is the server's to refuse.
+    // The server refuses to take the money twice ("订单已支付"); the order is paid, so
+    // the page goes on.
+    const before = await balance();
+    expect(await logic.flowCallback(Number(day.price))).toBe('paid');
+    expect(await balance()).toBe(before);
+  });
+
+  it.each(AFTER_THE_WRITE)('%s: a payment the server booked goes on, and is charged once', async (fault) => {
+    const day = await freeDay(2);
+    const logic = new ConfirmAdsOrderLogic();
+    expect(await logic.saveAdsOrder(HOME, day.price, day.currentDate, day.currentDate)).toBe(true);
+    const before = await balance();
+    faults.arm('/wallet/save_flow', fault);
+    toasts.length = 0;
+    expect(await logic.flowCallback(Number(day.price))).toBe('paid');
+    expect(toasts).toEqual([]);
+    expect(await balance()).toBe(before - Number(day.price));
+    expect((await orderStatus(logic.tempId.peek() as number)).data.status).toBe('已支付');
+  });
+
+  it('a payment that went out unanswered, with the order unreadable too, is unknown; the retry goes on', async () => {
+    const day = await freeDay(3);
+    const logic = new ConfirmAdsOrderLogic();
+    expect(await logic.saveAdsOrder(HOME, day.price, day.currentDate, day.currentDate)).toBe(true);
+    const before = await balance();
+    faults.arm('/wallet/save_flow', 'cut after the write');
+    faults.arm('/advertisement/get_advertisement_order_by_id', 'html 500 before the write');
     expect(await logic.flowCallback(Number(day.price))).toBe('not paid');
-    expect(toast()).toBe('订单已支付');
+    expect(toast()).toBe('付款结果未知，请稍后重试');
+    expect(await logic.flowCallback(Number(day.price))).toBe('paid');
+    expect(await balance()).toBe(before - Number(day.price));
+  });
+
+  it.each([
+    ['html 500 before the write', '错误响应'],
+    ['busy envelope', '服务器繁忙'],
+  ] as const)('%s: an unpaid order stays on the page with "%s"', async (fault, message) => {
+    const day = await freeDay(4);
+    const logic = new ConfirmAdsOrderLogic();
+    expect(await logic.saveAdsOrder(HOME, day.price, day.currentDate, day.currentDate)).toBe(true);
+    const before = await balance();
+    faults.arm('/wallet/save_flow', fault);
+    expect(await logic.flowCallback(Number(day.price))).toBe('not paid');
+    expect(toast()).toBe(message);
+    expect(await balance()).toBe(before);
+  });
+
+  it('an order whose answer was lost is the one the retry gets; no second order is made', async () => {
+    const day = await freeDay(5);
+    const logic = new ConfirmAdsOrderLogic();
+    faults.arm('/advertisement/save_advertisement_order', 'cut after the write');
+    expect(await logic.saveAdsOrder(HOME, day.price, day.currentDate, day.currentDate)).toBe(false);
+    expect(toast()).toBe('提交订单失败');
+    expect(await logic.saveAdsOrder(HOME, day.price, day.currentDate, day.currentDate)).toBe(true);
+    const mine = (await ordersOnServer()).filter(
+      (o) => o.startDate === day.currentDate && o.status === '待支付',
+    );
+    expect(mine.map((o) => o.id)).toEqual([logic.tempId.peek()]);
+  });
+
+  it("shows the server's own words when it cannot take the order", async () => {
+    const day = await freeDay(5);
+    const logic = new ConfirmAdsOrderLogic();
+    faults.arm('/advertisement/save_advertisement_order', 'busy envelope');
+    expect(await logic.saveAdsOrder(HOME, day.price, day.currentDate, day.currentDate)).toBe(false);
+    expect(toast()).toBe('服务器繁忙');
+    expect(logic.tempId.peek()).toBeNull();
   });
 
   it('keeps "模拟结算" after a 413, with the server\'s message', async () => {
@@ -126,7 +227,7 @@ describe('CarouselAdsServiceLogic', () => {
     failCompletions = 1;
     expect(await logic.save(fields)).toBe(false);
     expect(toast()).toBe('服务器忙');
-    expect((await orderStatus(id)).data.status).toBe('待支付');
+    expect((await orderStatus(id)).data.status).toBe('已支付');
     // The stand-in takes one banner per order: a second upload would be refused.
     const retried = await logic.save(fields);
     expect(retried).toBe(true);

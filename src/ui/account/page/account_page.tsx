@@ -2,7 +2,7 @@ import { IonPage } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { TopAppBar } from '../../../component/app_bar';
 import { ClickItem } from '../../../component/click_item';
-import { Kit, useRx } from '../../../platform/kit';
+import { Kit, useRx, useShownAgain } from '../../../platform/kit';
 import { RiseNumberText } from '../widgets/rise_number_text';
 import { WalletCard } from '../widgets/wallet_card';
 import type { AccountPageLogic } from './account_page_logic';
@@ -15,23 +15,33 @@ const NUMBER_STYLE: CSSProperties = {
   fontFamily: 'RobotoThin, Roboto, sans-serif',
 };
 
-/** The balance block: the label and the count-up number, announced as one item. */
-function AccountMoney(props: { title: string; amount: string; style: CSSProperties }) {
-  const parsed = Number.parseFloat(props.amount);
+/**
+ * The balance block: the label and the count-up number, announced as one item; a
+ * balance that could not be read shows as words, never as a number.
+ */
+function AccountMoney(props: { title: string; amount: string | null; style: CSSProperties }) {
+  const parsed = Number.parseFloat(props.amount ?? '');
   const value = Number.isNaN(parsed) ? 0 : parsed;
   return (
     <section className="account-card-half account-money" aria-label={props.title}>
       <span className="account-money-title">{props.title}</span>
-      <RiseNumberText value={value} style={props.style} duration={1200} />
+      {props.amount === null ? (
+        <span className="account-money-unread">余额读取失败</span>
+      ) : (
+        <RiseNumberText value={value} style={props.style} duration={1200} />
+      )}
     </section>
   );
 }
 
 function BalanceCard(props: { logic: AccountPageLogic }) {
   const money = useRx(props.logic.money);
+  const readFailed = useRx(props.logic.readFailed);
+  // Until the first answer the number starts its count at 0.
+  const amount = money !== null ? String(money) : readFailed ? null : '0';
   return (
     <WalletCard>
-      <AccountMoney title="当前余额(元)" amount={String(money)} style={NUMBER_STYLE} />
+      <AccountMoney title="当前余额(元)" amount={amount} style={NUMBER_STYLE} />
       <div className="account-card-half" />
     </WalletCard>
   );
@@ -40,6 +50,8 @@ function BalanceCard(props: { logic: AccountPageLogic }) {
 /** "我的钱包": the balance card, "充值" and "提现". */
 export function AccountPage(props: { logic: AccountPageLogic }) {
   const { logic } = props;
+  // Whatever the page above did (a recharge, an ad paid), the balance is read again.
+  useShownAgain(() => void logic.refreshWalletInfo());
   return (
     <IonPage className="account-page">
       <div className="account-scroll">

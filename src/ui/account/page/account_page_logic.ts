@@ -1,20 +1,23 @@
 import { Controller, Rx } from '../../../platform/kit';
-import { fetchWallet } from '../../mine/wallet/wallet_api';
+import { readWallet } from '../../mine/wallet/wallet_api';
 
 /** The wallet page's controller; the flow result page asks it to fetch the balance again. */
 export class AccountPageLogic extends Controller {
-  /** The balance in yuan. */
-  readonly money = new Rx(0);
+  /** The balance in yuan; null until a wallet answer has been read. */
+  readonly money = new Rx<number | null>(null);
+  /** True when the last read brought no balance. */
+  readonly readFailed = new Rx(false);
 
   override onReady(): void {
     void this.refreshWalletInfo();
   }
 
-  /** Fetches the balance; the answer that arrives last wins. */
+  /** Fetches the balance; the answer that arrives last wins. A failed read keeps the balance read before. */
   async refreshWalletInfo(): Promise<void> {
-    const wallet = await fetchWallet();
-    if (!wallet || this.isClosed) return;
-    this.money.value = wallet.money;
+    const read = await readWallet();
+    if (this.isClosed || read.kind === 'no user') return;
+    this.readFailed.value = read.kind === 'unread';
+    if (read.kind === 'read') this.money.value = read.wallet.money;
     this.update();
   }
 }

@@ -4,7 +4,8 @@ import { HttpUtil } from '../../../net/http/httpUtil';
 import { Controller, Rx } from '../../../platform/kit';
 import { CacheUtil } from '../../../utils/cache_util';
 import { XToast } from '../../../utils/toast';
-import { fetchWallet, saveFlow } from '../wallet/wallet_api';
+import { isPaid, readOrder, UNPAID } from '../ad_order_state';
+import { readWallet, saveFlow } from '../wallet/wallet_api';
 import { ConfirmAdsOrderState } from './state';
 
 export type PaymentOutcome = 'paid' | 'not paid';
@@ -34,7 +35,7 @@ export class ConfirmAdsOrderLogic extends Controller {
           imageUrl: '',
           price,
           startDate,
-          status: '待支付',
+          status: UNPAID,
           userId: CacheUtil.getUser()?.id ?? null,
         },
         onSuccess: (answer) => {
@@ -49,10 +50,10 @@ export class ConfirmAdsOrderLogic extends Controller {
             this.tempId.value = order.data.id;
             created = true;
             XToast.show('提交订单成功');
-          } else if (order?.code === 413) {
-            XToast.show(order.message);
           } else {
-            XToast.show('提交订单失败');
+            // The server's own words where it gave any. An answer that does not read
+            // may stand for an order made: the server gives that order to the retry.
+            XToast.show(order && order.code !== 200 && order.message ? order.message : '提交订单失败');
           }
         },
         onError: () => XToast.show('提交订单失败'),
@@ -63,16 +64,20 @@ export class ConfirmAdsOrderLogic extends Controller {
     return created;
   }
 
-  /** Pays the order from the wallet; 'paid' only when the server booked the flow. */
+  /**
+   * Pays the order from the wallet; 'paid' when the server booked the flow, or when
+   * the order reads as paid afterwards, whatever the flow's answer was (lost, or a
+   * refusal because an earlier payment whose answer was lost went through).
+   */
   async flowCallback(price: number): Promise<PaymentOutcome> {
     const orderId = this.tempId.peek();
     if (orderId === null || this.busy.peek()) return 'not paid';
     this.busy.value = true;
     try {
-      const wallet = await fetchWallet(() => {});
-      if (!wallet) return 'not paid';
-      this.walletId = wallet.id;
-      this.balance = wallet.money;
+      const read = await readWallet(null);
+      if (read.kind !== 'read') return 'not paid';
+      this.walletId = read.wallet.id;
+      this.balance = read.wallet.money;
       if (this.balance < price) {
         XToast.show('钱不够请先充值');
         return 'not paid';
@@ -82,10 +87,13 @@ export class ConfirmAdsOrderLogic extends Controller {
         flowType: '购买广告位',
         money: price,
         objectId: String(orderId),
-        walletId: wallet.id,
+        walletId: read.wallet.id,
       });
       if (outcome.kind === 'booked') return 'paid';
-      if (outcome.kind === 'refused') XToast.show(outcome.message ?? '付款失败');
+      const order = await readOrder(orderId, null);
+      if (order && isPaid(order.status)) return 'paid';
+      if (!order && outcome.kind === 'unknown') XToast.show('付款结果未知，请稍后重试');
+      else XToast.show(outcome.message || '付款失败');
       return 'not paid';
     } finally {
       this.busy.value = false;

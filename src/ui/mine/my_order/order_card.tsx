@@ -1,8 +1,12 @@
 import type { ReactNode } from 'react';
 import { assetImage } from '../../../component/assets';
+import { UNPAID } from '../ad_order_state';
 
-/** The head of an order: the avatar, the slot name and the grey box with its days. */
-export function OrderHead(props: { advName: string; startDate: string; endDate: string }) {
+/**
+ * The head of an order: the avatar, the slot name and the grey box with its days, and
+ * the order's state as its record has it.
+ */
+export function OrderHead(props: { advName: string; startDate: string; endDate: string; status?: string }) {
   return (
     <div className="ads-order-head">
       <img src={assetImage('head.png')} width={40} height={40} alt="" style={{ borderRadius: 20 }} />
@@ -10,6 +14,10 @@ export function OrderHead(props: { advName: string; startDate: string; endDate: 
         <span className="ads-slot-name">{props.advName}</span>
         <span className="ads-order-dates">{`${props.startDate}   至  ${props.endDate}`}</span>
       </div>
+      <span className="ads-spacer" />
+      {props.status ? (
+        <span className={`ads-order-status${props.status === UNPAID ? ' unpaid' : ''}`}>{props.status}</span>
+      ) : null}
     </div>
   );
 }

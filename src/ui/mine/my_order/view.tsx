@@ -17,7 +17,12 @@ function itemBuilder(order: OrderListData) {
       aria-label={`订单 ${order.orderNo}`}
       onClick={() => void Kit.toNamed('/MyOrderDetails', { arguments: { tempId: order.id } })}
     >
-      <OrderHead advName={order.advName} startDate={order.startDate} endDate={order.endDate} />
+      <OrderHead
+        advName={order.advName}
+        startDate={order.startDate}
+        endDate={order.endDate}
+        status={order.status}
+      />
       <OrderNumberRow orderNo={order.orderNo} />
     </button>
   );

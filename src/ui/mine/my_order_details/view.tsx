@@ -4,6 +4,8 @@ import { useEffect, useState } from 'react';
 import { TopAppBar } from '../../../component/app_bar';
 import type { SingleAdsOrderDetailsData } from '../../../model/single_ads_order_details';
 import { Kit, useRouteArguments } from '../../../platform/kit';
+import { XToast } from '../../../utils/toast';
+import { serviceRefusal } from '../ad_order_state';
 import { PriceRow } from '../ads_price_row';
 import { OrderHead, OrderNumberRow } from '../my_order/order_card';
 import type { MyOrderDetailsLogic } from './logic';
@@ -28,17 +30,30 @@ export function MyOrderDetailsPage(props: { logic: MyOrderDetailsLogic }) {
   }, [props.logic, tempId]);
 
   const advName = order?.advName ?? '';
-  const openService = () =>
+  const openService = () => {
+    if (!order) return;
+    // An order that cannot take a picture says why here, not at the upload.
+    const refusal = serviceRefusal(order.status);
+    if (refusal) {
+      XToast.show(refusal);
+      return;
+    }
     void Kit.offNamed('/CarouselAdsService', {
-      arguments: { id: tempId, advName, startDate: order?.startDate ?? '', endDate: order?.endDate ?? '' },
+      arguments: { id: tempId, advName, startDate: order.startDate, endDate: order.endDate },
     });
+  };
 
   return (
     <IonPage className="ads-page">
       <TopAppBar title="我的订单" showBack backgroundColor="#FFFFFF" />
       <div className="ads-body" style={{ paddingBottom: 80 }}>
         <div className="ads-card" style={{ padding: 12 }}>
-          <OrderHead advName={advName} startDate={order?.startDate ?? ''} endDate={order?.endDate ?? ''} />
+          <OrderHead
+            advName={advName}
+            startDate={order?.startDate ?? ''}
+            endDate={order?.endDate ?? ''}
+            status={order?.status}
+          />
           <OrderNumberRow
             orderNo={order?.orderNo ?? ''}
             extra={

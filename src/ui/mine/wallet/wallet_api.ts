@@ -7,29 +7,44 @@ import { toastMessage } from '../../shared_helpers';
 
 // The two wallet requests that the wallet pages and the ad payment share.
 
+export type WalletRead =
+  | { kind: 'read'; wallet: Wallet }
+  /** No user is stored: nothing was asked. */
+  | { kind: 'no user' }
+  /** Asked, and no wallet came back: the transport's message, or null for an answer that does not read. */
+  | { kind: 'unread'; message: string | null };
+
 /**
- * The signed-in user's wallet; null without a user, after a transport failure (given
- * to `onError`, a toast unless said otherwise) or an unreadable answer.
+ * The signed-in user's wallet. A transport failure also goes to `onError` (a toast
+ * unless said otherwise; null for none).
  */
-export async function fetchWallet(onError: (message: string) => void = toastMessage): Promise<Wallet | null> {
+export async function readWallet(
+  onError: ((message: string) => void) | null = toastMessage,
+): Promise<WalletRead> {
   const user = CacheUtil.getUser();
-  if (!user) return null;
-  let wallet: Wallet | null = null;
+  if (!user) return { kind: 'no user' };
+  let read: WalletRead = { kind: 'unread', message: null };
   await HttpUtil.getInstance().getRequest('/wallet/get_wallet_by_userid', {
     parameters: { userId: user.id },
     onSuccess: (answer) => {
       // The code is not looked at: whatever reads as a wallet is the balance.
       const map = decodeJsonObject(answer.data);
       try {
-        if (map) wallet = WalletInfoResponse.fromJson(map).data;
+        if (map) read = { kind: 'read', wallet: WalletInfoResponse.fromJson(map).data };
       } catch (error) {
         console.log(`wallet answer does not read: ${String(error)}`);
       }
     },
-    onError,
+    onError: (message) => {
+      read = { kind: 'unread', message };
+      onError?.(message);
+    },
   });
-  return wallet;
+  return read;
 }
+
+/** Yuan as whole cents, so that balances compare exactly. */
+export const centsOf = (yuan: number): number => Math.round(yuan * 100);
 
 export interface FlowFields {
   flowOrder: '正向' | '负向';
@@ -42,14 +57,20 @@ export interface FlowFields {
 
 export type FlowOutcome =
   | { kind: 'booked'; flow: Flow }
-  /** The server said no (its message), or answered something that is not a flow. */
-  | { kind: 'refused'; message: string | null }
-  /** Transport failure; already toasted. */
-  | { kind: 'failed' };
+  /** The server said no, in an envelope that reads. */
+  | { kind: 'refused'; message: string }
+  /**
+   * Sent, and no answer that reads came back, so whether the flow was booked is not
+   * known: the transport's message, or null for an answer that does not read.
+   */
+  | { kind: 'unknown'; message: string | null };
 
-/** POST "/wallet/save_flow" with the fields in the order the server has always had them. */
+/**
+ * POST "/wallet/save_flow" with the fields in the order the server has always had them.
+ * Shows nothing: what to say depends on what the caller finds out next.
+ */
 export async function saveFlow(fields: FlowFields): Promise<FlowOutcome> {
-  let outcome: FlowOutcome = { kind: 'failed' };
+  let outcome: FlowOutcome = { kind: 'unknown', message: null };
   await HttpUtil.getInstance().postRequest('/wallet/save_flow', {
     parameters: {
       currency: '人民币',
@@ -62,18 +83,19 @@ export async function saveFlow(fields: FlowFields): Promise<FlowOutcome> {
     },
     onSuccess: (answer) => {
       const map = decodeJsonObject(answer.data);
-      if (map?.code !== 200) {
-        outcome = { kind: 'refused', message: typeof map?.message === 'string' ? map.message : null };
+      if (typeof map?.code === 'number' && map.code !== 200 && typeof map.message === 'string') {
+        outcome = { kind: 'refused', message: map.message };
         return;
       }
       try {
-        outcome = { kind: 'booked', flow: BillingCallbackResponse.fromJson(map).data };
+        if (map?.code === 200) outcome = { kind: 'booked', flow: BillingCallbackResponse.fromJson(map).data };
       } catch (error) {
         console.log(`flow answer does not read: ${String(error)}`);
-        outcome = { kind: 'refused', message: null };
       }
     },
-    onError: toastMessage,
+    onError: (message) => {
+      outcome = { kind: 'unknown', message };
+    },
   });
   return outcome;
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { overrideSettings } from '../../../config/settings';
 import { HttpUtil } from '../../../net/http/httpUtil';
 import { Kit } from '../../../platform/kit';
 import { overlayStore } from '../../../platform/kit/overlays';
@@ -87,6 +88,36 @@ describe('"/accountPage"', () => {
     );
     // Numbers between 0 and the balance went by on the way up.
     expect(seen.some((text) => Number(text) > 0 && Number(text) < 12.5)).toBe(true);
+  });
+});
+
+describe('"/accountPage" shown again', () => {
+  it('reads the balance again when the page above it closes', async () => {
+    await signIn(4);
+    const before = await balanceOf(4);
+    await open('/accountPage');
+    await vi.waitFor(() => expect(balanceText()).toBe(before.toFixed(2)), { timeout: 5000 });
+    void Kit.toNamed('/withdrawal');
+    await expect.element(page.getByText('提现记录')).toBeVisible();
+    // Money moves while the wallet lies below (an ad paid, another device).
+    await flowOnServer(4, 3, '充值');
+    await userEvent.click(top().getByRole('button', { name: '返回' }));
+    await vi.waitFor(() => expect(balanceText()).toBe((before + 3).toFixed(2)), { timeout: 5000 });
+  });
+
+  it('shows no number for a balance that could not be read', async () => {
+    await signIn(4);
+    overrideSettings({ appServerPort: 9 });
+    try {
+      await open('/accountPage');
+      await expect.element(page.getByText('余额读取失败')).toBeVisible();
+      await vi.waitFor(() => expect(toastText()).toBe('无法连接服务器'));
+      expect(document.querySelector('[data-route="/accountPage"] .account-money')?.textContent).not.toMatch(
+        /\d/,
+      );
+    } finally {
+      base = useTestAppServer();
+    }
   });
 });
 

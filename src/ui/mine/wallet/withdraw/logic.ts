@@ -1,4 +1,3 @@
-import type { Data as Wallet } from '../../../../model/wallet_info_response';
 import { Rx } from '../../../../platform/kit';
 import { WalletFlowLogic } from '../flow_logic';
 import { WithdrawState } from './state';
@@ -8,9 +7,9 @@ export class WithdrawLogic extends WalletFlowLogic {
   /** The available balance in yuan, as the wallet answer had it when the page opened. */
   readonly balance = new Rx(0);
 
-  protected override keep(wallet: Wallet): void {
-    super.keep(wallet);
-    this.balance.value = wallet.money;
+  protected override keepBalance(money: number): void {
+    super.keepBalance(money);
+    this.balance.value = money;
     this.update();
   }
 

@@ -15,7 +15,11 @@ export function WithdrawPage(props: { logic: WithdrawLogic }) {
       balance={() => logic.balance.peek()}
       balanceLine={
         <Obx>
-          {() => <div className="amount-balance">{`可用余额:${doubleText(logic.balance.value)}`}</div>}
+          {() => (
+            <div className="amount-balance">
+              {`可用余额:${logic.balanceUnread.value ? '读取失败' : doubleText(logic.balance.value)}`}
+            </div>
+          )}
         </Obx>
       }
       commit={(money) => logic.withdraw(money)}
