@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { APP_SERVER, logIn, toast } from './support/account';
+import { cutNextAnswer } from './support/cut_answer';
 import { e2eSettings } from './support/env';
 import { expect, test } from './support/fixtures';
 import { openRouteForResult } from './support/kit_handle';
@@ -116,20 +117,12 @@ test.describe('the composer', () => {
       if (r.url().includes('/article/save_article')) saves.push(r.url());
     });
     // The server stores the post; only the first characters of its answer arrive.
-    await app.route('**/article/save_article**', async (route) => {
-      const answer = await route.fetch();
-      await route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        body: (await answer.text()).slice(0, 7),
-      });
-    });
+    await cutNextAnswer(app, '/article/save_article');
     await app.getByRole('button', { name: '发表' }).click();
     await expect(toast(app, '错误响应')).toBeVisible();
     await expect(app.getByText('发锁友圈')).toBeVisible();
     expect((await friendPosts(app)).filter((p) => p.content === text)).toHaveLength(1);
 
-    await app.unroute('**/article/save_article**');
     await app.getByRole('button', { name: '发表' }).click();
     await expect(toast(app, '刚才的内容已发布成功，没有重复发送')).toBeVisible();
     await expect(app.getByText('发锁友圈')).toBeHidden();

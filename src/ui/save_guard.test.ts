@@ -2,12 +2,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { overrideSettings } from '../config/settings';
 import type { ArticleListData } from '../model/article_response';
 import { HttpUtil } from '../net/http/httpUtil';
-import { fetchExchange, type HttpTransport, type RawResponse, TransportError } from '../net/transport';
-import { platform, setPlatformLayers } from '../platform';
+import { platform } from '../platform';
 import { resetKit } from '../platform/kit';
 import { overlayStore } from '../platform/kit/overlays';
 import { memoryPreferences } from '../platform/preferences/types';
 import { memorySecureStorage } from '../platform/secure_storage/types';
+import { type AnswerFault, answerFaults } from '../test/answer_faults';
 import { startTestAppServer, type TestAppServer } from '../test/node_app_server';
 import { signInOnServer } from '../test/signed_in';
 import { SpUtil } from '../utils/sp_util';
@@ -15,44 +15,14 @@ import { ProductlistingLogic } from './productlisting/logic';
 import { BlogArticlePublishLogic } from './productpublish/logic';
 import { ALREADY_PUBLISHED, CANNOT_TELL, EARLIER_PUBLISHED, isSentPost } from './save_guard';
 
-// Saves whose answers are lost, against the real stand-in. The transport is the seam:
-// a save goes to the server as it is, and what comes back is what a lossy network makes
-// of the answer (or the request never leaves, for failures before the server).
+// Saves whose answers are lost, against the real stand-in, whose answers are spoilt on
+// the way out (after the post is stored, or before anything is done).
 
+const SAVE = '/article/save_article';
+const faults = answerFaults();
 let server: TestAppServer;
 const USER = 3;
-
-type Loss = (send: () => Promise<RawResponse>) => Promise<RawResponse>;
-const LOSSES: Record<string, Loss> = {
-  'an answer cut in half': async (send) => {
-    const raw = await send();
-    return { ...raw, bytes: raw.bytes.slice(0, 7) };
-  },
-  'an answer that came after the time limit': async (send) => {
-    await send();
-    throw new TransportError('connectTimeout', 'no answer within 10000 ms');
-  },
-  'an answer that stalled': async (send) => {
-    await send();
-    throw new TransportError('receiveTimeout', 'the answer stalled for 5000 ms');
-  },
-  'a 500 page after the write': async (send) => {
-    await send();
-    throw new TransportError('badResponse', 'status 500', 500);
-  },
-};
-let loss: Loss | null = null;
-
-const lossy: HttpTransport = {
-  keepsCookies: false,
-  exchange(url, options, limits) {
-    const send = () => fetchExchange(url, options, limits);
-    if (!url.includes('/article/save_article') || !loss) return send();
-    const lose = loss;
-    loss = null;
-    return lose(send);
-  },
-};
+const limits = HttpUtil.getInstance().limits;
 
 const toast = () => overlayStore.get().toast?.message;
 
@@ -64,21 +34,21 @@ async function postsTitled(flag: number, title: string): Promise<unknown[]> {
   return (JSON.parse(answer.body).data as { title: string }[]).filter((p) => p.title === title);
 }
 
-const before = platform.http;
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  server = await startTestAppServer();
-  setPlatformLayers({ http: lossy });
-  HttpUtil.getInstance().limits = { connectMs: 2000, receiveMs: 2000 };
+  server = await startTestAppServer([faults.module]);
+  // A late answer outlasts the client's wait.
+  HttpUtil.getInstance().limits = { ...limits, connectMs: 600, receiveMs: 400 };
+  faults.lateMs = 900;
 });
 afterAll(async () => {
-  setPlatformLayers({ http: before });
+  HttpUtil.getInstance().limits = limits;
   await server.close();
 });
 
 beforeEach(async () => {
   resetKit();
-  loss = null;
+  faults.clear();
   await SpUtil.init(memoryPreferences(), memorySecureStorage());
   await signInOnServer(USER);
 });
@@ -86,12 +56,18 @@ beforeEach(async () => {
 let serial = 0;
 const unique = (text: string) => `${text} ${Date.now()}-${++serial}`;
 
+const AFTER_THE_WRITE: AnswerFault[] = [
+  'cut after the write',
+  'html 500 after the write',
+  'late after the write',
+];
+
 describe('a forum post whose save answer is lost', () => {
-  it.each(Object.keys(LOSSES))('after %s is not sent again: the user is told it went', async (name) => {
+  it.each(AFTER_THE_WRITE)('%s is not sent again: the user is told it went', async (fault) => {
     const logic = new BlogArticlePublishLogic();
     const draft = { title: unique('门锁保养'), content: '每年加一次石墨粉', files: [] };
     const saved = vi.fn();
-    loss = LOSSES[name];
+    faults.arm(SAVE, fault);
     expect(await logic.publish(draft, saved)).toBe(false);
     expect(saved).not.toHaveBeenCalled();
     expect(await postsTitled(5, draft.title)).toHaveLength(1);
@@ -102,13 +78,12 @@ describe('a forum post whose save answer is lost', () => {
     expect(await postsTitled(5, draft.title)).toHaveLength(1);
   });
 
-  it('that never reached the server goes when tapped again', async () => {
+  it('that the server never stored goes when tapped again', async () => {
     const logic = new BlogArticlePublishLogic();
     const draft = { title: unique('没到服务器'), content: '正文', files: [] };
-    loss = async () => {
-      throw new TransportError('receiveTimeout', 'the answer stalled for 5000 ms');
-    };
+    faults.arm(SAVE, 'html 500 before the write');
     expect(await logic.publish(draft, () => {})).toBe(false);
+    expect(toast()).toBe('错误响应');
     expect(await postsTitled(5, draft.title)).toHaveLength(0);
     const saved = vi.fn();
     expect(await logic.publish(draft, saved)).toBe(true);
@@ -120,7 +95,7 @@ describe('a forum post whose save answer is lost', () => {
   it('changed since is told about and sent only on the next tap', async () => {
     const logic = new BlogArticlePublishLogic();
     const draft = { title: unique('改过的'), content: '第一稿', files: [] };
-    loss = LOSSES['an answer cut in half'];
+    faults.arm(SAVE, 'cut after the write');
     await logic.publish(draft, () => {});
     const saved = vi.fn();
     const changed = { ...draft, content: '第二稿' };
@@ -135,7 +110,7 @@ describe('a forum post whose save answer is lost', () => {
   it('is not sent while the server cannot say whether it holds it', async () => {
     const logic = new BlogArticlePublishLogic();
     const draft = { title: unique('查不到'), content: '正文', files: [] };
-    loss = LOSSES['an answer that stalled'];
+    faults.arm(SAVE, 'late after the write');
     await logic.publish(draft, () => {});
     const port = server.settings.appServerPort;
     overrideSettings({ appServerPort: 9 });
@@ -150,33 +125,25 @@ describe('a forum post whose save answer is lost', () => {
     expect(await postsTitled(5, draft.title)).toHaveLength(1);
   });
 
-  it.each<[string, Loss, string]>([
-    [
-      'a connection never made',
-      async () => {
-        throw new TransportError('connectionError', 'cannot reach the server');
-      },
-      '无法连接服务器',
-    ],
-    [
-      'a refusal the server answered',
-      async () => ({
-        status: 200,
-        headers: new Headers({ 'content-type': 'application/json' }),
-        bytes: new TextEncoder().encode('{"code":500,"message":"服务器繁忙","data":null}'),
-      }),
-      '服务器繁忙',
-    ],
-  ])('after %s is sent again at once, as nothing was stored', async (_, lose, message) => {
+  it.each([
+    ['a refusal the server answered', '服务器繁忙'],
+    ['a connection never made', '无法连接服务器'],
+  ])('after %s is sent again at once, as nothing was stored', async (kind, message) => {
     const logic = new BlogArticlePublishLogic();
-    const draft = { title: unique('连不上'), content: '正文', files: [] };
-    loss = lose;
-    expect(await logic.publish(draft, () => {})).toBe(false);
+    const draft = { title: unique('没存上'), content: '正文', files: [] };
+    const port = server.settings.appServerPort;
+    if (kind === 'a connection never made') overrideSettings({ appServerPort: 9 });
+    else faults.arm(SAVE, 'busy envelope');
+    try {
+      expect(await logic.publish(draft, () => {})).toBe(false);
+    } finally {
+      overrideSettings({ appServerPort: port });
+    }
     expect(toast()).toBe(message);
-    const requests = vi.spyOn(lossy, 'exchange');
+    const requests = vi.spyOn(platform.http, 'exchange');
     expect(await logic.publish(draft, () => {})).toBe(true);
     // Straight to the save: no look-up first.
-    expect(requests.mock.calls.map(([url]) => new URL(url).pathname)).toEqual(['/article/save_article']);
+    expect(requests.mock.calls.map(([url]) => new URL(url).pathname)).toEqual([SAVE]);
     requests.mockRestore();
     expect(await postsTitled(5, draft.title)).toHaveLength(1);
   });
@@ -186,7 +153,7 @@ describe('a product listing whose save answer is lost', () => {
   it('is not listed twice', async () => {
     const logic = new ProductlistingLogic();
     const listing = { name: unique('静音指纹锁'), param: '锌合金', productPictures: [], detailPictures: [] };
-    loss = LOSSES['an answer that came after the time limit'];
+    faults.arm(SAVE, 'late after the write');
     expect(await logic.publish(listing, () => {})).toBe(false);
     const saved = vi.fn();
     expect(await logic.publish(listing, saved)).toBe(true);
