@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
-import { logIn, toast } from './support/account';
+import type { Locator, Page } from '@playwright/test';
+import { APP_SERVER, logIn, toast } from './support/account';
+import { FAILURE_TEXT, forgetMadeFailures, whileFailing } from './support/failures';
 import { expect, test } from './support/fixtures';
 import { openRoute } from './support/kit_handle';
 
@@ -25,11 +26,33 @@ async function openArticleOne(page: Page) {
   return { list, card, article };
 }
 
+/** How many comments the stand-in holds for the post now. */
+async function commentCount(page: Page, articleId: number): Promise<number> {
+  let count = 0;
+  for (let p = 1; ; p++) {
+    const answer = await page.request.get(
+      `${APP_SERVER}/comment/get_article_comment?articleId=${articleId}&page=${p}`,
+    );
+    const rows = (await answer.json()).data.commentVoList ?? [];
+    if (rows.length === 0) return count;
+    count += rows.length;
+  }
+}
+
+const scrollToEnd = (page: Locator) =>
+  page
+    .locator('ion-content')
+    .evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+
 test.describe('the article page', () => {
   test('long text and pictures; a like comes back to the card; favourite; comments post or are kept', async ({
     app,
   }) => {
     const { card, article } = await openArticleOne(app);
+    // The card's preview draws the post's markup: the topic by its name, the mention, the emoji.
+    await expect(card.locator('.article-view-preview')).toHaveText(
+      '新款钢质防盗门到货 防盗门 欢迎@李晓梅来店里看看😀',
+    );
     // The long text from the object store, in its three paragraphs, and the picture.
     await expect(article.locator('.article-paragraph')).toHaveText([
       '本店新到一批钢质防盗门，甲级防盗锁芯，面板一点二毫米冷轧钢。',
@@ -119,6 +142,76 @@ test.describe('the article page', () => {
     await expect(page.locator('.comment-footer', { hasText: '加载中...' })).toHaveCount(0);
     const ids = await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-comment-id')));
     expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  test('all comments: the end of the list is said once, after the last comment', async ({ app }) => {
+    await logIn(app, '13800000005');
+    const total = await commentCount(app, 1);
+    expect(total).toBeGreaterThanOrEqual(27);
+    const page = await openRoute(app, '/comment', { id: 1 });
+    const rows = page.getByTestId('comment-item');
+    await expect(rows).toHaveCount(10);
+    // The first comment has no replies: its summary says nothing of the end of the list.
+    await expect(page.getByTestId('comment-first').getByTestId('comment-item')).toBeVisible();
+    await expect(page.getByText('没有更多评论了')).toHaveCount(0);
+    await expect(page.getByText('没有更多内容了')).toHaveCount(0);
+    while ((await page.getByText('没有更多内容了').count()) === 0) {
+      await scrollToEnd(page);
+      await app.waitForTimeout(300);
+    }
+    await expect(rows).toHaveCount(total);
+    await expect(page.getByText('没有更多评论了')).toHaveCount(0);
+    const end = await page.getByText('没有更多内容了').boundingBox();
+    const last = await rows.last().boundingBox();
+    expect(end && last && end.y >= last.y + last.height).toBe(true);
+  });
+
+  test('all comments: a comment or a reply posted there shows in the list; a failure says why and keeps the text', async ({
+    app,
+    consoleErrors,
+  }) => {
+    await logIn(app, '13800000005');
+    const page = await openRoute(app, '/comment', { id: 1 });
+    const rows = page.getByTestId('comment-item');
+    await expect(rows).toHaveCount(10);
+
+    // Server down, then an HTML error page: the client's word, the text kept.
+    const field = page.getByLabel('评论内容');
+    await field.fill('服务器不在');
+    for (const how of ['server down', 'HTML error page'] as const) {
+      await whileFailing(app, '**/comment/save_comment?**', how, async () => {
+        await page.getByRole('button', { name: '发布', exact: true }).click();
+        await expect(toast(app, FAILURE_TEXT[how])).toBeVisible();
+        await expect(field).toHaveValue('服务器不在');
+      });
+    }
+    forgetMadeFailures(consoleErrors, 2);
+
+    // Taken: the comment shows at the top of the list.
+    const mine = `全部留言里的评论 ${Date.now()}`;
+    await field.fill(mine);
+    await page.getByRole('button', { name: '发布', exact: true }).click();
+    await expect(toast(app, '发布成功')).toBeVisible();
+    await expect(field).toHaveValue('');
+    await expect(page.getByTestId('comment-first')).toContainText(mine);
+
+    // A reply to the comment with a long thread, of which the list has its first replies only.
+    const threaded = rows.filter({ hasText: '第23条评论' });
+    if ((await threaded.count()) === 0) {
+      await scrollToEnd(page);
+      await expect(threaded).toHaveCount(1);
+    }
+    const link = threaded.locator('.comment-reply-link');
+    const before = Number((await link.textContent())?.match(/\d+/)?.[0]);
+    await threaded.locator('.comment-content').click();
+    const sheet = app.locator('.bottom-sheet-panel');
+    const reply = `全部留言里的回复 ${Date.now()}`;
+    await sheet.getByLabel('回复内容').fill(reply);
+    await sheet.getByRole('button', { name: '发布' }).click();
+    await expect(toast(app, '发送成功')).toBeVisible();
+    await expect(link).toHaveText(`点击显示${before + 1}条回复`);
+    await link.click();
+    await expect(app.locator('.bottom-sheet-panel').getByText(reply)).toBeVisible();
   });
 
   test('"我的创作" after a post today: one a day', async ({ app }) => {

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { APP_SERVER, logIn, toast } from './support/account';
+import { cutNextAnswer } from './support/cut_answer';
 import { e2eSettings } from './support/env';
+import { FAILURE_TEXT, forgetMadeFailures, whileFailing } from './support/failures';
 import { expect, test } from './support/fixtures';
 import { openRouteForResult } from './support/kit_handle';
 
@@ -88,6 +90,39 @@ test.describe('the post page', () => {
     // Leave the like as the seed had it.
     await page.getByTestId('detail-like').getByTestId('like-button').click();
     await expect.poll(async () => (await postAs(app, 1, 5)).voteUpStatus).toBe(liked);
+  });
+
+  test('a comment the server does not take stays in the panel, which says why', async ({
+    app,
+    consoleErrors,
+  }) => {
+    await logIn(app, '13800000005');
+    await openDetail(app, 9, 5);
+    const page = detail(app);
+    const panel = app.getByTestId('comment-dialog');
+    const text = `没送到的评论 ${Date.now()}`;
+    await page.getByTestId('detail-comment').click();
+    await panel.getByPlaceholder('写评论...').fill(text);
+
+    for (const how of ['server down', 'HTML error page'] as const) {
+      await whileFailing(app, '**/comment/save_comment?**', how, async () => {
+        await panel.getByRole('button', { name: '发送' }).click();
+        await expect(toast(app, FAILURE_TEXT[how])).toBeVisible();
+        await expect(panel.getByPlaceholder('写评论...')).toHaveValue(text);
+      });
+    }
+    forgetMadeFailures(consoleErrors, 2);
+
+    // Written, but the answer is cut: the text stays, and the list behind shows it was taken.
+    await cutNextAnswer(app, '/comment/save_comment');
+    await expect(toast(app, '错误响应')).toHaveCount(0);
+    await panel.getByRole('button', { name: '发送' }).click();
+    await expect(toast(app, '错误响应')).toBeVisible();
+    await expect(panel.getByPlaceholder('写评论...')).toHaveValue(text);
+    await expect(page.getByTestId('comment-text').filter({ hasText: text })).toHaveCount(1);
+    await panel.getByRole('button', { name: '关闭' }).click();
+    await expect(panel).toBeHidden();
+    expect((await postAs(app, 9, 5)).commentVoList?.filter((c) => c.content === text)).toHaveLength(1);
   });
 
   test('the comment detail page pages its replies twenty at a time', async ({ app }) => {

@@ -4,6 +4,8 @@ import { CachedImage } from '../component/cached_image';
 import type { ArticleListData } from '../model/article_response';
 import { openImageZoomPage } from '../ui/ImageZoomPage';
 import { feedMedia, opensZoomPage } from './article_media';
+import { CARD_PREVIEW } from './parsed_text';
+import { PreviewText } from './preview_text';
 import { VideoView } from './video_view';
 import { VoteButton } from './vote_button';
 import './feed_card.css';
@@ -11,18 +13,13 @@ import './feed_card.css';
 // What the home feed rows and the forum rows have in common: the text preview, the
 // media under it and the counters row.
 
-const PREVIEW_LENGTH = 50;
-
-/** An emoji code ("[/" + code point + "]") or one character: what a cut never splits. */
-const UNIT = /\[\/\d+\]|[\s\S]/gu;
-
-/**
- * The post text of a row: without "#", cut to its first 50 characters (no mark at the
- * cut). An emoji counts as one character and is never cut in two.
- */
-export function feedPreview(content: string | null | undefined): string {
-  const units = (content ?? '').replaceAll('#', '').match(UNIT) ?? [];
-  return units.length > PREVIEW_LENGTH ? units.slice(0, PREVIEW_LENGTH).join('') : units.join('');
+/** The post text of a row: without "#", its first 50 characters, markup drawn as the post text draws it. */
+export function FeedPreview(props: { content: string | null | undefined }) {
+  return (
+    <div className="feed-preview">
+      <PreviewText text={props.content} {...CARD_PREVIEW} />
+    </div>
+  );
 }
 
 /**

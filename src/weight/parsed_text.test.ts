@@ -6,8 +6,10 @@ import {
   MENTION_PATTERN,
   MORE_PATTERN,
   ParsedType,
+  type PreviewOptions,
   parseText,
   postDisplayText,
+  previewPieces,
   renderEmoji,
   renderMention,
   renderMore,
@@ -131,6 +133,15 @@ describe('postDisplayText', () => {
     expect(postDisplayText('字'.repeat(50), false)).toBe('字'.repeat(50));
   });
 
+  it.each([
+    ['an emoji code', `${'字'.repeat(44)}[/128512]尾`, `${'字'.repeat(44)}`],
+    ['a mention', `${'字'.repeat(44)}[@李晓梅:2]`, `${'字'.repeat(44)}`],
+    ['a topic', `${'字'.repeat(45)}#门窗:2#`, `${'字'.repeat(45)}`],
+    ['a line break', `${'字'.repeat(47)}\\n${'字'.repeat(5)}`, `${'字'.repeat(47)}`],
+  ])('never splits %s at the cut', (_, text, kept) => {
+    expect(postDisplayText(text, false)).toBe(`${kept} ... 全文`);
+  });
+
   it('never splits a surrogate pair', () => {
     const text = `${'a'.repeat(47)}😀${'b'.repeat(10)}`;
     expect(postDisplayText(text, false)).toBe(`${'a'.repeat(47)} ... 全文`);
@@ -138,5 +149,62 @@ describe('postDisplayText', () => {
 
   it('turns backslash-n into line breaks', () => {
     expect(postDisplayText('一\\n二', true)).toBe('一\n二');
+  });
+});
+
+const a = (n: number) => 'a'.repeat(n);
+const notices: PreviewOptions = { max: 50, more: '...' };
+const favourites: PreviewOptions = { max: 50, dropHashes: true };
+const cards: PreviewOptions = { max: 50, dropHashes: true, count: 'shown' };
+
+describe('previewPieces', () => {
+  // Links are written <like this>; everything else is the text as it shows.
+  const preview = (text: string, options: PreviewOptions) =>
+    previewPieces(text, options)
+      .map((p) => (p.rule?.style === 'link' ? `<${p.text}>` : p.text))
+      .join('');
+
+  it.each([
+    ['an emoji code as the emoji', '新家的门[/128512]', {}, '新家的门😀'],
+    ['an emoji code that is no character', '[/abc][/99999999999]好', {}, '好'],
+    ['a mention as its name', '欢迎[@李晓梅:2]来', {}, '欢迎<@李晓梅>来'],
+    ['a topic without its id', '特价 #门窗:2#', {}, '特价 <#门窗#>'],
+    ['a topic without "#" where they are left out', '特价 #门窗:2# 第#1', favourites, '特价 <门窗> 第1'],
+    [
+      'page markup as text',
+      '<b>不是粗体</b> <img src=x onerror=alert(1)>',
+      {},
+      '<b>不是粗体</b> <img src=x onerror=alert(1)>',
+    ],
+    ['half a code as text', '[@没有结尾 #半个话题 [/12', {}, '[@没有结尾 #半个话题 [/12'],
+    ['backslash-n as a line break', '一\\n二', {}, '一\n二'],
+    ['50 units whole', a(50), notices, a(50)],
+    ['51 units cut to 50 with the mark', a(51), notices, `${a(50)}...`],
+    ['nothing added without a mark', a(60), favourites, a(50)],
+    ['"#" left out before counting', `${a(25)}#${a(25)}`, favourites, a(50)],
+    ['a code that fits is kept', `${a(41)}[/128512]`, notices, `${a(41)}😀`],
+    ['an emoji code across the cut goes whole', `${a(45)}[/128512]x`, notices, `${a(45)}...`],
+    ['a mention across the cut goes whole', `${a(45)}[@李晓梅:2]`, notices, `${a(45)}...`],
+    ['a topic across the cut goes whole', `${a(47)}#门窗:2#`, favourites, a(47)],
+    ['a line break across the cut goes whole', `${a(49)}\\nb`, notices, `${a(49)}...`],
+    ['an emoji across the cut goes whole', `${a(49)}😀b`, notices, `${a(49)}...`],
+    ['an emoji that fits is kept', `${a(48)}😀bbb`, notices, `${a(48)}😀...`],
+    ['a family emoji is never split', `${a(45)}👨‍👩‍👧‍👦bb`, favourites, a(45)],
+    ['a flag is never split', `${a(48)}🇨🇳x`, favourites, a(48)],
+    [
+      'cards count an emoji code as the one character it shows',
+      `${'门'.repeat(49)}[/128512]尾`,
+      cards,
+      `${'门'.repeat(49)}😀`,
+    ],
+    ['cards count characters, not units', '😀'.repeat(60), cards, '😀'.repeat(50)],
+    ['cards show a topic by its name', '新品 #防盗门:1# 到货', cards, '新品 <防盗门> 到货'],
+  ])('%s', (_, text, options, shown) => {
+    expect(preview(text, options)).toBe(shown);
+  });
+
+  it('draws only text pieces; a row keeps its own tap', () => {
+    const pieces = previewPieces('[@张伟:3] #防盗门# [/128077]', {});
+    expect(pieces.every((p) => p.rule?.onTap === undefined)).toBe(true);
   });
 });

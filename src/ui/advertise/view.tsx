@@ -22,6 +22,7 @@ import { ArticleToggles } from '../../weight/article_toggles';
 import { Carousel } from '../../weight/carousel';
 import { Dialogs } from '../../weight/dialogs';
 import { EmojiTextField } from '../../weight/message_emoji/emoji_text_field';
+import { PreviewText } from '../../weight/preview_text';
 import { VideoView } from '../../weight/video_view';
 import { WidgetPublisher } from '../../weight/widget_publisher';
 import { closeCommentSheetAndClear } from '../comment/comment_sheet';
@@ -109,7 +110,7 @@ function ImageHeader(props: { url: string | null | undefined }) {
   );
 }
 
-function BlockComment(props: { comment: CommentVoList }) {
+export function BlockComment(props: { comment: CommentVoList }) {
   const { comment } = props;
   const replies = (comment.replyList ?? []).slice(0, 2);
   return (
@@ -120,13 +121,18 @@ function BlockComment(props: { comment: CommentVoList }) {
         <span className="comment-gap" />
         <span className="advertise-comment-age">{XDateUtils.getTimeAgo(comment.createDate)}</span>
       </div>
-      <div className="advertise-comment-content">{comment.content}</div>
+      <div className="advertise-comment-content">
+        <PreviewText text={comment.content} />
+      </div>
       {replies.length > 0 && (
         <div className="advertise-comment-replies">
           {replies.map((r) => (
             <div key={r.id} className="advertise-comment-reply">
               <ImageHeader url={r.replyAvatarUrl} />
-              <span>{`${r.replyUserName}:回复  ${r.replyTargetUserName} ${r.content}`}</span>
+              <span>
+                {`${r.replyUserName}:回复  ${r.replyTargetUserName} `}
+                <PreviewText text={r.content} />
+              </span>
             </div>
           ))}
         </div>

@@ -10,8 +10,9 @@ import { decoded, post } from '../../test/model_fixtures';
 import { mountApp, unmountApp } from '../../test/render';
 import { signInOnServer } from '../../test/signed_in';
 import { WxUtils } from '../../utils/WxUtils';
+import { CARD_PREVIEW, previewShown } from '../../weight/parsed_text';
 import { openCommentPage } from '../comment/open_comment';
-import { ArticleView, previewText } from './article_view';
+import { ArticleView } from './article_view';
 import { openArticlePage } from './open_article';
 
 // The article page and its card against the seeded stand-in. Post ids above 90000 are
@@ -170,7 +171,7 @@ describe('ArticleView', () => {
     ['a 50-character text', 'b'.repeat(50), 'b'.repeat(50)],
     ['a text with "#"', '#话题# 内容', '话题 内容'],
   ])('previews %s', (_, content, shown) => {
-    expect(previewText(content)).toBe(shown);
+    expect(previewShown(content, CARD_PREVIEW)).toBe(shown);
   });
 
   it('shows a gap without files, and opens the article page when tapped', async () => {

@@ -4,6 +4,8 @@ import { useState } from 'react';
 import { CachedImage } from '../../component/cached_image';
 import type { ArticleListData } from '../../model/article_response';
 import { IStrings } from '../../utils/IStrings';
+import { CARD_PREVIEW } from '../../weight/parsed_text';
+import { PreviewText } from '../../weight/preview_text';
 import { VideoView } from '../../weight/video_view';
 import { VoteButton } from '../../weight/vote_button';
 import { WidgetPublisher } from '../../weight/widget_publisher';
@@ -12,14 +14,6 @@ import { splitFiles } from './logic';
 import { openArticlePage } from './open_article';
 import { shareAppName } from './share_app_name';
 import './article_view.css';
-
-const PREVIEW_LENGTH = 50;
-
-/** The card's preview: the text without "#", cut to its first 50 characters. */
-export function previewText(content: string | null | undefined): string {
-  const chars = Array.from((content ?? '').replaceAll('#', ''));
-  return chars.length > PREVIEW_LENGTH ? chars.slice(0, PREVIEW_LENGTH).join('') : chars.join('');
-}
 
 function Media(props: { files: string[] }) {
   const { files } = props;
@@ -77,7 +71,9 @@ export function ArticleView(props: { article: ArticleListData }) {
         subtitle={article.releaseLocation ?? ''}
       />
       <div className="article-view-title">{article.title ?? ''}</div>
-      <div className="article-view-preview">{previewText(article.content)}</div>
+      <div className="article-view-preview">
+        <PreviewText text={article.content} {...CARD_PREVIEW} />
+      </div>
       <Media files={splitFiles(article.files)} />
       <div className="article-view-footer">
         <span className="article-view-column">

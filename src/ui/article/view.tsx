@@ -16,6 +16,7 @@ import { WxUtils } from '../../utils/WxUtils';
 import { isShareableLink } from '../../weight/article_detail_top';
 import { ArticleToggles } from '../../weight/article_toggles';
 import { Dialogs } from '../../weight/dialogs';
+import { PreviewText } from '../../weight/preview_text';
 import { VideoView } from '../../weight/video_view';
 import { WidgetPublisher } from '../../weight/widget_publisher';
 import { closeCommentSheetAndClear } from '../comment/comment_sheet';
@@ -39,7 +40,7 @@ function Body(props: { logic: ArticleLogic }) {
       {paragraphs.map((p, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: paragraphs have no identity but their place
         <p className="article-paragraph" key={i}>
-          {p}
+          <PreviewText text={p} />
         </p>
       ))}
       {logic.files.map((file, i) =>

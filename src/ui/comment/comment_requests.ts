@@ -18,15 +18,29 @@ export type CommentsOutcome =
   /** No answer: the transport's message. */
   | { kind: 'failed'; message: string };
 
-export type PostOutcome = { ok: true } | { ok: false; message: string | null };
+/**
+ * How a comment or reply post went. Taken: the new record's id when the answer names
+ * it. Not taken: the text for the user (the server's message, else the HTTP client's
+ * failure text), and whether the server said no; without its word the post may have
+ * been written all the same (a lost or unreadable answer).
+ */
+export type PostOutcome = { ok: true; id: number | null } | { ok: false; message: string; refused: boolean };
 
-function envelopeOf(text: string): { code: unknown; message: unknown } | null {
+/** The bad-response text of the HTTP client, for an answer that is no envelope. */
+const BAD_ANSWER = '错误响应';
+
+function envelopeOf(text: string): { code: unknown; message: unknown; data: unknown } | null {
   try {
     const body = decodeJson(text);
-    return isJsonObject(body) ? { code: body.code, message: body.message } : null;
+    return isJsonObject(body) ? { code: body.code, message: body.message, data: body.data } : null;
   } catch {
     return null;
   }
+}
+
+function idOf(data: unknown): number | null {
+  const id = isJsonObject(data) ? data.id : undefined;
+  return typeof id === 'number' && Number.isSafeInteger(id) ? id : null;
 }
 
 /** One page of the comments of `articleId`, with the post they belong to. */
@@ -68,7 +82,7 @@ async function postForCode(
   parameters: Record<string, string | number>,
   showLoading = false,
 ): Promise<PostOutcome> {
-  let transport: string | null = null;
+  let transport = '';
   const answer = await HttpUtil.getInstance().postRequest(url, {
     parameters,
     showLoading,
@@ -77,11 +91,14 @@ async function postForCode(
       console.log(message);
     },
   });
-  if (!answer) return { ok: false, message: transport };
-  if (answer.status !== 200) return { ok: false, message: null };
+  if (!answer) return { ok: false, message: transport || '未知错误', refused: false };
+  if (answer.status !== 200) return { ok: false, message: BAD_ANSWER, refused: false };
   const envelope = envelopeOf(answer.data);
-  if (envelope?.code === 200) return { ok: true };
-  return { ok: false, message: typeof envelope?.message === 'string' ? envelope.message : null };
+  if (envelope?.code === 200) return { ok: true, id: idOf(envelope.data) };
+  if (!envelope || typeof envelope.code !== 'number')
+    return { ok: false, message: BAD_ANSWER, refused: false };
+  const said = typeof envelope.message === 'string' ? envelope.message.trim() : '';
+  return { ok: false, message: said || BAD_ANSWER, refused: true };
 }
 
 /** A new top-level comment on `articleId` by `userId`; `showLoading` puts up the wait dialog meanwhile. */

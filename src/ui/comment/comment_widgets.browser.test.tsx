@@ -76,10 +76,12 @@ describe('badges', () => {
 });
 
 describe('commentItem', () => {
-  it('shows markup, mentions and emoji codes as they were written', async () => {
+  it('shows page markup as text, and mentions, topics and emoji codes as a post shows them', async () => {
     const written = '<img src=x onerror=alert(1)><b>粗</b> [@张伟:3] #话题# [/128512]';
     show(commentItem({ comment: aComment({ content: written }), ontabReply: () => {} }));
-    await expect.poll(() => text('.comment-content')).toEqual([written]);
+    await expect
+      .poll(() => text('.comment-content'))
+      .toEqual(['<img src=x onerror=alert(1)><b>粗</b> @张伟 #话题# 😀']);
     expect(document.querySelector('.comment-content img, .comment-content b')).toBeNull();
   });
 

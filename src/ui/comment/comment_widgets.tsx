@@ -6,12 +6,13 @@ import type { CommentVoList, ReplyList } from '../../model/article_response';
 import { Kit } from '../../platform/kit';
 import { CacheUtil } from '../../utils/cache_util';
 import { XDateUtils } from '../../utils/date';
+import { PreviewText } from '../../weight/preview_text';
 import { VoteButton } from '../../weight/vote_button';
 import './comment.css';
 
 // The rows and summaries of comments and replies. They keep no state: the records
-// are the caller's, and a like writes into the comment record it was given. Texts are
-// drawn as they came (markup, mentions and emoji codes included), never as markup.
+// are the caller's, and a like writes into the comment record it was given. A text's
+// emoji, mentions and topics show as a post's do; page markup in it stays text.
 //
 // The "发帖人" badge needs the post's author, which a comment or reply record does not
 // carry: every caller holds the post (the article page its record, the all-comments
@@ -81,7 +82,9 @@ export function commentItem(props: CommentItemProps): ReactElement {
           }}
         />
       </div>
-      <div className="comment-content">{comment.content}</div>
+      <div className="comment-content">
+        <PreviewText text={comment.content} />
+      </div>
       <div className="comment-bottom">
         <span className="comment-age">{`${XDateUtils.getTimeAgo(comment.createDate)}  回复`}</span>
         <span className="comment-gap" />
@@ -141,7 +144,7 @@ export function ReplyListItem(props: ReplyListItemProps) {
       </div>
       <div className="comment-content">
         {`回复 ${reply.replyTargetUserName} `}
-        {reply.content}
+        <PreviewText text={reply.content} />
       </div>
       <div className="comment-bottom">
         <span className="comment-age">{XDateUtils.getTimeAgo(reply.createDate)}</span>
@@ -172,7 +175,8 @@ function SummaryBox(props: {
           // biome-ignore lint/suspicious/noArrayIndexKey: at most two fixed lines
           <div className="comment-summary-line" key={i}>
             <span className="comment-summary-name">{line.name}</span>
-            {` : ${line.content}`}
+            {' : '}
+            <PreviewText text={line.content} />
           </div>
         ))
       )}

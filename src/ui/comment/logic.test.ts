@@ -17,7 +17,8 @@ import { CommentLogic } from './logic';
 // The all-comments controller's paging and posts, against a canned server at the
 // transport seam: each request takes the next queued answer (or hangs up, or waits).
 
-type Canned = { body: unknown } | 'hang up' | { wait: Promise<void>; body: unknown };
+type Canned =
+  { body: unknown } | 'hang up' | { wait: Promise<void>; body: unknown } | { status: number; html: string };
 
 let server: FastifyInstance;
 let port = 0;
@@ -37,7 +38,11 @@ beforeAll(async () => {
         routes(app) {
           const answer = async (
             req: { url: string; query: unknown },
-            reply: { hijack(): void; raw: { destroy(): void } },
+            reply: {
+              hijack(): void;
+              raw: { destroy(): void };
+              code(n: number): { type(t: string): { send(b: string): unknown } };
+            },
           ) => {
             asked.push({ path: req.url.split('?')[0], ...(req.query as Record<string, string>) });
             const next = queue.shift() ?? { body: { code: 500, message: '没有安排', data: null } };
@@ -46,6 +51,7 @@ beforeAll(async () => {
               reply.raw.destroy();
               return;
             }
+            if ('html' in next) return reply.code(next.status).type('text/html').send(next.html);
             if ('wait' in next) await next.wait;
             return next.body;
           };
@@ -129,7 +135,7 @@ describe('paging', () => {
     expect(l.loadError).toBeNull();
   });
 
-  it('a reply while a page loads starts no second load: nothing twice, nothing skipped', async () => {
+  it('a reply while a page loads waits for it, then the shown pages come again: nothing twice, nothing skipped', async () => {
     let release = () => {};
     const wait = new Promise<void>((done) => {
       release = done;
@@ -137,13 +143,19 @@ describe('paging', () => {
     queue.push(page(1, 2));
     const l = logic();
     await l.getCommentListHttp(101);
-    queue.push({ wait, body: page(3, 4).body }, { body: { code: 200, message: 'ok', data: null } }, page(5));
+    queue.push(
+      { wait, body: page(3, 4).body },
+      { body: { code: 200, message: 'ok', data: null } },
+      page(1, 2),
+      page(3, 4),
+    );
     const loading = l.getCommentListHttp(101);
     expect(await l.saveReply('好', 2, 5, 1, 101)).toBe(0);
     release();
     await loading;
+    await vi.waitFor(() => expect(pagesAsked()).toEqual(['1', '2', '1', '2']));
+    await vi.waitFor(() => expect(l.isLoading).toBe(false));
     expect(l.comments.map((c) => c.id)).toEqual([1, 2, 3, 4]);
-    expect(pagesAsked()).toEqual(['1', '2']);
     expect(l.page).toBe(3);
   });
 
@@ -172,31 +184,112 @@ describe('paging', () => {
 
 describe('posts', () => {
   it.each([
-    ['taken', { body: { code: 200, message: '评论成功', data: null } }, true, '回复成功'],
-    ['refused', { body: { code: 401, message: '请先登录', data: null } }, false, '回复失败'],
-    ['lost', 'hang up' as const, false, '回复失败'],
+    ['taken', { body: { code: 200, message: '评论成功', data: { id: 9 } } }, true, '回复成功'],
+    [
+      "refused with the server's word",
+      { body: { code: 401, message: '请先登录', data: null } },
+      false,
+      '请先登录',
+    ],
+    ['refused without a word', { body: { code: 500, message: '', data: null } }, false, '错误响应'],
+    [
+      'answered with an HTML error page',
+      { status: 500, html: '<html><body>500</body></html>' },
+      false,
+      '错误响应',
+    ],
+    ['lost', 'hang up' as const, false, '无法连接服务器'],
   ])('a comment %s', async (_, answer, taken, toast) => {
-    queue.push(answer as Canned);
-    expect(await logic().saveComment('<b>好</b> [/128512]', 5, 101)).toBe(taken);
+    queue.push(answer as Canned, page());
+    const l = logic();
+    expect(await l.saveComment('<b>好</b> [/128512]', 5, 101)).toBe(taken);
     expect(overlayStore.get().toast?.message).toBe(toast);
+    await vi.waitFor(() => expect(l.isLoading).toBe(false));
     const sent = asked.find((a) => a.path === '/comment/save_comment');
     expect(sent).toMatchObject({ articleId: '101', content: '<b>好</b> [/128512]', mainCommentUserId: '5' });
     expect(sent?.createDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(sent?.updateDate).toBe(sent?.createDate);
   });
 
-  it.each([
-    ['refused', { body: { code: 500, message: '失败', data: null } }],
-    ['lost', 'hang up' as const],
-  ])('a reply %s answers -1 and loads nothing', async (_, answer) => {
-    queue.push(answer as Canned);
-    expect(await logic().saveReply('好', 2, 5, 11, 101)).toBe(-1);
+  it('a comment taken shows in the list: the shown pages come again in its place', async () => {
+    queue.push(page(3, 2), page(1));
+    const l = logic();
+    await l.getCommentListHttp(101);
+    await l.getCommentListHttp(101);
+    queue.push({ body: { code: 200, message: '评论成功', data: null } }, page(4, 3), page(2, 1));
+    expect(await l.saveComment('新评论', 5, 101)).toBe(true);
+    await vi.waitFor(() => expect(l.comments.map((c) => c.id)).toEqual([4, 3, 2, 1]));
+    expect(pagesAsked()).toEqual(['1', '2', '1', '2']);
+    expect(l.page).toBe(3);
+    expect(l.isLoading).toBe(false);
+  });
+
+  it('a comment whose answer was lost: the list shows whether it was written, and a failed reload offers a retry', async () => {
+    queue.push(page(2, 1));
+    const l = logic();
+    await l.getCommentListHttp(101);
+    queue.push('hang up', 'hang up', page(3, 2, 1));
+    expect(await l.saveComment('丢了答复', 5, 101)).toBe(false);
+    await vi.waitFor(() => expect(l.loadError).toBe('无法连接服务器'));
+    expect(l.comments.map((c) => c.id)).toEqual([2, 1]);
+    l.retry();
+    await vi.waitFor(() => expect(l.comments.map((c) => c.id)).toEqual([3, 2, 1]));
+    expect(l.loadError).toBeNull();
+  });
+
+  it('a comment refused loads nothing', async () => {
+    queue.push({ body: { code: 401, message: '请先登录', data: null } });
+    await logic().saveComment('好', 5, 101);
+    await new Promise((done) => setTimeout(done, 50));
     expect(pagesAsked()).toEqual([]);
+  });
+
+  it.each([
+    ['refused', { body: { code: 500, message: '失败', data: null } }, []],
+    ['lost', 'hang up' as const, ['1']],
+  ])('a reply %s answers -1', async (_, answer, reloaded) => {
+    queue.push(answer as Canned, page());
+    expect(await logic().saveReply('好', 2, 5, 11, 101)).toBe(-1);
+    await new Promise((done) => setTimeout(done, 50));
+    expect(pagesAsked()).toEqual(reloaded);
     expect(asked[0]).toMatchObject({
       commentId: '11',
       replyTargetUserId: '2',
       replyUserId: '5',
       content: '好',
     });
+  });
+
+  const withReplies = (id: number, replyIds: number[]) => ({
+    ...comment,
+    id,
+    replyList: replyIds.map((r) => ({ ...comment.replyList[0], id: r, commentId: id })),
+  });
+  const pageOf = (...comments: unknown[]) => ({
+    body: { code: 200, message: 'ok', data: { id: 101, userId: 2, commentVoList: comments } },
+  });
+
+  it('a reply taken shows under its comment when the first replies lack it, and only once', async () => {
+    queue.push(pageOf(withReplies(11, [1, 2, 3, 4, 5])));
+    const l = logic();
+    await l.getCommentListHttp(101);
+    // The comment comes again with its first five replies only.
+    queue.push(
+      { body: { code: 200, message: '回复成功', data: { id: 77 } } },
+      pageOf(withReplies(11, [1, 2, 3, 4, 5])),
+    );
+    expect(await l.saveReply('谢谢', 2, 5, 11, 101, { name: '李晓梅', avatarUrl: '' })).toBe(0);
+    await vi.waitFor(() => expect(pagesAsked()).toEqual(['1', '1']));
+    await vi.waitFor(() => expect(l.isLoading).toBe(false));
+    const replies = l.comments[0].replyList ?? [];
+    expect(replies.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 77]);
+    expect(replies[5]).toMatchObject({ content: '谢谢', replyUserId: 5, replyTargetUserName: '李晓梅' });
+    // Once the server lists it among the first replies, it is not shown twice.
+    queue.push(
+      { body: { code: 200, message: '回复成功', data: { id: 78 } } },
+      pageOf(withReplies(11, [1, 77, 78])),
+    );
+    await l.saveReply('再谢', 2, 5, 11, 101);
+    await vi.waitFor(() => expect((l.comments[0].replyList ?? []).map((r) => r.id)).toEqual([1, 77, 78]));
   });
 });

@@ -5,12 +5,12 @@ import { TopAppBar } from '../../component/app_bar';
 import { CircleImage } from '../../component/circle_image';
 import { useControllerText } from '../../component/text_editing_controller';
 import type { CommentVoList } from '../../model/article_response';
-import { Kit, useController } from '../../platform/kit';
+import { Builder, Kit, useController } from '../../platform/kit';
 import { CacheUtil } from '../../utils/cache_util';
 import { XToast } from '../../utils/toast';
 import { Dialogs } from '../../weight/dialogs';
 import { commentItem, ReplyListItem, replyDetail } from './comment_widgets';
-import { type CommentLogic, registerCommentLogic } from './logic';
+import { type CommentLogic, type ReplyTarget, registerCommentLogic } from './logic';
 import '../article/article.css';
 
 /** The page of "/comment", pushed with {"id": article id}; each page has a controller of its own. */
@@ -39,7 +39,12 @@ function ReplyField(props: { logic: CommentLogic }) {
 }
 
 /** The reply sheet for (comment, the user answered). */
-function showDialogReply(logic: CommentLogic, commentId: number, replyTargetUserId: number): void {
+function showDialogReply(
+  logic: CommentLogic,
+  commentId: number,
+  replyTargetUserId: number,
+  target: ReplyTarget,
+): void {
   const send = async () => {
     if (Kit.isBottomSheetOpen) Kit.back();
     const content = logic.replyInput.text;
@@ -49,7 +54,14 @@ function showDialogReply(logic: CommentLogic, commentId: number, replyTargetUser
       XToast.show('请先登录');
       return;
     }
-    const result = await logic.saveReply(content, replyTargetUserId, user.id, commentId, logic.articleId);
+    const result = await logic.saveReply(
+      content,
+      replyTargetUserId,
+      user.id,
+      commentId,
+      logic.articleId,
+      target,
+    );
     if (result < 0) {
       // The text stays in the reply field for another try.
       XToast.show('发送失败');
@@ -69,25 +81,44 @@ function showDialogReply(logic: CommentLogic, commentId: number, replyTargetUser
   setTimeout(() => logic.replyFocus.requestFocus(), 300);
 }
 
-/** The replies delivered with `comment`, in a sheet; a reply opens the reply sheet above it. */
+/**
+ * The replies delivered with `comment`, in a sheet; a reply opens the reply sheet above
+ * it. The sheet follows the list, so a reply sent from it shows in it.
+ */
 function showReplyDetail(comment: CommentVoList, logic: CommentLogic): void {
-  const replies = comment.replyList ?? [];
-  if (replies.length === 0) return;
+  if ((comment.replyList ?? []).length === 0) return;
   Dialogs.showBottomSheetWithWidget(
-    <div>
-      {replies.map((reply) => (
-        <ReplyListItem
-          key={reply.id}
-          reply={reply}
-          articleUserId={logic.articleUserId}
-          ontab={() => {}}
-          onTap={() => showDialogReply(logic, comment.id, reply.replyUserId)}
-        />
-      ))}
-    </div>,
+    <Builder controller={logic}>
+      {() => {
+        const shown = logic.comments.find((c) => c.id === comment.id) ?? comment;
+        return (
+          <div>
+            {(shown.replyList ?? []).map((reply) => (
+              <ReplyListItem
+                key={reply.id}
+                reply={reply}
+                articleUserId={logic.articleUserId}
+                ontab={() => {}}
+                onTap={() =>
+                  showDialogReply(logic, shown.id, reply.replyUserId, {
+                    name: reply.replyUserName,
+                    avatarUrl: reply.replyAvatarUrl,
+                  })
+                }
+              />
+            ))}
+          </div>
+        );
+      }}
+    </Builder>,
     null,
   );
 }
+
+const commentAuthor = (comment: CommentVoList): ReplyTarget => ({
+  name: comment.mainCommentUserName,
+  avatarUrl: comment.mainCommentAvatarUrl,
+});
 
 function Footer(props: { logic: CommentLogic }) {
   const { logic } = props;
@@ -103,7 +134,7 @@ function Footer(props: { logic: CommentLogic }) {
   return null;
 }
 
-function BottomInput(props: { logic: CommentLogic }) {
+function BottomInput(props: { logic: CommentLogic; onPosted: () => void }) {
   const { logic } = props;
   const text = useControllerText(logic.bottomInput);
   const me = CacheUtil.getUser();
@@ -117,6 +148,7 @@ function BottomInput(props: { logic: CommentLogic }) {
     if (await logic.saveComment(content, me.id, logic.articleId)) {
       logic.bottomInput.clear();
       XToast.show('发布成功');
+      props.onPosted();
     }
   };
   return (
@@ -180,12 +212,14 @@ export function CommentPage(props: { logic: CommentLogic }) {
                 comment: first,
                 ontabReply: () => {},
                 articleUserId: logic.articleUserId,
-                onTap: () => showDialogReply(logic, first.id, first.mainCommentUserId),
+                onTap: () => showDialogReply(logic, first.id, first.mainCommentUserId, commentAuthor(first)),
               })}
           </div>
-          {replyDetail(() => {
-            if (first) showReplyDetail(first, logic);
-          }, first?.replyList ?? [])}
+          {/* "没有更多评论了" of an empty summary would read as the end of the list while comments follow. */}
+          {(!first || (first.replyList ?? []).length > 0) &&
+            replyDetail(() => {
+              if (first) showReplyDetail(first, logic);
+            }, first?.replyList ?? [])}
           <hr className="article-divider" />
           {others.map((comment) => (
             <div key={comment.id}>
@@ -195,7 +229,7 @@ export function CommentPage(props: { logic: CommentLogic }) {
                 articleUserId: logic.articleUserId,
                 onTap: () => {
                   console.log('GestureDetector ontap');
-                  showDialogReply(logic, comment.id, comment.mainCommentUserId);
+                  showDialogReply(logic, comment.id, comment.mainCommentUserId, commentAuthor(comment));
                 },
               })}
             </div>
@@ -203,7 +237,8 @@ export function CommentPage(props: { logic: CommentLogic }) {
           <Footer logic={logic} />
         </div>
       </IonContent>
-      <BottomInput logic={logic} />
+      {/* The list comes again after a post; its top is where a new comment goes. */}
+      <BottomInput logic={logic} onPosted={() => void content.current?.scrollToTop(300)} />
     </IonPage>
   );
 }

@@ -158,6 +158,16 @@ describe('HomePage', () => {
     ).toEqual(['智能锁']);
   });
 
+  it('the keyboard search key opens the search page as the icon does', async () => {
+    routes['/article/get_user_search'] = () => envelope([{ ...searchShop, shopName: '指纹锁店' }]);
+    openHome();
+    await userEvent.type(page.getByPlaceholder('搜索'), '指纹锁{Enter}');
+    await expect.element(page.getByText('指纹锁店')).toBeVisible();
+    expect(
+      asked.filter((a) => a.path === '/article/get_user_search').map((a) => a.query.get('value')),
+    ).toEqual(['指纹锁']);
+  });
+
   it('cuts the preview at 50 characters without "#"', async () => {
     routes['/article/get_new_article_limit'] = () =>
       envelope({
@@ -189,6 +199,24 @@ describe('SearchPage', () => {
     expect(paths()).not.toContain('/article/get_user_search');
     await userEvent.click(page.getByRole('button', { name: '搜索', exact: true }).last());
     await expect.element(page.getByText('没有更多内容了')).toBeVisible();
+  });
+
+  it('the keyboard search key searches the typed text as "搜索" does', async () => {
+    openSearch();
+    await userEvent.type(page.getByPlaceholder('搜索'), '宝盾');
+    // Enter that ends a pinyin composition only takes the characters.
+    page
+      .getByPlaceholder('搜索')
+      .element()
+      .dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true }));
+    await new Promise((done) => setTimeout(done, 100));
+    expect(paths()).not.toContain('/article/get_user_search');
+    await userEvent.keyboard('{Enter}');
+    await expect.element(page.getByText('宝盾店')).toBeVisible();
+    expect(
+      asked.filter((a) => a.path === '/article/get_user_search').map((a) => a.query.get('value')),
+    ).toEqual(['宝盾']);
+    expect(document.querySelectorAll('.kit-route')).toHaveLength(1);
   });
 
   it('a chip searches its word; a row opens the owner; typing stays on the page', async () => {

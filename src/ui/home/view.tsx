@@ -10,8 +10,9 @@ import { WxUtils } from '../../utils/WxUtils';
 import { isShareableLink } from '../../weight/article_detail_top';
 import { openBanner } from '../../weight/banner_tap';
 import { Carousel } from '../../weight/carousel';
-import { FeedCounters, FeedMedia, feedPreview } from '../../weight/feed_card';
+import { FeedCounters, FeedMedia, FeedPreview } from '../../weight/feed_card';
 import { WidgetPublisher } from '../../weight/widget_publisher';
+import { onSearchKey } from '../../weight/widgets/CustomAppBar';
 import { KvlSliverList } from '../../weight/widgets/loadrefreshlist/my_refresh_load_sliverlist';
 import { searchPageFactory } from '../search/view';
 import { HomeLogic } from './logic';
@@ -84,6 +85,7 @@ function BannerBlock(props: { logic: HomeLogic }) {
 
 function SearchBox(props: { controller: TextEditingController }) {
   const text = useControllerText(props.controller);
+  const openSearch = () => void Kit.to(searchPageFactory, { arguments: props.controller.text });
   return (
     <div className="home-search-panel">
       <input
@@ -91,16 +93,13 @@ function SearchBox(props: { controller: TextEditingController }) {
         value={text}
         placeholder="搜索"
         aria-label="搜索"
+        enterKeyHint="search"
         onChange={(e) => {
           props.controller.text = e.target.value;
         }}
+        onKeyDown={onSearchKey(openSearch)}
       />
-      <button
-        type="button"
-        className="home-search-icon plain-tap"
-        aria-label="搜索店铺"
-        onClick={() => void Kit.to(searchPageFactory, { arguments: props.controller.text })}
-      >
+      <button type="button" className="home-search-icon plain-tap" aria-label="搜索店铺" onClick={openSearch}>
         <IonIcon icon={search} />
       </button>
     </div>
@@ -171,7 +170,7 @@ function HomeFeedCard(props: { article: ArticleListData; logic: HomeLogic }) {
         subtitle={subtitle}
       />
       <div className="feed-title">{article.title}</div>
-      <div className="feed-preview">{feedPreview(article.content)}</div>
+      <FeedPreview content={article.content} />
       <FeedMedia files={article.files} zoomAll={false} />
       <FeedCounters article={article} onShare={() => void shareToWeChat(logic, article)} />
     </article>

@@ -5,7 +5,7 @@ import type { ArticleListData } from '../../model/article_response';
 import { UserInfoData } from '../../model/user_info';
 import { Builder, Kit } from '../../platform/kit';
 import { CacheUtil } from '../../utils/cache_util';
-import { FeedCounters, FeedMedia, feedPreview } from '../../weight/feed_card';
+import { FeedCounters, FeedMedia, FeedPreview } from '../../weight/feed_card';
 import { KvlSliverList } from '../../weight/widgets/loadrefreshlist/my_refresh_load_sliverlist';
 import { openArticlePage } from '../article/open_article';
 import { shareAppName } from '../article/share_app_name';
@@ -59,7 +59,7 @@ function ForumCard(props: { article: ArticleListData; logic: HotArticleLogic }) 
   return (
     <article className="feed-card" data-testid="forum-card" data-id={article.id} onClick={open}>
       <div className="feed-title">{article.title}</div>
-      <div className="feed-preview">{feedPreview(article.content)}</div>
+      <FeedPreview content={article.content} />
       <FeedMedia files={article.files} zoomAll />
       <FeedCounters article={article} onShare={shareAppName} />
     </article>

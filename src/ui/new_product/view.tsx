@@ -6,7 +6,7 @@ import type { Banner } from '../../model/banner_model';
 import { Builder, Kit } from '../../platform/kit';
 import { CacheUtil } from '../../utils/cache_util';
 import { openBanner } from '../../weight/banner_tap';
-import { FeedMedia, feedPreview } from '../../weight/feed_card';
+import { FeedMedia, FeedPreview } from '../../weight/feed_card';
 import { VoteButton } from '../../weight/vote_button';
 import { WidgetPublisher } from '../../weight/widget_publisher';
 import { KvlSliverList } from '../../weight/widgets/loadrefreshlist/my_refresh_load_sliverlist';
@@ -87,7 +87,7 @@ function NewProductCard(props: { post: ArticleListData }) {
         subtitle={post.releaseLocation ?? ''}
       />
       <div className="feed-title">{post.title}</div>
-      <div className="feed-preview">{feedPreview(post.content)}</div>
+      <FeedPreview content={post.content} />
       <FeedMedia files={post.files} zoomAll />
       <div className="np-counters">
         <button

@@ -53,6 +53,7 @@ export function SearchPage(props: { logic: SearchLogic }) {
         }
         onLeadingTap={() => Kit.back()}
         onChanged={setCurrent}
+        onSubmitted={(typed) => void logic.getListData(typed)}
         actionWidget={
           <button
             type="button"

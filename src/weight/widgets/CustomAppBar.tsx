@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
-import { type ReactNode, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, useState } from 'react';
 import { TextEditingController, useControllerText } from '../../component/text_editing_controller';
 import { Kit } from '../../platform/kit';
 import '../../component/components.css';
@@ -12,6 +12,20 @@ export interface CustomAppBarProps {
   onLeadingTap?: () => void;
   /** The field is the page's own (the search page): taps edit it instead of opening a search page. */
   editInPlace?: boolean;
+  /** The keyboard's search key in the field. */
+  onSubmitted?: (text: string) => void;
+}
+
+/**
+ * A search field's keyboard search (Enter) key, as `run`; not while an input method
+ * is still composing, where Enter only takes the composed characters.
+ */
+export function onSearchKey(run: () => void) {
+  return (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    run();
+  };
 }
 
 function openSearch(): void {
@@ -32,10 +46,12 @@ export function CustomAppBar(props: CustomAppBarProps) {
           value={text}
           placeholder="搜索"
           aria-label="搜索"
+          enterKeyHint="search"
           onChange={(e) => {
             controller.text = e.target.value;
             props.onChanged?.(e.target.value);
           }}
+          onKeyDown={onSearchKey(() => props.onSubmitted?.(controller.text))}
         />
         <button
           type="button"

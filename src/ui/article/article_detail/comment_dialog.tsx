@@ -1,6 +1,6 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { assetImage } from '../../../component/assets';
-import { Kit } from '../../../platform/kit';
+import { type CloseOverlay, Kit } from '../../../platform/kit';
 import { CacheUtil } from '../../../utils/cache_util';
 import { XToast } from '../../../utils/toast';
 import { useKeyboardInset } from '../../../weight/base_dialog';
@@ -19,22 +19,39 @@ export interface CommentDialogPageProps {
 
 /**
  * The input panel for a comment or a reply, over the dimmed page; it rises with the
- * keyboard. It closes as soon as the text is sent.
+ * keyboard. It closes once the server has taken the text; on any failure it stays
+ * open with the text, so nothing typed is lost.
  */
-export function CommentDialogPage(props: CommentDialogPageProps) {
+export function CommentDialogPage(props: CommentDialogPageProps & { close: CloseOverlay }) {
   const [logic] = useState(() => Kit.find(ArticleDetailLogic));
   const [text, setText] = useState('');
+  const [sending, setSending] = useState(false);
   const inset = useKeyboardInset();
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
 
-  const send = () => {
+  const send = async () => {
     if (text === '') {
       XToast.show('评论内容不能为空!');
       return;
     }
+    if (sending) return;
+    setSending(true);
     const userId = CacheUtil.getUser()?.id ?? 0;
-    if (props.isComment) logic.saveComment(props.targetId, text, userId, props.onSent);
-    else logic.saveReply(props.targetId, text, props.replyTargetUserId ?? 0, userId, props.onSent);
-    Kit.back();
+    try {
+      const outcome = props.isComment
+        ? await logic.saveComment(props.targetId, text, userId, props.onSent)
+        : await logic.saveReply(props.targetId, text, props.replyTargetUserId ?? 0, userId, props.onSent);
+      // A panel closed meanwhile stays closed; closing it again would close the page.
+      if (outcome.ok && open.current) props.close();
+    } finally {
+      if (open.current) setSending(false);
+    }
   };
 
   return (
@@ -50,10 +67,15 @@ export function CommentDialogPage(props: CommentDialogPageProps) {
           autoFocus
         />
         <div className="comment-dialog-right">
-          <button type="button" className="plain-tap" aria-label="关闭" onClick={() => Kit.back()}>
+          <button type="button" className="plain-tap" aria-label="关闭" onClick={() => props.close()}>
             <img src={assetImage('icon_close.png')} width={20} height={20} alt="" />
           </button>
-          <button type="button" className="plain-tap comment-dialog-send" onClick={send}>
+          <button
+            type="button"
+            className="plain-tap comment-dialog-send"
+            disabled={sending}
+            onClick={() => void send()}
+          >
             发送
           </button>
         </div>
@@ -64,5 +86,7 @@ export function CommentDialogPage(props: CommentDialogPageProps) {
 
 /** Opens the panel over the current page (the article detail route must be open). */
 export function openCommentDialog(props: CommentDialogPageProps): Promise<unknown> {
-  return Kit.dialog(() => <CommentDialogPage {...props} />, { cssClass: 'comment-dialog-modal' });
+  return Kit.dialog((close) => <CommentDialogPage {...props} close={close} />, {
+    cssClass: 'comment-dialog-modal',
+  });
 }

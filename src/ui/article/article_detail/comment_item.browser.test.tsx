@@ -44,6 +44,11 @@ describe('CommentItem', () => {
     if (lines > 0) await expect.element(page.getByText('回复者0:')).toBeVisible();
   });
 
+  it('shows the date as the server wrote it', async () => {
+    show(null);
+    await expect.element(page.getByText(comment.createDate, { exact: true })).toBeVisible();
+  });
+
   it('a tap opens, a long press does only the long press, the icon replies', async () => {
     const handlers = show(replies(1));
     const text = page.getByTestId('comment-text');

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { assetImage } from '../../../component/assets';
 import type { CommentVoList, ReplyList } from '../../../model/article_comment_model';
-import { XDateUtils } from '../../../utils/date';
+import { PreviewText } from '../../../weight/preview_text';
 import { DetailLikeButton } from './detail_like_button';
 
 const LONG_PRESS_MS = 500;
@@ -48,7 +48,9 @@ function ReplyLine(props: { reply: ReplyList }) {
   return (
     <div className="comment-reply-line">
       <span className="comment-reply-name">{props.reply.replyUserName}: </span>
-      <span>{props.reply.content}</span>
+      <span>
+        <PreviewText text={props.reply.content} />
+      </span>
     </div>
   );
 }
@@ -89,11 +91,13 @@ export function CommentItem(props: CommentItemProps) {
       <div className="comment-body">
         <div className="comment-name">{comment.mainCommentUserName}</div>
         <div className="comment-text-block" data-testid="comment-text" {...press}>
-          <div className="comment-text">{comment.content}</div>
+          <div className="comment-text">
+            <PreviewText text={comment.content} />
+          </div>
           <ReplyBox replies={comment.replyList} />
         </div>
         <div className="comment-footer">
-          <span className="comment-date">{XDateUtils.getTimeAgo(comment.createDate)}</span>
+          <span className="comment-date">{comment.createDate}</span>
           <span className="flex-space" />
           <img
             src={assetImage('icon_retweet.png')}

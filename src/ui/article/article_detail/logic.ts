@@ -9,7 +9,7 @@ import { CacheUtil } from '../../../utils/cache_util';
 import { log } from '../../../utils/log_util';
 import { XToast } from '../../../utils/toast';
 import { sendVote } from '../../../weight/toggle_requests';
-import { loadComments, postComment, postReply } from '../../comment/comment_requests';
+import { loadComments, type PostOutcome, postComment, postReply } from '../../comment/comment_requests';
 import { ArticleDetailState } from './state';
 
 /** Comments come ten to a page; a full page means another may follow. */
@@ -124,26 +124,37 @@ export class ArticleDetailLogic extends Controller {
     return outcome.kind === 'state' ? outcome.state : null;
   }
 
-  /** Sends a comment; `callback` runs once the answer is in, whatever it was. */
-  saveComment(articleId: number, content: string, userId: number, callback: () => void): void {
-    void postComment(content, userId, articleId)
-      .then((outcome) => XToast.show(outcome.ok ? '评论成功' : (outcome.message ?? '错误响应')))
-      .finally(callback);
+  /** Sends a comment and tells how it went; `callback` runs once the answer is in, whatever it was. */
+  async saveComment(
+    articleId: number,
+    content: string,
+    userId: number,
+    callback: () => void,
+  ): Promise<PostOutcome> {
+    try {
+      const outcome = await postComment(content, userId, articleId);
+      XToast.show(outcome.ok ? '评论成功' : outcome.message);
+      return outcome;
+    } finally {
+      callback();
+    }
   }
 
-  /** Sends a reply; `callback` runs once the answer is in, whatever it was. */
-  saveReply(
+  /** Sends a reply and tells how it went; `callback` runs once the answer is in, whatever it was. */
+  async saveReply(
     commentId: number,
     content: string,
     replyTargetUserId: number,
     replyUserId: number,
     callback: () => void,
-  ): void {
-    void postReply(content, replyTargetUserId, replyUserId, commentId)
-      .then((outcome) => {
-        if (!outcome.ok) XToast.show(outcome.message ?? '错误响应');
-      })
-      .finally(callback);
+  ): Promise<PostOutcome> {
+    try {
+      const outcome = await postReply(content, replyTargetUserId, replyUserId, commentId);
+      if (!outcome.ok) XToast.show(outcome.message);
+      return outcome;
+    } finally {
+      callback();
+    }
   }
 
   /** True once the server has deleted the comment. */

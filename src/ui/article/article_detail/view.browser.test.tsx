@@ -76,6 +76,20 @@ describe('ArticleDetailPage', () => {
     expect(items.all()).toHaveLength(1);
   });
 
+  it.each([
+    ['删除文章', 1, '确认删除此文章吗？'],
+    ['举报', 5, '确认举报此文章吗？'],
+  ])('"取消" closes the "%s" dialog and leaves the page open', async (entry, userId, message) => {
+    await open(1, userId);
+    await userEvent.click(page.getByRole('button', { name: '更多' }));
+    await userEvent.click(page.getByRole('menuitem', { name: entry }));
+    await expect.element(page.getByText(message)).toBeVisible();
+    await userEvent.click(page.getByRole('alertdialog').getByRole('button', { name: '取消' }));
+    await expect.element(page.getByText(message)).not.toBeInTheDocument();
+    expect(Kit.stackNames()).toEqual(['/home', '/article_detail']);
+    expect(Kit.isDialogOpen).toBe(false);
+  });
+
   it('the comment panel refuses an empty text, posts one and the list shows it', async () => {
     await open(2, 5);
     await userEvent.click(page.getByTestId('detail-comment'));
@@ -91,8 +105,88 @@ describe('ArticleDetailPage', () => {
     await vi.waitFor(() => expect(document.querySelector('[data-testid="comment-dialog"]')).toBeNull());
     await vi.waitFor(() => expect(toast()).toBe('评论成功'));
     await vi.waitFor(() =>
+      expect([...document.querySelectorAll('.comment-text')].map((e) => e.textContent)).toContain(
+        `${'长评论'.repeat(663)}😀😀`,
+      ),
+    );
+  });
+
+  // The transport seam: the save request fails as each case says; everything else
+  // reaches the stand-in.
+  const failSaves = (
+    how: (real: typeof fetch, input: RequestInfo | URL, init?: RequestInit) => Promise<Response>,
+  ) => {
+    const real = window.fetch.bind(window);
+    vi.spyOn(window, 'fetch').mockImplementation((input, init) =>
+      String(input).includes('/comment/save_comment') ? how(real, input, init) : real(input, init),
+    );
+  };
+
+  it.each([
+    ['a server that is down', async () => Promise.reject(new TypeError('Failed to fetch')), '无法连接服务器'],
+    [
+      'a 500 answer in HTML',
+      async () =>
+        new Response('<html><body>500</body></html>', {
+          status: 500,
+          headers: { 'content-type': 'text/html' },
+        }),
+      '错误响应',
+    ],
+    [
+      'a refusal',
+      async () => new Response('{"code":401,"message":"请先登录","data":null}', { status: 200 }),
+      '请先登录',
+    ],
+  ])('with %s the panel stays open with the text and says why', async (_, answer, why) => {
+    await open(2, 5);
+    failSaves(answer);
+    await userEvent.click(page.getByTestId('detail-comment'));
+    await userEvent.fill(page.getByPlaceholder('写评论...'), '发不出去的评论');
+    await userEvent.click(page.getByRole('button', { name: '发送' }));
+    await vi.waitFor(() => expect(toast()).toBe(why));
+    // Still open: not on its way out.
+    expect(Kit.isDialogOpen).toBe(true);
+    await expect.element(page.getByPlaceholder('写评论...')).toHaveValue('发不出去的评论');
+    await expect.element(page.getByRole('button', { name: '发送' })).toBeEnabled();
+  });
+
+  it('an answer lost after the server took the comment keeps the text, and the list behind shows the comment', async () => {
+    await open(2, 5);
+    const text = `答复丢了 ${Date.now()}`;
+    failSaves(async (real, input, init) => {
+      await real(input, init);
+      throw new TypeError('Failed to fetch');
+    });
+    await userEvent.click(page.getByTestId('detail-comment'));
+    await userEvent.fill(page.getByPlaceholder('写评论...'), text);
+    await userEvent.click(page.getByRole('button', { name: '发送' }));
+    await vi.waitFor(() =>
       expect([...document.querySelectorAll('.comment-text')].map((e) => e.textContent)).toContain(text),
     );
+    expect(Kit.isDialogOpen).toBe(true);
+    await expect.element(page.getByPlaceholder('写评论...')).toHaveValue(text);
+  });
+
+  it('a late answer after the panel was closed closes nothing else', async () => {
+    await open(2, 5);
+    let release = () => {};
+    const later = new Promise<void>((done) => {
+      release = done;
+    });
+    failSaves(async (real, input, init) => {
+      await later;
+      return real(input, init);
+    });
+    await userEvent.click(page.getByTestId('detail-comment'));
+    await userEvent.fill(page.getByPlaceholder('写评论...'), `迟到的评论 ${Date.now()}`);
+    await userEvent.click(page.getByRole('button', { name: '发送' }));
+    await userEvent.click(page.getByRole('button', { name: '关闭' }));
+    await vi.waitFor(() => expect(Kit.isDialogOpen).toBe(false));
+    release();
+    await vi.waitFor(() => expect(toast()).toBe('评论成功'));
+    await new Promise((done) => setTimeout(done, 300));
+    expect(Kit.stackNames()).toEqual(['/home', '/article_detail']);
   });
 
   it('a report closes the page with true', async () => {

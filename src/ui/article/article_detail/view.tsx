@@ -141,6 +141,7 @@ export function ArticleDetailPage() {
           void showConfirmDialog({
             title: '提示',
             message: '确认删除此文章吗？',
+            onCancel: () => Kit.back(),
             onConfirm: () =>
               void logic.deleteArticle(article.id).then((done) => {
                 if (!done) return;
@@ -153,6 +154,7 @@ export function ArticleDetailPage() {
           void showConfirmDialog({
             title: '举报',
             message: '确认举报此文章吗？',
+            onCancel: () => Kit.back(),
             onConfirm: () =>
               void logic
                 .reportArticle(article.id, article.userId ?? 0, article.content ?? '')

@@ -6,7 +6,7 @@ import { atScrollEnd } from '../../../component/scroll_controller';
 import type { CommentVoList } from '../../../model/article_comment_model';
 import type { ReplyData } from '../../../model/reply_model';
 import { Kit } from '../../../platform/kit';
-import { XDateUtils } from '../../../utils/date';
+import { PreviewText } from '../../../weight/preview_text';
 import { CircularSpinner } from '../../../weight/widgets/loadrefreshlist/spinner';
 import { WdHeadWidget } from '../../personal/wd_head';
 import { openCommentDialog } from '../article_detail/comment_dialog';
@@ -15,7 +15,7 @@ import { ArticleDetailLogic } from '../article_detail/logic';
 import { ReplyPager, type ReplyPagerState } from './logic';
 import '../article_detail/article_detail.css';
 
-function ReplyRow(props: { reply: ReplyData; logic: ArticleDetailLogic }) {
+export function ReplyRow(props: { reply: ReplyData; logic: ArticleDetailLogic }) {
   const { reply, logic } = props;
   // A reply record carries no like state: every reply starts as not liked.
   return (
@@ -32,10 +32,10 @@ function ReplyRow(props: { reply: ReplyData; logic: ArticleDetailLogic }) {
             onTap={() => logic.onLikeButtonTapped(reply.id, 3)}
           />
         </div>
-        <div className="comment-date">
-          {reply.createDate ? XDateUtils.getTimeAgo(reply.createDate) : '0-0'}
+        <div className="comment-date">{reply.createDate || '0-0'}</div>
+        <div className="comment-text">
+          <PreviewText text={reply.content} />
         </div>
-        <div className="comment-text">{reply.content}</div>
         <div className="reply-line" />
       </div>
     </div>
@@ -115,8 +115,10 @@ export function ArticleCommentDetailPage(props: { comment: CommentVoList }) {
                 className="comment-action"
               />
             </div>
-            <div className="comment-date">{XDateUtils.getTimeAgo(comment.createDate)}</div>
-            <div className="comment-text">{comment.content}</div>
+            <div className="comment-date">{comment.createDate}</div>
+            <div className="comment-text">
+              <PreviewText text={comment.content} />
+            </div>
           </div>
         </div>
         <div className="comment-sort time">

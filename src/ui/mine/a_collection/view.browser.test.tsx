@@ -27,6 +27,29 @@ async function addGroup(name: string) {
   await expect.element(field).not.toBeInTheDocument();
 }
 
+describe('the bars of "我的收藏"', () => {
+  it.each([
+    ['the favourites', '/ACollectionBSubpagePage', 'collection-page'],
+    ['the favourite groups', '/ACollectionPage', 'groups-page'],
+  ])('%s show a three-dot icon at the right of the bar, whose tap does nothing', async (_, route, testId) => {
+    mountApp(Routes.getPages, '/AMessageChatscreenPage');
+    await expect.element(page.getByText('聊天栏')).toBeVisible();
+    void Kit.toNamed(route);
+    const shown = page.getByTestId(testId);
+    await expect.element(shown).toBeVisible();
+    const bar = shown.element().querySelector('.notice-bar') as HTMLElement;
+    const icon = page.getByTestId(testId).getByTestId('bar-more');
+    await expect.element(icon).toBeVisible();
+    expect(bar.contains(icon.element())).toBe(true);
+    const [barBox, iconBox] = [bar.getBoundingClientRect(), icon.element().getBoundingClientRect()];
+    expect(iconBox.right).toBeGreaterThan(barBox.right - 40);
+    expect(getComputedStyle(icon.element()).color).toBe('rgb(0, 0, 0)');
+    await userEvent.click(icon);
+    expect(Kit.stackNames()).toEqual(['/AMessageChatscreenPage', route]);
+    expect(Kit.isDialogOpen || Kit.isBottomSheetOpen).toBe(false);
+  });
+});
+
 describe('ACollectionPage', () => {
   it('adds, renames and deletes groups; the default group has no menu; an empty name changes nothing', async () => {
     await openGroups();

@@ -130,7 +130,7 @@ export function ACollectionPage() {
 
   return (
     <IonPage className="a-message-page" data-testid="groups-page">
-      <MessageBar title="我的收藏" />
+      <MessageBar title="我的收藏" more />
       <IonContent>
         {groups.map((group, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: names may repeat; rows follow the list order

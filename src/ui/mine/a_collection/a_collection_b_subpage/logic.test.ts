@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { feedText } from '../../a_message/a_message_b_feed/logic';
+import { previewShown } from '../../../../weight/parsed_text';
+import { FEED_TEXT } from '../../a_message/a_message_b_feed/logic';
 import { cardFiles } from './logic';
 
 describe('a favourite card', () => {
@@ -18,6 +19,6 @@ describe('a favourite card', () => {
     ['51 units: the first 50, nothing added', 'x'.repeat(51), 'x'.repeat(50)],
     ['50 units whole', 'y'.repeat(50), 'y'.repeat(50)],
   ])('text: %s', (_, content, shown) => {
-    expect(feedText(content)).toBe(shown);
+    expect(previewShown(content ?? '', FEED_TEXT)).toBe(shown);
   });
 });

@@ -1,11 +1,12 @@
 import { IonIcon, IonPage } from '@ionic/react';
-import { chatbubbleOutline, ellipsisVertical, eyeOutline } from 'ionicons/icons';
+import { chatbubbleOutline, eyeOutline } from 'ionicons/icons';
 import { CachedImage } from '../../../../component/cached_image';
 import type { ArticleListData } from '../../../../model/article_response';
 import { Kit } from '../../../../platform/kit';
+import { PreviewText } from '../../../../weight/preview_text';
 import { KvlSliverList } from '../../../../weight/widgets/loadrefreshlist/my_refresh_load_sliverlist';
 import { cardVideoView, openAdvertisePage, pictureZoomRouteBuilder } from '../../../shared_helpers';
-import { feedText } from '../../a_message/a_message_b_feed/logic';
+import { FEED_TEXT } from '../../a_message/a_message_b_feed/logic';
 import { MessageBar } from '../../a_message/message_bar';
 import { type ACollectionBSubpageLogic, cardFiles } from './logic';
 
@@ -39,7 +40,7 @@ function Media(props: { files: string | null | undefined }) {
   );
 }
 
-function CollectionCard(props: { post: ArticleListData }) {
+export function CollectionCard(props: { post: ArticleListData }) {
   const { post } = props;
   return (
     <div
@@ -49,7 +50,9 @@ function CollectionCard(props: { post: ArticleListData }) {
     >
       <div className="collection-title">{post.title ?? ''}</div>
       <div style={{ height: 4 }} />
-      <div className="collection-text">{feedText(post.content)}</div>
+      <div className="collection-text">
+        <PreviewText text={post.content} {...FEED_TEXT} />
+      </div>
       <div style={{ height: 8 }} />
       <Media files={post.files} />
       <div style={{ height: 12 }} />
@@ -70,10 +73,7 @@ function CollectionCard(props: { post: ArticleListData }) {
 export function ACollectionBSubpagePage(props: { logic: ACollectionBSubpageLogic }) {
   return (
     <IonPage className="a-message-page" data-testid="collection-page">
-      <MessageBar title="我的收藏" />
-      <button type="button" className="notice-more plain-tap" aria-label="更多" style={{ top: 12 }}>
-        <IonIcon icon={ellipsisVertical} />
-      </button>
+      <MessageBar title="我的收藏" more />
       <div className="collection-body">
         <KvlSliverList<ArticleListData>
           pageRequest={(page) => props.logic.getArticleBypage(page)}

@@ -1,9 +1,10 @@
 import type { Data } from '../../../../model/all_comment';
-import { cutText } from '../../../../utils/cut_text';
+import type { PreviewOptions } from '../../../../weight/parsed_text';
+import { PreviewText } from '../../../../weight/preview_text';
 import { NoticeRow } from '../notice_tabs';
 
-/** The notices' 50-unit cut, never splitting what shows as one character. */
-export const truncateContent = (text: string) => cutText(text, 50, '...');
+/** The notices' shortening: 50 units, then "...". */
+export const TRUNCATED: PreviewOptions = { max: 50, more: '...' };
 
 /** One comment notice: a comment on the user's post, or a reply to the user's comment. */
 export function CommentNoticeListItem(props: { notice: Data }) {
@@ -23,7 +24,7 @@ export function CommentNoticeListItem(props: { notice: Data }) {
       action={
         <div className="notice-action">
           <b>{onPost ? '评论: ' : '回复了你的评论: '}</b>
-          {n.commentContent}
+          <PreviewText text={n.commentContent} />
         </div>
       }
     >
@@ -35,7 +36,9 @@ export function CommentNoticeListItem(props: { notice: Data }) {
             <span className="notice-box-date">{targetDate}</span>
           </div>
           <div className="notice-gap" />
-          <div className="notice-box-text">{truncateContent(n.targetContent)}</div>
+          <div className="notice-box-text">
+            <PreviewText text={n.targetContent} {...TRUNCATED} />
+          </div>
         </>
       ) : (
         <>
@@ -46,9 +49,11 @@ export function CommentNoticeListItem(props: { notice: Data }) {
           <div className="notice-gap" />
           <div className="notice-box-text">
             <b>评论: </b>
-            {truncateContent(n.targetContent)}
+            <PreviewText text={n.targetContent} {...TRUNCATED} />
           </div>
-          <div className="notice-box-title">{n.targetContent}</div>
+          <div className="notice-box-title">
+            <PreviewText text={n.targetContent} />
+          </div>
           <div className="notice-box-date">{targetDate}</div>
         </>
       )}

@@ -3,14 +3,12 @@ import { decodeJson } from '../../../../model/json/decode';
 import { HttpUtil } from '../../../../net/http/httpUtil';
 import { ServiceUrl } from '../../../../net/http/ServiceUrl';
 import { Controller } from '../../../../platform/kit';
-import { cutText } from '../../../../utils/cut_text';
+import type { PreviewOptions } from '../../../../weight/parsed_text';
 import { printError } from '../../../shared_helpers';
 import { AMessageBFeedState } from './state';
 
 /** A card's text: the content without "#", cut to 50 units (nothing appended). */
-export function feedText(content: string | null | undefined): string {
-  return cutText((content ?? '').replaceAll('#', ''), 50);
-}
+export const FEED_TEXT: PreviewOptions = { max: 50, dropHashes: true };
 
 export class AMessageBFeedLogic extends Controller {
   readonly state = new AMessageBFeedState();

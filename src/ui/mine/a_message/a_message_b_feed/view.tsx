@@ -3,11 +3,12 @@ import { chatbubbleOutline, eyeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { ArticleListData } from '../../../../model/article_response';
 import { Kit } from '../../../../platform/kit';
+import { PreviewText } from '../../../../weight/preview_text';
 import { WidgetPublisher } from '../../../../weight/widget_publisher';
 import { KvlSliverList } from '../../../../weight/widgets/loadrefreshlist/my_refresh_load_sliverlist';
 import { imageErrorIcon, imageLoadingPlaceholder, pictureZoomRouteBuilder } from '../../../shared_helpers';
 import { MessageBar } from '../message_bar';
-import { type AMessageBFeedLogic, feedText } from './logic';
+import { type AMessageBFeedLogic, FEED_TEXT } from './logic';
 
 /** A picture of the strip: the shared placeholder while it loads, the error icon when it fails. */
 export function StripPicture(props: { url: string; height: number }) {
@@ -49,7 +50,9 @@ function FeedCard(props: { post: ArticleListData }) {
         subtitle={post.releaseLocation ?? ''}
       />
       <div className="feed-title">{post.title ?? ''}</div>
-      <div className="feed-text">{feedText(post.content)}</div>
+      <div className="feed-text">
+        <PreviewText text={post.content} {...FEED_TEXT} />
+      </div>
       <div className="feed-strip" style={{ height: pictures.length > 0 ? 100 : 10 }}>
         {pictures.map((picture) => (
           <StripPicture key={picture.id} url={picture.imgUrl} height={100} />

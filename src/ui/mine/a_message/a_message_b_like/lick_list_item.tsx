@@ -1,5 +1,6 @@
 import type { Data } from '../../../../model/all_vote';
-import { truncateContent } from '../a_message_b_commentforward/comment_notice_list_item';
+import { PreviewText } from '../../../../weight/preview_text';
+import { TRUNCATED } from '../a_message_b_commentforward/comment_notice_list_item';
 import { NoticeRow } from '../notice_tabs';
 
 const ACTIONS: Record<string, string> = {
@@ -31,7 +32,11 @@ export function LickListItem(props: { notice: Data }) {
         <span className="notice-box-date">{n.voteCreateDate}</span>
       </div>
       <div className="notice-gap" />
-      {(onArticle || onReply) && <div className="notice-box-text">{truncateContent(n.targetContent)}</div>}
+      {(onArticle || onReply) && (
+        <div className="notice-box-text">
+          <PreviewText text={n.targetContent} {...TRUNCATED} />
+        </div>
+      )}
       {onReply && (
         <>
           <div className="notice-box-title">{n.title}</div>
