@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { APP_SERVER, logIn, registerUser, toast } from './support/account';
+import { forgetMadeFailures } from './support/failures';
 import { expect, test } from './support/fixtures';
 import { openRoute } from './support/kit_handle';
 
@@ -182,9 +183,5 @@ test('ranking: a lost first query shows the error view and its retry loads; a lo
   down = () => false;
   await retryRow.click();
   await expect(retryRow).toHaveCount(0);
-
-  const refused = consoleErrors.filter(
-    (e) => e.includes('ERR_CONNECTION_REFUSED') || e.includes('Failed to fetch'),
-  );
-  consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !refused.includes(e)));
+  forgetMadeFailures(consoleErrors, 2);
 });
