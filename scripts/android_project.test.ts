@@ -14,10 +14,13 @@ import {
   FILE_PATHS,
   gradleProject,
   MANIFEST,
+  MIN_SDK,
   NETWORK_SECURITY,
   networkSecurityConfig,
   PERMISSIONS,
+  packageVersion,
   SETTINGS_GRADLE,
+  VARIABLES_GRADLE,
 } from './android_project';
 
 // The committed native project must agree with package.json and the app's settings:
@@ -46,10 +49,21 @@ describe('the native project android/', () => {
     expect(missing).toEqual([]);
   });
 
+  it('pins the Capacitor runtime and its Android half to one version', () => {
+    const { dependencies } = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+    expect(dependencies['@capacitor/core']).toBe(dependencies['@capacitor/android']);
+  });
+
   it('builds the app id', () => {
     const gradle = read(APP_GRADLE);
     expect(gradle).toMatch(new RegExp(`applicationId "${appId.replace(/\./g, '\\.')}"`));
     expect(gradle).toMatch(new RegExp(`namespace\\s*=?\\s*"${appId.replace(/\./g, '\\.')}"`));
+  });
+
+  it('reports the version of package.json and installs from the lowest API it can upload on', () => {
+    const gradle = read(APP_GRADLE);
+    expect(gradle).toContain(`versionName "${packageVersion(root)}"`);
+    expect(read(VARIABLES_GRADLE)).toMatch(new RegExp(`\\bminSdkVersion = ${MIN_SDK}\\b`));
   });
 
   it('carries the provider authority, the permissions and the network security config in its manifest', () => {
@@ -58,6 +72,8 @@ describe('the native project android/', () => {
     expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
     expect(manifest).not.toContain('usesCleartextTraffic');
     for (const p of PERMISSIONS) expect(manifest).toContain(`android:name="${p.name}"`);
+    const declared = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"/g)].map((m) => m[1]);
+    expect(declared.sort()).toEqual(PERMISSIONS.map((p) => p.name).sort());
     expect(read(FILE_PATHS)).toContain('<external-files-path name="download" path="Download/" />');
   });
 
@@ -77,7 +93,9 @@ describe('the native project android/', () => {
     const copy = mkdtempSync(join(tmpdir(), 'yqf-android-'));
     try {
       cpSync(join(root, 'android/app/src/main'), join(copy, 'android/app/src/main'), { recursive: true });
-      cpSync(join(root, 'capacitor.config.json'), join(copy, 'capacitor.config.json'));
+      for (const file of [APP_GRADLE, VARIABLES_GRADLE, 'capacitor.config.json', 'package.json']) {
+        cpSync(join(root, file), join(copy, file));
+      }
       expect(configureAndroid(copy)).toEqual([]);
     } finally {
       rmSync(copy, { recursive: true, force: true });
@@ -95,6 +113,7 @@ describe('the native settings', () => {
     </application>
     <uses-permission android:name="android.permission.INTERNET" />
     <uses-permission android:name="android.permission.CAMERA" android:maxSdkVersion="20" />
+    <uses-permission android:name="android.permission.READ_MEDIA_IMAGES" />
 </manifest>
 `;
 
@@ -104,6 +123,7 @@ describe('the native settings', () => {
     expect(once).toContain('android:authorities="com.wendle.sylvane.fileprovider"');
     expect(once).not.toContain('usesCleartextTraffic');
     expect(once.match(/android\.permission\.CAMERA/g)).toHaveLength(1);
+    expect(once).not.toContain('READ_MEDIA_IMAGES');
     expect(once).toContain('<uses-permission android:name="android.permission.CAMERA" />');
     expect(once).toContain(
       '<uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32" />',

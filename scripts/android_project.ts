@@ -6,13 +6,16 @@ import { settingsFrom } from '../src/config/defaults';
 // `cap sync` (scripts/android-sync.mjs) and checked by scripts/android_project.test.ts.
 // Capacitor makes the project; these are what it cannot know.
 
-/** What the screens use: the network, the camera, the gallery, vibration, installing the update. */
+/**
+ * What the screens use: the network, the camera, the gallery, vibration, installing the
+ * update. The gallery needs no media permission from Android 13 on: the camera plugin
+ * picks through the system photo picker and the media plugin saves into the app's own
+ * album without asking (it asks only in its gallery mode, which the app leaves off).
+ */
 export const PERMISSIONS: readonly { name: string; maxSdkVersion?: number }[] = [
   { name: 'android.permission.INTERNET' },
   { name: 'android.permission.CAMERA' },
-  { name: 'android.permission.READ_MEDIA_IMAGES' },
-  { name: 'android.permission.READ_MEDIA_VIDEO' },
-  // Before Android 13 the gallery is read with the old storage permission.
+  // Up to Android 9 the camera plugin reads the gallery with the old storage permission.
   { name: 'android.permission.READ_EXTERNAL_STORAGE', maxSdkVersion: 32 },
   // Saving a picture to the gallery before Android 10.
   { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: 28 },
@@ -27,6 +30,13 @@ export const STRINGS = 'android/app/src/main/res/values/strings.xml';
 export const SETTINGS_GRADLE = 'android/capacitor.settings.gradle';
 export const BUILD_GRADLE = 'android/app/capacitor.build.gradle';
 export const APP_GRADLE = 'android/app/build.gradle';
+export const VARIABLES_GRADLE = 'android/variables.gradle';
+
+/**
+ * The lowest Android the app installs on: CapacitorHttp writes a file body (every
+ * upload's bytes) only from API 26 on, and sends an empty one below (docs/android.md).
+ */
+export const MIN_SDK = 26;
 
 interface CapacitorConfig {
   appId: string;
@@ -89,7 +99,12 @@ export function configureManifest(manifest: string, appId: string): string {
       '<application\n        android:networkSecurityConfig="@xml/network_security_config"',
     );
   }
-  // Permissions: one line each, as listed, replacing any earlier line of the same name.
+  // Permissions: one line each, as listed, replacing any earlier line of the same name;
+  // a line of a permission no longer listed goes.
+  const listed = new Set(PERMISSIONS.map((p) => p.name));
+  out = out.replace(/\n[ \t]*<uses-permission android:name="([^"]+)"[^>]*\/>/g, (line, name: string) =>
+    listed.has(name) ? line : '',
+  );
   for (const p of PERMISSIONS) {
     const line = permissionLine(p);
     const existing = new RegExp(
@@ -99,6 +114,21 @@ export function configureManifest(manifest: string, appId: string): string {
     else out = out.replace(/\n?<\/manifest>/, `\n${line}\n</manifest>`);
   }
   return out;
+}
+
+/** The project's variables with the app's lowest API level. */
+export function configureVariables(gradle: string): string {
+  return gradle.replace(/(\bminSdkVersion\s*=\s*)\d+/, `$1${MIN_SDK}`);
+}
+
+/** The app's build file with package.json's version as the version the phone reports. */
+export function configureAppGradle(gradle: string, version: string): string {
+  return gradle.replace(/(\bversionName\s+)"[^"]*"/, `$1"${version.replace(/["\\$]/g, '')}"`);
+}
+
+/** The version of package.json, which the web build reports too. */
+export function packageVersion(root: string): string {
+  return (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string }).version;
 }
 
 export function configureStrings(strings: string, appName: string): string {
@@ -121,6 +151,8 @@ export function configureAndroid(root: string, env: NodeJS.ProcessEnv = process.
   };
   write(MANIFEST, configureManifest(readFileSync(join(root, MANIFEST), 'utf8'), appId));
   write(STRINGS, configureStrings(readFileSync(join(root, STRINGS), 'utf8'), appName));
+  write(VARIABLES_GRADLE, configureVariables(readFileSync(join(root, VARIABLES_GRADLE), 'utf8')));
+  write(APP_GRADLE, configureAppGradle(readFileSync(join(root, APP_GRADLE), 'utf8'), packageVersion(root)));
   write(FILE_PATHS, FILE_PATHS_XML);
   write(NETWORK_SECURITY, networkSecurityConfig(configuredHost(env)));
   return changed;

@@ -1,9 +1,12 @@
 import { test as base, type ConsoleMessage, expect, type Page } from '@playwright/test';
 import { APP_URL, e2eSettings } from './env';
 
-// The bucket check (HEAD on a bucket) answers 404 for a bucket not made yet, which the
-// browser reports on the console; that answer is expected wherever a user signs in.
-const BUCKET_CHECK = new RegExp(`^http://127\\.0\\.0\\.1:${e2eSettings.objectStorePort}/user\\d+/?$`);
+// The bucket check (a GET of the bucket's policy) answers 404 for a bucket not made yet,
+// which the browser reports on the console; that answer is expected wherever a user
+// signs in.
+const BUCKET_CHECK = new RegExp(
+  `^http://127\\.0\\.0\\.1:${e2eSettings.objectStorePort}/user\\d+/?\\?policy=$`,
+);
 // The contact picture that a journey switches to a missing one answers 404 on purpose.
 const MISSING_CONTACT_PICTURE = `http://127.0.0.1:${e2eSettings.appServerPort}/contact/missing.png`;
 function expectedAnswer(msg: ConsoleMessage): boolean {

@@ -7,15 +7,20 @@ import { type ObjectStore, startObjectStore } from '../../server/object_store/se
 import { freePort } from '../../server/ports';
 import { defaultSettings } from '../config/defaults';
 import { overrideSettings } from '../config/settings';
+import { fetchTransport, type HttpTransport } from '../net/transport';
+import { platform, setPlatformLayers } from '../platform';
+import { nativeHttpTransport } from '../platform/http/native';
 import { resetKit } from '../platform/kit';
 import { overlayStore } from '../platform/kit/overlays';
 import { pickedBlob } from '../platform/picker/types';
+import { fakeNativeHttp } from '../test/fake_native_http';
 import {
   _dropMinioForTests,
   fileExtension,
   MinioController,
   mediaObjectName,
   type PickedFile,
+  publicReadPolicy,
   textObjectName,
 } from './minio';
 import { ObjectStoreClient } from './object_store_client';
@@ -101,17 +106,29 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('MinioController', () => {
+// Both builds: fetch, and the native stack through a fake of its plugin (at the
+// project's lowest API level). Each transport works on buckets of its own.
+const transports: [string, HttpTransport, number][] = [
+  ['fetch', fetchTransport, 0],
+  ['the native stack', nativeHttpTransport(fakeNativeHttp()), 1000],
+];
+
+describe.each(transports)('MinioController over %s', (_name, transport, offset) => {
+  const before = platform.http;
+  beforeEach(() => setPlatformLayers({ http: transport }));
+  afterEach(() => setPlatformLayers({ http: before }));
+  const user = (id: number) => `user${id + offset}`;
+
   it('makes a missing bucket with the public-read policy; its objects are read without keys', async () => {
-    const controller = new MinioController('user15');
+    const controller = new MinioController(user(15));
     const address = await controller.uploadFile(
       '1700000000000_4.jpg',
       picked('IMG_1.jpg', new Uint8Array([1, 2, 3, 4])),
     );
-    expect(address).toBe(`http://127.0.0.1:${store.port}/user15/1700000000000_4.jpg`);
-    expect(await admin.getBucketPolicy('user15')).toBe(
+    expect(address).toBe(`http://127.0.0.1:${store.port}/${user(15)}/1700000000000_4.jpg`);
+    expect(await admin.getBucketPolicy(user(15))).toBe(
       '{"Version":"2012-10-17","Statement":[{"Sid":"PublicRead","Effect":"Allow","Principal":"*",' +
-        '"Action":["s3:GetObject"],"Resource":["arn:aws:s3:::user15/*"]}]}',
+        `"Action":["s3:GetObject"],"Resource":["arn:aws:s3:::${user(15)}/*"]}]}`,
     );
     const anonymous = await fetch(address);
     expect(anonymous.status).toBe(200);
@@ -120,67 +137,80 @@ describe('MinioController', () => {
   });
 
   it('leaves the policy of an existing bucket alone', async () => {
-    await admin.makeBucket('user16');
+    await admin.makeBucket(user(16));
     const own = JSON.stringify({
       Version: '2012-10-17',
       Statement: [
-        { Effect: 'Deny', Principal: '*', Action: 's3:GetObject', Resource: 'arn:aws:s3:::user16/*' },
+        { Effect: 'Deny', Principal: '*', Action: 's3:GetObject', Resource: `arn:aws:s3:::${user(16)}/*` },
       ],
     });
-    await admin.setBucketPolicy('user16', own);
-    const controller = new MinioController('user16');
+    await admin.setBucketPolicy(user(16), own);
+    const controller = new MinioController(user(16));
     await controller.uploadTxtFile(textObjectName(1), 'x');
-    expect(await admin.getBucketPolicy('user16')).toBe(own);
+    expect(await admin.getBucketPolicy(user(16))).toBe(own);
   });
 
   it('stores a Chinese text as UTF-8 and reads it back by its address', async () => {
     const text = '悦栖坊：断桥铝门窗\\n#新品#[/128512] 🚪';
-    const address = await new MinioController('user17').uploadTxtFile('1700000000001_txt.txt', text);
-    expect(address).toBe(`http://127.0.0.1:${store.port}/user17/1700000000001_txt.txt`);
+    const address = await new MinioController(user(17)).uploadTxtFile('1700000000001_txt.txt', text);
+    expect(address).toBe(`http://127.0.0.1:${store.port}/${user(17)}/1700000000001_txt.txt`);
     expect(await MinioController.getTxtContent(address)).toBe(text);
   });
 
   it('builds the public address from the host, the port, the bucket and the name, unescaped', () => {
     overrideSettings({ serverHost: '192.168.1.20', objectStorePort: 9000 });
-    expect(new MinioController('user15').getUrl('flag_proj1700000000000_10.jpg')).toBe(
-      'http://192.168.1.20:9000/user15/flag_proj1700000000000_10.jpg',
+    expect(new MinioController(user(15)).getUrl('flag_proj1700000000000_10.jpg')).toBe(
+      `http://192.168.1.20:9000/${user(15)}/flag_proj1700000000000_10.jpg`,
     );
   });
 
   it('rejects an upload the store refuses, and gives no address for it', async () => {
     overrideSettings({ objectStoreSecretKey: 'not-the-secret' });
-    const controller = new MinioController('user18');
+    const controller = new MinioController(user(18));
     await expect(controller.uploadTxtFile('1_txt.txt', 'lost')).rejects.toThrow(/403 SignatureDoesNotMatch/);
     await expect(controller.uploadFile('1_1.jpg', picked('a.jpg', new Uint8Array([1])))).rejects.toThrow(
       /403/,
     );
-    expect(await admin.bucketExists('user18')).toBe(false);
+    expect(await admin.bucketExists(user(18))).toBe(false);
   });
 
   it('rejects an upload when the store is down', async () => {
     overrideSettings({ objectStorePort: await freePort() });
-    await expect(new MinioController('user19').uploadTxtFile('1_txt.txt', 'lost')).rejects.toThrow(
+    await expect(new MinioController(user(19)).uploadTxtFile('1_txt.txt', 'lost')).rejects.toThrow(
       /cannot reach/,
     );
   });
 
   it('shows a host that is no address and fails its uploads', async () => {
     overrideSettings({ serverHost: 'bad host/name' });
-    const controller = new MinioController('user20');
+    const controller = new MinioController(user(20));
     await expect(controller.uploadTxtFile('1_txt.txt', 'x')).rejects.toThrow(/could not be made/);
     expect(overlayStore.get().toast?.message).toMatch(/invalid object store host/);
   });
 
   it('lets the uploads of a new controller wait for its bucket', async () => {
-    const controller = new MinioController('user21');
+    const controller = new MinioController(user(21));
     const uploads = await Promise.all(
       ['a.jpg', 'b.mp4', 'c.png'].map((name, i) =>
         controller.uploadFile(`${i}_1${fileExtension(name)}`, picked(name, new Uint8Array([i]))),
       ),
     );
     expect(uploads).toHaveLength(3);
-    await bucketReady('user21');
+    await bucketReady(user(21));
     for (const address of uploads) expect((await fetch(address)).status).toBe(200);
+  });
+
+  it.each([
+    ['a bucket with its policy', {}, true],
+    ['a bucket without a policy', {}, true],
+    ['a missing bucket', {}, false],
+    ['a bucket the keys may not see', { secretKey: 'not-the-secret' }, true],
+  ])('the bucket check answers for %s', async (what, keys, expected) => {
+    const bucket = user(30 + Math.floor(Math.random() * 1e6));
+    if (what !== 'a missing bucket') await admin.makeBucket(bucket);
+    if (what === 'a bucket with its policy') await admin.setBucketPolicy(bucket, publicReadPolicy(bucket));
+    const client = new ObjectStoreClient({ ...admin.config, ...keys }, transport);
+    expect(await client.bucketExists(bucket)).toBe(expected);
   });
 });
 

@@ -116,11 +116,18 @@ export class ObjectStoreClient {
     );
   }
 
+  /**
+   * Asked with a GET of the bucket's policy, not a HEAD: Android's native HTTP stack
+   * keeps no status for a HEAD answered with 400 or more, while an error answer with a
+   * body carries its status and code on both builds. A bucket without a policy is
+   * there; a refusal (403) means the bucket is there for keys that may see it, and
+   * making it would be refused the same way.
+   */
   async bucketExists(bucket: string): Promise<boolean> {
-    const answer = await this.send('HEAD', pathOf(bucket), {}, CONTROL_LIMITS);
-    if (answer.status === 200) return true;
-    if (answer.status === 404) return false;
-    return this.fail(`HEAD bucket ${bucket}`, answer);
+    const answer = await this.send('GET', pathOf(bucket), { query: 'policy=' }, CONTROL_LIMITS);
+    if (answer.status === 200 || answer.status === 403) return true;
+    if (answer.status === 404) return errorCode(answer.bytes).code === 'NoSuchBucketPolicy';
+    return this.fail(`bucket check of ${bucket}`, answer);
   }
 
   async makeBucket(bucket: string): Promise<void> {

@@ -12,6 +12,13 @@ let server: Server;
 let base = '';
 let lastRequest: { method?: string; headers: Record<string, unknown>; body: string } | null = null;
 
+/** Answers whose text must come back as it was sent, whatever their label says. */
+const TYPED: Record<string, { type: string; body: string }> = {
+  '/json-not-json': { type: 'application/json', body: '<html>\n不是 JSON</html>' },
+  '/vnd-json': { type: 'application/vnd.api+json', body: '{"price":2.50}' },
+  '/octets': { type: 'application/octet-stream', body: 'bytes \u0000\u00ff' },
+};
+
 beforeAll(async () => {
   server = createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -22,10 +29,16 @@ beforeAll(async () => {
         headers: req.headers,
         body: Buffer.concat(chunks).toString('utf8'),
       };
-      if (req.url === '/ok') res.end('好的');
+      const typed = TYPED[req.url ?? ''];
+      if (typed) {
+        res.setHeader('content-type', typed.type);
+        res.end(typed.body);
+      } else if (req.url === '/ok') res.end('好的');
       else if (req.url === '/json') {
-        res.setHeader('content-type', 'application/json');
-        res.end('{"code":200,"message":"成功","data":{"id":7}}');
+        res.setHeader('content-type', 'application/json; charset=utf-8');
+        res.end(
+          '{"code":200,"message":"成功 \\"引号\\" a/b \\u00e9","data":{"id":7,"list":[null,false,-2]}}',
+        );
       } else if (req.url === '/500') res.writeHead(500).end('boom');
       else if (req.url === '/stall') {
         res.writeHead(200);
@@ -73,14 +86,19 @@ describe.each(transports)('the %s transport', (_, transport, expected) => {
     expect(new TextDecoder().decode(answer.bytes)).toBe('好的');
   });
 
-  it('gives a JSON answer back as its text', async () => {
+  it('gives a JSON answer back as a text of the same value', async () => {
     const answer = await transport.exchange(`${base}/json`, {}, fast);
     expect(JSON.parse(new TextDecoder().decode(answer.bytes))).toEqual({
       code: 200,
-      message: '成功',
-      data: { id: 7 },
+      message: '成功 "引号" a/b é',
+      data: { id: 7, list: [null, false, -2] },
     });
     expect(answer.headers.get('content-type')).toContain('application/json');
+  });
+
+  it.each(Object.keys(TYPED))('gives the answer of %s back as its text', async (path) => {
+    const answer = await transport.exchange(`${base}${path}`, {}, fast);
+    expect(new TextDecoder().decode(answer.bytes)).toBe(TYPED[path].body);
   });
 
   it.each([
@@ -122,7 +140,9 @@ describe.each(transports)('the %s transport', (_, transport, expected) => {
   it('sends the method, the headers and a multipart form with its file', async () => {
     const form = new FormData();
     form.append('account', '13800000001');
+    form.append('userName', '王建国');
     form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'a.png');
+    form.append('avatar', new Blob(['头像'], { type: 'image/jpeg' }), '微信图片 "1".jpg');
     await transport.exchange(
       `${base}/echo`,
       { method: 'POST', headers: { version: '1.0.0' }, body: form },
@@ -130,22 +150,40 @@ describe.each(transports)('the %s transport', (_, transport, expected) => {
     );
     expect(lastRequest?.method).toBe('POST');
     expect(lastRequest?.headers.version).toBe('1.0.0');
-    expect(String(lastRequest?.headers['content-type'])).toMatch(/^multipart\/form-data; boundary=/);
-    expect(lastRequest?.body).toContain('name="account"\r\n\r\n13800000001');
-    expect(lastRequest?.body).toMatch(/name="file"; filename="a.png"\r\nContent-Type: image\/png/);
+    const type = String(lastRequest?.headers['content-type']);
+    expect(type).toMatch(/^multipart\/form-data; boundary=/);
+    const boundary = type.replace(/^.*boundary=/, '');
+    expect(lastRequest?.body).toContain(`--${boundary}\r\n`);
+    expect(lastRequest?.body).toContain(`--${boundary}--\r\n`);
+    expect(lastRequest?.body).toContain('name="account"\r\n\r\n13800000001\r\n');
+    expect(lastRequest?.body).toContain('name="userName"\r\n\r\n王建国\r\n');
+    expect(lastRequest?.body).toMatch(/name="file"; filename="a.png"\r\nContent-Type: image\/png\r\n/);
+    expect(lastRequest?.body).toMatch(
+      /name="avatar"; filename="微信图片 %221%22.jpg"\r\nContent-Type: image\/jpeg\r\n(?:.*\r\n)?\r\n头像\r\n/,
+    );
   });
 
-  it('sends a byte body as it is', async () => {
-    const answer = await transport.exchange(
-      `${base}/echo`,
-      { method: 'PUT', body: new Blob(['正文']) },
-      fast,
-    );
-    expect(new TextDecoder().decode(answer.bytes)).toBe('正文');
+  it.each([
+    ['bytes', () => new Blob(['正文 \u0000'])],
+    ['a typed file', () => new Blob(['正文'], { type: 'image/jpeg' })],
+    ['a text', () => '正文'],
+  ])('sends %s as it is', async (_, body) => {
+    const answer = await transport.exchange(`${base}/echo`, { method: 'PUT', body: body() }, fast);
+    expect(answer.bytes).toEqual(new Uint8Array(await new Blob([body()]).arrayBuffer()));
   });
 });
 
 describe('the native transport', () => {
+  it('cannot tell the status of a HEAD answered with 400 or more, and says so', async () => {
+    const transport = nativeHttpTransport(native);
+    const failure = await transport
+      .exchange(`${base}/404xml`, { method: 'HEAD', acceptStatus: () => true }, fast)
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(TransportError);
+    expect((failure as TransportError).kind).toBe('badResponse');
+    expect((failure as TransportError).status).toBeUndefined();
+  });
+
   it('hands the limits to the native stack and keeps the server cookies there', async () => {
     const transport = nativeHttpTransport(native);
     await transport.exchange(`${base}/ok`, {}, { connectMs: 10_000, receiveMs: 5_000 });

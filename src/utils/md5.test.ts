@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { md5Hex } from './md5';
+import { Md5, md5Hex } from './md5';
 
 const text = (s: string) => new TextEncoder().encode(s);
 
@@ -25,4 +25,21 @@ describe('md5Hex', () => {
       expect(md5Hex(bytes)).toBe(createHash('md5').update(bytes).digest('hex'));
     },
   );
+});
+
+describe('Md5', () => {
+  it.each([
+    [1000, [1, 63, 64, 65, 7, 800]],
+    [200, [56, 0, 8, 136]],
+    [65_537, [65_536, 1]],
+  ])('gives the digest of %i bytes fed in chunks of %j', (n, sizes) => {
+    const bytes = new Uint8Array(randomBytes(n));
+    const md5 = new Md5();
+    let at = 0;
+    for (const size of sizes) {
+      md5.update(bytes.subarray(at, at + size));
+      at += size;
+    }
+    expect(md5.hex()).toBe(createHash('md5').update(bytes).digest('hex'));
+  });
 });

@@ -9,28 +9,68 @@ const S = [
 
 const K = Array.from({ length: 64 }, (_, i) => Math.floor(Math.abs(Math.sin(i + 1)) * 2 ** 32) >>> 0);
 
-export function md5Hex(bytes: Uint8Array): string {
-  const length = bytes.length;
-  // Message, the 0x80 byte, zeros up to 56 mod 64, then the length in bits (64 bits, little-endian).
-  const padded = new Uint8Array((((length + 8) >>> 6) + 1) << 6);
-  padded.set(bytes);
-  padded[length] = 0x80;
-  const view = new DataView(padded.buffer);
-  view.setUint32(padded.length - 8, (length * 8) >>> 0, true);
-  view.setUint32(padded.length - 4, Math.floor(length / 2 ** 29) >>> 0, true);
+/** An MD5 fed a chunk at a time, so a large file never has to be in memory whole. */
+export class Md5 {
+  private a0 = 0x67452301;
+  private b0 = 0xefcdab89;
+  private c0 = 0x98badcfe;
+  private d0 = 0x10325476;
+  /** The bytes of an unfinished 64-byte block. */
+  private readonly block = new Uint8Array(64);
+  private buffered = 0;
+  private length = 0;
+  private readonly m = new Uint32Array(16);
 
-  let a0 = 0x67452301;
-  let b0 = 0xefcdab89;
-  let c0 = 0x98badcfe;
-  let d0 = 0x10325476;
-  const m = new Uint32Array(16);
+  update(bytes: Uint8Array): this {
+    this.length += bytes.length;
+    let at = 0;
+    if (this.buffered > 0) {
+      const take = Math.min(64 - this.buffered, bytes.length);
+      this.block.set(bytes.subarray(0, take), this.buffered);
+      this.buffered += take;
+      at = take;
+      if (this.buffered < 64) return this;
+      this.compress(this.block, 0);
+      this.buffered = 0;
+    }
+    for (; at + 64 <= bytes.length; at += 64) this.compress(bytes, at);
+    this.block.set(bytes.subarray(at));
+    this.buffered = bytes.length - at;
+    return this;
+  }
 
-  for (let offset = 0; offset < padded.length; offset += 64) {
-    for (let j = 0; j < 16; j++) m[j] = view.getUint32(offset + j * 4, true);
-    let a = a0;
-    let b = b0;
-    let c = c0;
-    let d = d0;
+  /** The digest as lower-case hex; the instance is used up. */
+  hex(): string {
+    const length = this.length;
+    // The 0x80 byte, zeros up to 56 mod 64, then the length in bits (64 bits, little-endian).
+    const tail = new Uint8Array(this.buffered < 56 ? 64 : 128);
+    tail.set(this.block.subarray(0, this.buffered));
+    tail[this.buffered] = 0x80;
+    const view = new DataView(tail.buffer);
+    view.setUint32(tail.length - 8, (length * 8) >>> 0, true);
+    view.setUint32(tail.length - 4, Math.floor(length / 2 ** 29) >>> 0, true);
+    for (let offset = 0; offset < tail.length; offset += 64) this.compress(tail, offset);
+
+    const out = new DataView(new ArrayBuffer(16));
+    out.setUint32(0, this.a0, true);
+    out.setUint32(4, this.b0, true);
+    out.setUint32(8, this.c0, true);
+    out.setUint32(12, this.d0, true);
+    let hex = '';
+    for (let i = 0; i < 16; i++) hex += out.getUint8(i).toString(16).padStart(2, '0');
+    return hex;
+  }
+
+  private compress(bytes: Uint8Array, offset: number): void {
+    const m = this.m;
+    for (let j = 0; j < 16; j++) {
+      const p = offset + j * 4;
+      m[j] = (bytes[p] | (bytes[p + 1] << 8) | (bytes[p + 2] << 16) | (bytes[p + 3] << 24)) >>> 0;
+    }
+    let a = this.a0;
+    let b = this.b0;
+    let c = this.c0;
+    let d = this.d0;
     for (let i = 0; i < 64; i++) {
       let f: number;
       let g: number;
@@ -53,18 +93,13 @@ export function md5Hex(bytes: Uint8Array): string {
       c = b;
       b = (b + ((sum << S[i]) | (sum >>> (32 - S[i])))) >>> 0;
     }
-    a0 = (a0 + a) >>> 0;
-    b0 = (b0 + b) >>> 0;
-    c0 = (c0 + c) >>> 0;
-    d0 = (d0 + d) >>> 0;
+    this.a0 = (this.a0 + a) >>> 0;
+    this.b0 = (this.b0 + b) >>> 0;
+    this.c0 = (this.c0 + c) >>> 0;
+    this.d0 = (this.d0 + d) >>> 0;
   }
+}
 
-  const out = new DataView(new ArrayBuffer(16));
-  out.setUint32(0, a0, true);
-  out.setUint32(4, b0, true);
-  out.setUint32(8, c0, true);
-  out.setUint32(12, d0, true);
-  let hex = '';
-  for (let i = 0; i < 16; i++) hex += out.getUint8(i).toString(16).padStart(2, '0');
-  return hex;
+export function md5Hex(bytes: Uint8Array): string {
+  return new Md5().update(bytes).hex();
 }

@@ -48,6 +48,9 @@ beforeAll(async () => {
           a.post('/t/401', async () => ({ code: 401, message: '请先登录', data: null }));
           a.post('/t/403', async () => ({ code: 403, message: '无权操作', data: null }));
           a.get('/t/list', async () => [1, 2]);
+          a.get('/t/not_json', async (_req, reply) =>
+            reply.header('content-type', 'application/json; charset=utf-8').send('<html>出错了</html>'),
+          );
           a.post('/t/form', async (req) => {
             const parts: string[] = [];
             for await (const part of req.parts()) {
@@ -248,6 +251,25 @@ describe.each(transports)('HttpUtil over %s', (name, transport) => {
     ).rejects.toThrow();
     expect(onError).not.toHaveBeenCalled();
     expect(openDialogs()).toBe(0);
+  });
+
+  it('treats a JSON-labelled answer that is no JSON as unreadable: the caller gets its text, the map read fails, onError is not called', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const onError = vi.fn();
+    const onResultMap = vi.fn();
+    let text: string | null = null;
+    await expect(
+      http().getRequest('/t/not_json', {
+        onSuccess: (answer) => {
+          text = answer.data;
+        },
+        onResultMap,
+        onError,
+      }),
+    ).rejects.toThrow();
+    expect(text).toBe('<html>出错了</html>');
+    expect(onResultMap).not.toHaveBeenCalled();
+    expect(onError).not.toHaveBeenCalled();
   });
 
   it('shows one loading dialog while overlapping requests run and takes it down at the first answer', async () => {

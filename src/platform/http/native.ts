@@ -35,6 +35,8 @@ export interface NativeHttpResponse {
   /** Base64 of the body; a JSON answer arrives already parsed by the native side. */
   data: unknown;
   url: string;
+  /** Set when the answer was read from the error stream (status 400 and up). */
+  error?: boolean;
 }
 
 /** A multipart part as the native stack takes it. */
@@ -66,49 +68,85 @@ function headerMap(headers: HeadersInit | undefined): Record<string, string> {
   return Object.fromEntries(new Headers(headers).entries());
 }
 
-/** The request body in the plugin's form: text as it is, forms part by part, bytes as base64. */
-async function nativeBody(
-  body: BodyInit | null | undefined,
-): Promise<Pick<NativeHttpOptions, 'data' | 'dataType'>> {
+/**
+ * A multipart header text as the plugin writes it: it keeps only the low byte of each
+ * character (DataOutputStream.writeBytes), so the text goes in as its UTF-8 bytes, one
+ * character each, with the escapes a browser uses for quotes and line breaks.
+ */
+function multipartHeaderText(text: string): string {
+  const escaped = text.replace(/\r/g, '%0D').replace(/\n/g, '%0A').replace(/"/g, '%22');
+  let binary = '';
+  for (const byte of new TextEncoder().encode(escaped)) binary += String.fromCharCode(byte);
+  return binary;
+}
+
+type NativeBody = Pick<NativeHttpOptions, 'data' | 'dataType'> & { contentType?: string };
+
+/**
+ * The request body in the plugin's form. The plugin writes a body only under a
+ * Content-Type (CapacitorHttpUrlConnection.setRequestBody), so every body gets one:
+ * the caller's, else what fetch would send; a form gets a bare multipart type, to
+ * which the plugin adds the boundary of the body it builds from the parts.
+ */
+async function nativeBody(body: BodyInit | null | undefined, given: string | undefined): Promise<NativeBody> {
   if (body === undefined || body === null) return {};
-  if (typeof body === 'string') return { data: body };
+  if (typeof body === 'string') return { data: body, contentType: given ?? 'text/plain;charset=UTF-8' };
   if (body instanceof FormData) {
     const parts: NativeFormPart[] = [];
     for (const [key, value] of body.entries()) {
-      if (typeof value === 'string') parts.push({ key, value, type: 'string' });
+      if (typeof value === 'string') parts.push({ key: multipartHeaderText(key), value, type: 'string' });
       else
         parts.push({
-          key,
+          key: multipartHeaderText(key),
           value: await base64Of(value),
           type: 'base64File',
-          contentType: value.type || 'application/octet-stream',
-          fileName: value.name,
+          contentType: multipartHeaderText(value.type || 'application/octet-stream'),
+          fileName: multipartHeaderText(value.name),
         });
     }
-    return { data: parts, dataType: 'formData' };
+    return { data: parts, dataType: 'formData', contentType: 'multipart/form-data' };
   }
-  if (body instanceof Blob) return { data: await base64Of(body), dataType: 'file' };
+  if (body instanceof Blob) {
+    return {
+      data: await base64Of(body),
+      dataType: 'file',
+      contentType: given ?? (body.type || 'application/octet-stream'),
+    };
+  }
   if (body instanceof Uint8Array || body instanceof ArrayBuffer) {
-    return { data: await base64Of(new Blob([body as BlobPart])), dataType: 'file' };
+    return {
+      data: await base64Of(new Blob([body as BlobPart])),
+      dataType: 'file',
+      contentType: given ?? 'application/octet-stream',
+    };
   }
   throw new TransportError('unknown', 'this body cannot go through the native HTTP stack');
 }
 
 /**
- * The answer's bytes. The native side parses a JSON answer itself, so its text is only
- * the parsed value written again: numbers like 2.50 come back as 2.5. An error answer
- * (status 400 and up) comes as its text; any other as base64.
+ * The answer's bytes, undoing what HttpRequestHandler.readData made of them. A body
+ * labelled application/json (or, from the error stream, application/vnd.api+json) is
+ * parsed by the native side whatever the response type, and arrives as that value: its
+ * text here is the value written again (200.0 comes back as 200), or the text itself
+ * where the native side could not parse it. An error answer (status 400 and up) comes
+ * as its text; any other as base64.
  */
 function bodyBytes(answer: NativeHttpResponse): Uint8Array {
   const contentType = Object.entries(answer.headers ?? {}).find(
     ([k]) => k.toLowerCase() === 'content-type',
   )?.[1];
-  if (answer.data === undefined || answer.data === null || answer.data === '') return new Uint8Array(0);
-  if (contentType?.includes('json')) return new TextEncoder().encode(JSON.stringify(answer.data));
-  if (typeof answer.data !== 'string') return new TextEncoder().encode(JSON.stringify(answer.data));
-  if (answer.status >= 400) return new TextEncoder().encode(answer.data);
+  const fromErrorStream = answer.status >= 400;
+  const parsed =
+    contentType !== undefined &&
+    (contentType.includes('application/json') ||
+      (fromErrorStream && contentType.includes('application/vnd.api+json')));
+  const { data } = answer;
+  if (data === undefined || data === '') return new Uint8Array(0);
+  if (parsed) return new TextEncoder().encode(typeof data === 'string' ? data : JSON.stringify(data));
+  if (typeof data !== 'string') return new TextEncoder().encode(JSON.stringify(data));
+  if (fromErrorStream) return new TextEncoder().encode(data);
   try {
-    return bytesOfBase64(answer.data);
+    return bytesOfBase64(data);
   } catch {
     throw new TransportError('unknown', 'the native answer is not the bytes asked for');
   }
@@ -119,6 +157,11 @@ export function nativeFailure(error: unknown, url: string): TransportError {
   const code = String((error as { code?: unknown })?.code ?? '');
   const message = String((error as { message?: unknown })?.message ?? error);
   const text = `${code} ${message}`;
+  // An answer of 400 and up without a body (a HEAD's): Android's HttpURLConnection throws
+  // on reading it, and the plugin passes on neither the status nor the headers.
+  if (code === 'FileNotFoundException') {
+    return new TransportError('badResponse', `status 400 or more from ${where(url)} (no body, no status)`);
+  }
   if (/SocketTimeout|timed? ?out/i.test(text)) {
     return /connect/i.test(message)
       ? new TransportError('connectTimeout', `no connection to ${where(url)}: ${message}`)
@@ -148,11 +191,17 @@ export function nativeHttpTransport(plugin: NativeHttpPlugin): HttpTransport {
       });
       cancelled.catch(() => {});
       try {
+        const sent = headerMap(headers);
+        const { contentType, ...nativeData } = await Promise.race([
+          nativeBody(body, sent['content-type']),
+          cancelled,
+        ]);
+        if (contentType !== undefined) sent['content-type'] = contentType;
         const request: NativeHttpOptions = {
           url,
           method,
-          headers: headerMap(headers),
-          ...(await Promise.race([nativeBody(body), cancelled])),
+          headers: sent,
+          ...nativeData,
           // The native stack has both limits of its own.
           connectTimeout: limits.connectMs,
           readTimeout: limits.receiveMs,

@@ -5,8 +5,10 @@ import { APK_CONTENT_TYPE, type InstallerLayer } from './types';
 // which a phone's browser offers to install.
 export const webInstaller: InstallerLayer = {
   async install(path) {
-    const bytes = await webPackageFiles.read(path);
-    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: APK_CONTENT_TYPE }));
+    const chunks: Uint8Array<ArrayBuffer>[] = [];
+    await webPackageFiles.readChunks(path, (chunk) => chunks.push(chunk as Uint8Array<ArrayBuffer>));
+    const file = new Blob(chunks, { type: APK_CONTENT_TYPE });
+    const url = URL.createObjectURL(file);
     const link = document.createElement('a');
     link.href = url;
     link.download = path.slice(path.lastIndexOf('/') + 1);
@@ -16,6 +18,6 @@ export const webInstaller: InstallerLayer = {
     link.remove();
     // The browser has taken the address by the end of the click; let it start first.
     setTimeout(() => URL.revokeObjectURL(url), 10_000);
-    return `${bytes.length} bytes handed to the browser as ${link.download}`;
+    return `${file.size} bytes handed to the browser as ${link.download}`;
   },
 };

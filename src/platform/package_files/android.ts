@@ -1,12 +1,31 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { PackageFilesLayer } from './types';
+import { type PackageFilesLayer, READ_CHUNK_BYTES } from './types';
 
 // Directory.External is the app's own external storage directory
 // (Context.getExternalFilesDir); the package goes into its folder Download.
+//
+// The plugin's downloadFile cannot be stopped once it runs, and its progress events
+// name only the address. So a file has at most one native download at a time: a cancel
+// only lets go of it; a download of the same address into the same file meanwhile takes
+// it over (its progress from then on, its file at the end); one that nobody holds any
+// more deletes its file when it ends. A download of another address into the file waits
+// for the running one to end.
 
 const FOLDER = 'Download';
 
 let root: string | null = null;
+
+interface Transfer {
+  url: string;
+  /** Downloads waiting for it; a cancelled one lets go. */
+  holders: number;
+  /** Settles when the plugin is done, after the transfer has left `transfers`. */
+  done: Promise<unknown>;
+  /** Settles once a file nobody holds (or a failed one) is gone as well. */
+  ended: Promise<void>;
+}
+
+const transfers = new Map<string, Transfer>();
 
 /** The path inside Directory.External of an absolute path under it. */
 function inExternal(path: string): string {
@@ -20,6 +39,28 @@ function base64ToBytes(text: string): Uint8Array {
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
+}
+
+const deleteFile = (relative: string) =>
+  Filesystem.deleteFile({ path: relative, directory: Directory.External }).catch(() => {});
+
+function startTransfer(url: string, relative: string): Transfer {
+  const transfer = { url, holders: 0 } as Transfer;
+  transfer.done = Filesystem.downloadFile({
+    url,
+    path: relative,
+    directory: Directory.External,
+    progress: true,
+    recursive: true,
+  }).finally(() => {
+    if (transfers.get(relative) === transfer) transfers.delete(relative);
+  });
+  transfer.ended = transfer.done.then(
+    () => (transfer.holders === 0 ? deleteFile(relative) : undefined),
+    () => deleteFile(relative),
+  );
+  transfers.set(relative, transfer);
+  return transfer;
 }
 
 export const androidPackageFiles: PackageFilesLayer = {
@@ -42,48 +83,60 @@ export const androidPackageFiles: PackageFilesLayer = {
 
   async download(url, path, options) {
     const relative = inExternal(path);
-    if (options.signal.aborted) throw new Error('download cancelled');
-    const listener = await Filesystem.addListener('progress', (status) => {
+    const cancelled = () => new Error('download cancelled');
+    let transfer = transfers.get(relative);
+    while (transfer && transfer.url !== url) {
+      await transfer.ended;
+      transfer = transfers.get(relative);
+    }
+    if (options.signal.aborted) throw cancelled();
+    transfer ??= startTransfer(url, relative);
+    const held = transfer;
+    held.holders += 1;
+    let onAbort = () => {};
+    const aborted = new Promise<never>((_, reject) => {
+      onAbort = () => {
+        held.holders -= 1;
+        reject(cancelled());
+      };
+      options.signal.addEventListener('abort', onAbort, { once: true });
+    });
+    const listener = Filesystem.addListener('progress', (status) => {
       if (status.url !== url) return;
       options.onProgress(status.bytes, status.contentLength > 0 ? status.contentLength : -1);
     });
-    // The plugin cannot stop a running download: a cancel fails the download at once
-    // and the file is removed when the plugin is done with it.
-    const finished = Filesystem.downloadFile({
-      url,
-      path: relative,
-      directory: Directory.External,
-      progress: true,
-      recursive: true,
-    });
-    const cancelled = new Promise<never>((_, reject) => {
-      options.signal.addEventListener('abort', () => reject(new Error('download cancelled')), { once: true });
-    });
     try {
-      await Promise.race([finished, cancelled]);
-    } catch (error) {
-      void finished
-        .then(() => Filesystem.deleteFile({ path: relative, directory: Directory.External }))
-        .catch(() => {});
-      throw error;
+      await Promise.race([held.done, aborted]);
     } finally {
-      void listener.remove();
+      options.signal.removeEventListener('abort', onAbort);
+      void listener.then((handle) => handle.remove());
     }
     const stat = await Filesystem.stat({ path: relative, directory: Directory.External });
     return stat.size;
   },
 
-  async read(path) {
-    const { data } = await Filesystem.readFile({ path: inExternal(path), directory: Directory.External });
-    if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
-    return base64ToBytes(data);
+  async readChunks(path, onChunk) {
+    const relative = inExternal(path);
+    const { size } = await Filesystem.stat({ path: relative, directory: Directory.External });
+    let at = 0;
+    while (at < size) {
+      const { data } = await Filesystem.readFile({
+        path: relative,
+        directory: Directory.External,
+        offset: at,
+        length: Math.min(READ_CHUNK_BYTES, size - at),
+      });
+      const bytes = typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+      if (bytes.length === 0) break;
+      onChunk(bytes);
+      at += bytes.length;
+    }
+    return at;
   },
 
   async remove(path) {
-    try {
-      await Filesystem.deleteFile({ path: inExternal(path), directory: Directory.External });
-    } catch {
-      // Not there: nothing to delete.
-    }
+    const relative = inExternal(path);
+    if (transfers.has(relative)) return;
+    await deleteFile(relative);
   },
 };

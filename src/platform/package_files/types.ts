@@ -1,3 +1,6 @@
+/** The most a chunk of `readChunks` holds. */
+export const READ_CHUNK_BYTES = 1024 * 1024;
+
 /**
  * Called as the package arrives: bytes received so far and the announced total,
  * -1 when the server announced none.
@@ -22,9 +25,15 @@ export interface PackageFilesLayer {
   packagePath(name: string): Promise<string>;
   /** Fetches `url` into the file at `path`; resolves with the number of bytes once all are written. */
   download(url: string, path: string, options: DownloadOptions): Promise<number>;
-  /** The whole file. */
-  read(path: string): Promise<Uint8Array>;
-  /** Deletes the file; a missing file is no failure. */
+  /**
+   * Reads the file from its start, `onChunk` getting each piece in order (never the
+   * whole of a large file at once); resolves with the number of bytes read.
+   */
+  readChunks(path: string, onChunk: (bytes: Uint8Array) => void): Promise<number>;
+  /**
+   * Deletes the file; a missing file is no failure. A cancelled download still running
+   * into it is left to delete its file itself when it ends.
+   */
   remove(path: string): Promise<void>;
 }
 

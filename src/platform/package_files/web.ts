@@ -1,5 +1,5 @@
 import { concat } from '../../net/transport';
-import { announcedLength, type PackageFilesLayer } from './types';
+import { announcedLength, type PackageFilesLayer, READ_CHUNK_BYTES } from './types';
 
 // The browser build has no external storage: its "Download folder" is memory of the
 // page, and the installer hands a package from there to the browser as a download.
@@ -40,10 +40,13 @@ export const webPackageFiles: PackageFilesLayer = {
     files.set(path, bytes);
     return bytes.length;
   },
-  async read(path) {
+  async readChunks(path, onChunk) {
     const bytes = files.get(path);
     if (!bytes) throw new Error(`no file ${path}`);
-    return bytes;
+    for (let at = 0; at < bytes.length; at += READ_CHUNK_BYTES) {
+      onChunk(bytes.subarray(at, at + READ_CHUNK_BYTES));
+    }
+    return bytes.length;
   },
   async remove(path) {
     files.delete(path);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const camera = vi.hoisted(() => ({ takePhoto: vi.fn(), chooseFromGallery: vi.fn() }));
+const camera = vi.hoisted(() => ({ takePhoto: vi.fn(), chooseFromGallery: vi.fn(), recordVideo: vi.fn() }));
 vi.mock('@capacitor/camera', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@capacitor/camera')>()),
   Camera: camera,
@@ -14,6 +14,7 @@ const rejection = (code: string) => Object.assign(new Error(`failed ${code}`), {
 beforeEach(() => {
   camera.takePhoto.mockReset();
   camera.chooseFromGallery.mockReset();
+  camera.recordVideo.mockReset();
 });
 
 describe('androidPicker', () => {
@@ -31,6 +32,19 @@ describe('androidPicker', () => {
       expect(value).toBeInstanceOf(PickerError);
       expect((value as InstanceType<typeof PickerError>).code).toBe(expected);
     }
+  });
+
+  // The plugin's codes for a recording (IonCameraFlow.kt: RESULT_CANCELED is
+  // CAPTURE_VIDEO_CANCELLED_ERROR, anything else CAPTURE_VIDEO_ERROR).
+  it.each([
+    ['OS-PLUG-CAMR-0017', null],
+    ['OS-PLUG-CAMR-0016', 'pick_failed'],
+    ['OS-PLUG-CAMR-0003', 'camera_access_denied'],
+  ])('a recording failing with %s gives %s', async (code, expected) => {
+    camera.recordVideo.mockRejectedValue(rejection(code));
+    const value = await androidPicker.recordVideo().catch((e: unknown) => e);
+    if (expected === null) expect(value).toBeNull();
+    else expect((value as InstanceType<typeof PickerError>).code).toBe(expected);
   });
 
   it('asks the gallery for one photo at the given quality; a cancelled pick gives null', async () => {

@@ -5,7 +5,11 @@ import { type PickedFile, PickerError, type PickerLayer, type PickOptions, picke
 // The camera plugin: its camera activity, and for the gallery the system photo
 // picker (the plugin uses Android's photo picker wherever the system has one).
 
-const CANCELLED = new Set<string>([CameraErrorCode.TakePhotoCancelled, CameraErrorCode.ChooseMediaCancelled]);
+const CANCELLED = new Set<string>([
+  CameraErrorCode.TakePhotoCancelled,
+  CameraErrorCode.ChooseMediaCancelled,
+  CameraErrorCode.RecordVideoCancelled,
+]);
 
 function failure(error: unknown): PickerError {
   const code = (error as { code?: string }).code;

@@ -2,9 +2,27 @@ import { BarcodeScanner, LensFacing } from '@capacitor-mlkit/barcode-scanning';
 import type { QrScannerController, QrScannerLayer } from './types';
 
 // ML Kit's scanner draws the camera behind the WebView, so the page is made transparent
-// while it scans (the class is styled in the scanner page's CSS).
+// while it scans (the class is styled in the scanner page's CSS). The plugin's startScan
+// makes the WebView transparent and puts the black preview behind it before the camera
+// is bound, and leaves both when binding fails (camera busy, no back camera): its
+// stopScan takes them back. The class is on exactly while a scan runs.
 
 const SCANNING = 'qr-scanner-active';
+
+async function scan(): Promise<void> {
+  document.documentElement.classList.add(SCANNING);
+  try {
+    await BarcodeScanner.startScan({ lensFacing: LensFacing.Back });
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+async function stop(): Promise<void> {
+  document.documentElement.classList.remove(SCANNING);
+  await BarcodeScanner.stopScan();
+}
 
 export const androidQrScanner: QrScannerLayer = {
   async start(_host, onCode) {
@@ -13,13 +31,16 @@ export const androidQrScanner: QrScannerLayer = {
     const listener = await BarcodeScanner.addListener('barcodesScanned', (event) => {
       for (const code of event.barcodes) onCode(code.rawValue ?? '');
     });
-    const scan = () => BarcodeScanner.startScan({ lensFacing: LensFacing.Back });
-    document.documentElement.classList.add(SCANNING);
-    await scan();
+    try {
+      await scan();
+    } catch (error) {
+      await listener.remove();
+      throw error;
+    }
     let released = false;
     const controller: QrScannerController = {
       async pauseCamera() {
-        if (!released) await BarcodeScanner.stopScan();
+        if (!released) await stop();
       },
       async resumeCamera() {
         if (!released) await scan();
@@ -30,9 +51,11 @@ export const androidQrScanner: QrScannerLayer = {
       async release() {
         if (released) return;
         released = true;
-        document.documentElement.classList.remove(SCANNING);
-        await listener.remove();
-        await BarcodeScanner.stopScan();
+        try {
+          await listener.remove();
+        } finally {
+          await stop();
+        }
       },
     };
     return controller;

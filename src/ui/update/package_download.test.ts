@@ -109,7 +109,9 @@ describe('PackageDownload', () => {
     expect(view.rebuild).toHaveBeenCalled();
     expect(view.close).not.toHaveBeenCalled();
     expect(installed).toEqual([]);
-    await expect(platform.packageFiles.read('/external/Download/sylvane.apk')).rejects.toThrow();
+    await expect(
+      platform.packageFiles.readChunks('/external/Download/sylvane.apk', () => {}),
+    ).rejects.toThrow();
     const after = await reports();
     expect(after.length).toBe(before + (started ? 1 : 0));
     if (started) expect(after.at(-1)?.ended_at).toBeNull();

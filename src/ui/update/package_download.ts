@@ -4,7 +4,7 @@ import { HttpUtil } from '../../net/http/httpUtil';
 import { platform } from '../../platform';
 import { FILE_PROVIDER_AUTHORITY } from '../../platform/installer/types';
 import { Log } from '../../utils/log_util';
-import { md5Hex } from '../../utils/md5';
+import { Md5 } from '../../utils/md5';
 import { XToast } from '../../utils/toast';
 import { DEVICE_MAC, type PackageOffer } from './update_check';
 
@@ -77,7 +77,7 @@ export class PackageDownload {
         },
       });
 
-      await files.download(this.offer.downloadUrl, path, {
+      const written = await files.download(this.offer.downloadUrl, path, {
         signal: this.cancelToken.signal,
         onProgress: (received, total) => {
           if (total === -1 || total === 0) return;
@@ -86,11 +86,14 @@ export class PackageDownload {
         },
       });
 
-      const bytes = await files.read(path);
-      if (bytes.length !== this.offer.fileSize) {
-        throw new PackageRejected(`package has ${bytes.length} bytes, ${this.offer.fileSize} announced`);
+      // Read a piece at a time: a package is tens of megabytes.
+      const md5 = new Md5();
+      const read =
+        written === this.offer.fileSize ? await files.readChunks(path, (c) => md5.update(c)) : written;
+      if (read !== this.offer.fileSize) {
+        throw new PackageRejected(`package has ${read} bytes, ${this.offer.fileSize} announced`);
       }
-      if (md5Hex(bytes) !== this.offer.fileMd5.trim().toLowerCase()) {
+      if (md5.hex() !== this.offer.fileMd5.trim().toLowerCase()) {
         throw new PackageRejected('package MD5 differs from the announced one');
       }
       this.progress = 1;

@@ -31,8 +31,9 @@ export function QrCodeScannerPage() {
     };
     const view = host.current;
     if (!view) return;
-    platform.qrScanner.start(view, onCode).then(
-      async (started) => {
+    platform.qrScanner
+      .start(view, onCode)
+      .then(async (started) => {
         scanner = started;
         if (disposed || done) {
           await started.release();
@@ -41,9 +42,9 @@ export function QrCodeScannerPage() {
         setController(started);
         await started.pauseCamera();
         await started.resumeCamera();
-      },
-      (error: unknown) => console.log(`scanner: ${String(error)}`),
-    );
+      })
+      // A camera that cannot start leaves the page with its frame and back arrow.
+      .catch((error: unknown) => console.log(`scanner: ${String(error)}`));
     return () => {
       disposed = true;
       void scanner?.release();
