@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { APP_SERVER, logIn, registerUser, toast } from './support/account';
+import { APP_SERVER, DEMO_PASSWORD, logIn, registerUser, toast } from './support/account';
 import { forgetMadeFailures } from './support/failures';
 import { expect, test } from './support/fixtures';
 import { openRoute } from './support/kit_handle';
@@ -100,6 +100,9 @@ test('settlement: a factory applies, is rejected with a remark, and applies agai
   await expect(
     app.locator('[data-route="/storeAuditResult"]').last().getByText('审核中', { exact: true }),
   ).toBeVisible();
+  // An application under review is its applicant's alone: read it as that user.
+  const login = await request.get(`${APP_SERVER}/user/user_login?account=${phone}&password=${DEMO_PASSWORD}`);
+  expect((await login.json()).code).toBe(200);
   const shop = await request.get(`${APP_SERVER}/user_shop/get_shop_by_userid?userId=${userId}`);
   expect((await shop.json()).data).toMatchObject({
     status: '审核中',

@@ -51,11 +51,16 @@ function supervisor() {
   let stopping = false;
   let exitCode = 0;
 
+  const appPort = process.env.START_APP_PORT ?? '5173';
+  // The stand-ins answer pages of the app's own origin, wherever its port was moved.
+  const appOrigins = [process.env.APP_ORIGINS, `http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`];
+  const env = { ...process.env, APP_ORIGINS: appOrigins.filter(Boolean).join(',') };
+
   const run = (name, args) => {
     const child = spawn(process.execPath, args, {
       cwd: root,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: process.env,
+      env,
     });
     const prefix = (chunk) =>
       chunk
@@ -90,7 +95,6 @@ function supervisor() {
   process.on('SIGTERM', () => stop(0));
   process.on('SIGHUP', () => stop(0));
 
-  const appPort = process.env.START_APP_PORT ?? '5173';
   run('stand-ins', ['--import', 'tsx', 'server/main.ts']);
   run('app', ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', appPort, '--strictPort']);
   console.log(`悦栖坊: open http://127.0.0.1:${appPort} (a phone-sized window works best)`);

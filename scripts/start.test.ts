@@ -49,6 +49,8 @@ interface Started {
   ports: number[];
   output: string[];
   dataDir: string;
+  appPort: number;
+  settings: Settings;
 }
 
 let running: Started | null = null;
@@ -85,7 +87,7 @@ async function start(): Promise<Started> {
     settings.brokerRelayPort,
     appPort,
   ];
-  running = { launcher, exited, ports, output, dataDir };
+  running = { launcher, exited, ports, output, dataDir, appPort, settings };
   const up = await until(
     async () => (await Promise.all(ports.map((p) => portInUse(p)))).every(Boolean),
     40_000,
@@ -118,7 +120,15 @@ afterEach(async () => {
   const started = running;
   running = null;
   if (!started) return;
-  if (started.launcher.exitCode === null) started.launcher.kill('SIGKILL');
+  if (started.launcher.exitCode === null) {
+    // A test that failed midway: what the supervisor started goes with it.
+    try {
+      process.kill(-supervisorGroup(started.launcher.pid as number), 'SIGKILL');
+    } catch {
+      // no supervisor left
+    }
+    started.launcher.kill('SIGKILL');
+  }
   rmSync(started.dataDir, { recursive: true, force: true });
 });
 
@@ -153,4 +163,17 @@ describe('npm start', () => {
     },
     120_000,
   );
+
+  it('lets the app on a port moved with START_APP_PORT reach the stand-ins', async () => {
+    const started = await start();
+    for (const host of ['127.0.0.1', 'localhost']) {
+      const origin = `http://${host}:${started.appPort}`;
+      const res = await fetch(`http://127.0.0.1:${started.settings.appServerPort}/user/get_by_id?userId=1`, {
+        headers: { origin },
+      });
+      expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+    }
+    started.launcher.kill('SIGTERM');
+    expect(await started.exited).toBe(0);
+  }, 120_000);
 });

@@ -31,11 +31,20 @@ export const STAND_IN_TIMEOUTS: Timeouts = {
   checkEveryMs: 2_000,
 };
 
-/** An HTTP server with the stand-ins' time-outs (`overrides` for tests and big uploads). */
-export function standInHttpServer(listener: RequestListener, overrides: Partial<Timeouts> = {}): Server {
+/**
+ * An HTTP server with the stand-ins' time-outs (`overrides` for tests and big uploads).
+ * `ownHostCheck`: the listener refuses an HTTP/1.1 request without Host itself, so it
+ * can answer in its own form (Node's own refusal has an empty body).
+ */
+export function standInHttpServer(
+  listener: RequestListener,
+  overrides: Partial<Timeouts> = {},
+  ownHostCheck = false,
+): Server {
   const t = { ...STAND_IN_TIMEOUTS, ...overrides };
   const server = createServer(
     {
+      requireHostHeader: !ownHostCheck,
       headersTimeout: t.headersMs,
       requestTimeout: t.requestMs,
       keepAliveTimeout: t.keepAliveMs,

@@ -92,6 +92,25 @@ describe('bad request targets', () => {
     },
   );
 
+  it.each([
+    ['an unknown poster', 'GET /posters/x HTTP/1.1\r\nHost: x\r\n', 404],
+    ['a poster past the last', 'GET /posters/99.svg HTTP/1.1\r\nHost: x\r\n', 404],
+    ['an unknown file', 'GET /files/x HTTP/1.1\r\nHost: x\r\n', 404],
+    [
+      'a file of a good name that is not there',
+      'GET /files/1700000000000_0123456789abcdef.png HTTP/1.1\r\nHost: x\r\n',
+      404,
+    ],
+    ['OPTIONS *', 'OPTIONS * HTTP/1.1\r\nHost: x\r\n', 400],
+    ['a preflight without an origin', 'OPTIONS /user/get_by_id HTTP/1.1\r\nHost: x\r\n', 400],
+    ['a request without Host', 'GET /user/get_by_id?userId=1 HTTP/1.1\r\n', 400],
+  ])('the app server answers %s with an envelope', async (_, head, status) => {
+    const answer = await raw(settings.appServerPort, `${head}Connection: close\r\n\r\n`);
+    expect(statusOf(answer)).toBe(status);
+    expect(answer).toMatch(/\r\ncontent-type: application\/json/i);
+    expect(JSON.parse(bodyOf(answer))).toMatchObject({ code: status, message: expect.any(String) });
+  });
+
   it('answers bytes that are no HTTP with an envelope', async () => {
     const answer = await raw(settings.appServerPort, 'HELLO\r\n\r\n');
     expect(statusOf(answer)).toBe(400);

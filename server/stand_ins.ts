@@ -21,6 +21,8 @@ export interface StandInOptions {
   log?: (line: string) => void;
   /** The broker: 'optional' (default) starts it in the background when it can. */
   broker?: BrokerMode;
+  /** The app server's /test/ switches (the journeys); else STAND_IN_TEST_SWITCHES decides. */
+  testSwitches?: boolean;
 }
 
 /** Starts every stand-in the app talks to; close() stops them all. */
@@ -36,7 +38,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     });
 
   try {
-    const { app } = await buildAppServer({ settings, dataDir });
+    const { app } = await buildAppServer({ settings, dataDir, testSwitches: options.testSwitches });
     await app.listen({ port: settings.appServerPort, host });
     closers.push(() => app.close());
     log(`app server      http://${host}:${settings.appServerPort}`);

@@ -32,7 +32,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   Object.assign(process.env, settingsEnv(e2eSettings), { APP_ORIGINS: `http://127.0.0.1:${PREVIEW_PORT}` });
   const [built, standIns] = await Promise.allSettled([
     buildApp(env),
-    startStandIns({ settings: e2eSettings, dataDir, log: () => {}, broker: 'required' }),
+    startStandIns({
+      settings: e2eSettings,
+      dataDir,
+      log: () => {},
+      broker: 'required',
+      testSwitches: true,
+    }),
   ]);
   if (built.status !== 'fulfilled' || built.value !== 0 || standIns.status !== 'fulfilled') {
     if (standIns.status === 'fulfilled') await standIns.value.close();

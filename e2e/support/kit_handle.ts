@@ -8,6 +8,8 @@ interface HandleWindow {
   __kitTestHandle?: {
     toNamed(name: string, args?: unknown): void;
     toNamedForResult(name: string, args?: unknown): Promise<unknown>;
+    toEntry(index: number, args?: unknown): void;
+    back(): void;
     stackNames(): (string | null)[];
   };
 }
@@ -24,6 +26,25 @@ export async function openRoute(page: Page, name: string, args?: unknown) {
   const route = page.locator(`.kit-route[data-route="${name}"]`).last();
   await expect(route).toBeVisible();
   return route;
+}
+
+/** Pushes the route table's entry at `index` (for one whose name an earlier entry takes). */
+export async function openEntry(page: Page, index: number, name: string, args?: unknown) {
+  await page.waitForFunction(() => (window as HandleWindow).__kitTestHandle !== undefined);
+  await page.evaluate(
+    ([i, a]) => {
+      (window as HandleWindow).__kitTestHandle?.toEntry(i as number, a);
+    },
+    [index, args] as const,
+  );
+  const route = page.locator(`.kit-route[data-route="${name}"]`).last();
+  await expect(route).toBeVisible();
+  return route;
+}
+
+/** Closes the top dialog or sheet, else the top route (no pop guard is asked). */
+export async function closeTop(page: Page): Promise<void> {
+  await page.evaluate(() => (window as HandleWindow).__kitTestHandle?.back());
 }
 
 export function stackNames(page: Page): Promise<(string | null)[]> {

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { fail } from './envelope';
 import type { AppContext, StandInModule } from './module';
 import { Refusal } from './session';
 
@@ -53,12 +54,19 @@ export function pictureType(bytes: Buffer): string | null {
   return null;
 }
 
+/** Why the server will not keep these bytes as a picture; null when it will. */
+export function pictureProblem(bytes: Buffer): string | null {
+  if (bytes.length === 0) return '图片为空';
+  if (bytes.length > MAX_PICTURE_BYTES) return '图片过大';
+  if (!pictureType(bytes)) return '仅支持 png、jpg、webp、gif 图片';
+  return null;
+}
+
 /** Keeps an uploaded picture and answers its public address. */
 export async function storePicture(ctx: AppContext, bytes: Buffer): Promise<string> {
-  if (bytes.length === 0) throw new UploadRefused('图片为空');
-  if (bytes.length > MAX_PICTURE_BYTES) throw new UploadRefused('图片过大');
-  const type = pictureType(bytes);
-  if (!type) throw new UploadRefused('仅支持 png、jpg、webp、gif 图片');
+  const problem = pictureProblem(bytes);
+  if (problem) throw new UploadRefused(problem);
+  const type = pictureType(bytes) as string;
   const name = `${Date.now()}_${randomBytes(8).toString('hex')}.${TYPES[type]}`;
   await writeFile(join(filesDir(ctx), name), bytes, { flag: 'wx' });
   return `http://${ctx.settings.serverHost}:${ctx.settings.appServerPort}/files/${name}`;
@@ -75,12 +83,12 @@ export const files: StandInModule = {
   routes(app, ctx) {
     app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
       const { name } = request.params;
-      if (!STORED_NAME.test(name)) return reply.status(404).send();
+      if (!STORED_NAME.test(name)) return reply.status(404).send(fail('文件不存在', 404));
       let bytes: Buffer;
       try {
         bytes = await readFile(join(filesDir(ctx), name));
       } catch {
-        return reply.status(404).send();
+        return reply.status(404).send(fail('文件不存在', 404));
       }
       const ext = name.slice(name.lastIndexOf('.') + 1);
       return reply

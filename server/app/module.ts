@@ -7,6 +7,8 @@ export interface AppContext {
   settings: Settings;
   /** Where a stand-in keeps files (uploads, packages). */
   dataDir: string;
+  /** Whether the /test/ switches exist (./test_switches). */
+  testSwitches?: boolean;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +15,7 @@ import { ClientGone } from './form';
 import type { AppContext, StandInModule } from './module';
 import { modules as allModules } from './modules';
 import { installSessions, Refusal } from './session';
+import { testSwitchesFromEnv } from './test_switches';
 
 export interface AppServerOptions {
   settings: Settings;
@@ -26,6 +28,8 @@ export interface AppServerOptions {
   origins?: (string | RegExp)[];
   /** The stand-ins' time-outs when absent (tests shorten them). */
   timeouts?: Partial<Timeouts>;
+  /** The /test/ switches; on only when STAND_IN_TEST_SWITCHES=1 when absent. */
+  testSwitches?: boolean;
 }
 
 export interface AppServer {
@@ -50,6 +54,25 @@ function prepare(ctx: AppContext, modules: StandInModule[]): void {
 }
 
 const MAX_PLAIN_BODY = 1024 * 1024;
+/** A refused request's body up to this size is read and dropped; a larger one is not read. */
+const DRAINED_BODY = 1024 * 1024;
+
+/**
+ * A refusal that comes before the body is read. A large (or unmeasured) rest is never
+ * read: the answer closes the connection. A small one is read and dropped after the
+ * answer, so a client that is still sending it is not cut off (it would get a reset
+ * instead of the answer), and the connection stays usable.
+ */
+function leaveUnreadBody(raw: IncomingMessage, reply: FastifyReply): void {
+  const length = Number(raw.headers['content-length']);
+  if (!(length <= DRAINED_BODY)) {
+    void reply.header('connection', 'close');
+    return;
+  }
+  // Whatever was reading the body (a form parser) lets go of it; the rest goes nowhere.
+  raw.unpipe();
+  raw.resume();
+}
 
 /** The stand-in app server: Fastify over SQLite, answering envelopes only. */
 export async function buildAppServer(options: AppServerOptions): Promise<AppServer> {
@@ -57,7 +80,12 @@ export async function buildAppServer(options: AppServerOptions): Promise<AppServ
   // into the working directory.
   const dataDir = options.dataDir || mkdtempSync(join(tmpdir(), 'yqf-app-'));
   const db = openDb(options.dbPath ?? join(dataDir, 'app.sqlite'));
-  const ctx: AppContext = { db, settings: options.settings, dataDir };
+  const ctx: AppContext = {
+    db,
+    settings: options.settings,
+    dataDir,
+    testSwitches: options.testSwitches ?? testSwitchesFromEnv(),
+  };
   const modules = options.modules ?? allModules;
   prepare(ctx, modules);
 
@@ -65,7 +93,7 @@ export async function buildAppServer(options: AppServerOptions): Promise<AppServ
     logger: options.logger ?? false,
     // Bodies other than multipart forms are small: the app sends its fields in the query.
     bodyLimit: MAX_PLAIN_BODY,
-    serverFactory: (handler) => standInHttpServer(handler, options.timeouts),
+    serverFactory: (handler) => standInHttpServer(handler, options.timeouts, true),
     // A target the router cannot read ("/%zz") is answered like every other refusal.
     frameworkErrors: (error, _request, reply) => {
       const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
@@ -109,14 +137,28 @@ export async function buildAppServer(options: AppServerOptions): Promise<AppServ
     if (query && Object.values(query).some(Array.isArray)) throw new Refusal(400, '参数重复', 400);
   });
 
+  app.addHook('onRequest', async (request) => {
+    if (request.raw.httpVersion === '1.1' && !request.headers.host) throw new Refusal(400, '请求有误', 400);
+  });
+  // Whatever a plugin answers as a refusal of its own (a preflight without an origin,
+  // an empty 404) still goes out as an envelope.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const status = reply.statusCode;
+    if (status < 400 || /^application\/json/.test(String(reply.getHeader('content-type') ?? '')))
+      return payload;
+    void reply.type('application/json; charset=utf-8');
+    return JSON.stringify(
+      fail(status === 404 ? '资源不存在' : status < 500 ? '请求有误' : '服务器错误', status),
+    );
+  });
+
   installSessions(app, db);
   app.setErrorHandler((error, request, reply) => {
-    // A refusal with an unread body closes the connection: the rest is never read.
-    if (!request.raw.complete) void reply.header('connection', 'close');
     if (error instanceof ClientGone) {
       request.raw.destroy();
       return;
     }
+    if (!request.raw.complete) leaveUnreadBody(request.raw, reply);
     if (error instanceof Refusal) {
       void reply.status(error.httpStatus).send(fail(error.message, error.code));
       return;

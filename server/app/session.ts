@@ -8,6 +8,9 @@ import type { Db } from './db';
 
 export const SESSION_COOKIE = 'yqf_session';
 const SESSION_DAYS = 30;
+const SESSION_MS = SESSION_DAYS * 86_400_000;
+/** A new login beyond this ends the account's oldest session. */
+export const MAX_SESSIONS_PER_ACCOUNT = 50;
 
 export const SESSION_SCHEMA = `
   CREATE TABLE IF NOT EXISTS sessions (
@@ -16,6 +19,7 @@ export const SESSION_SCHEMA = `
     expires_at INTEGER NOT NULL
   );
   CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions (user_id);
+  CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions (expires_at);
 `;
 
 /**
@@ -76,15 +80,27 @@ class Sessions {
   start(userId: number): string {
     const token = randomBytes(32).toString('base64url');
     const time = Date.now();
-    this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(time);
-    this.db
-      .prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
-      .run(digest(token), userId, time + SESSION_DAYS * 86_400_000);
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(time);
+      this.db
+        .prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
+        .run(digest(token), userId, time + SESSION_MS);
+      // The newest sessions stay (rowid grows with every insert).
+      this.db
+        .prepare(
+          `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN
+             (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY rowid DESC LIMIT ?)`,
+        )
+        .run(userId, userId, MAX_SESSIONS_PER_ACCOUNT);
+    })();
     return token;
   }
 
-  end(userId: number): void {
-    this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+  /** Ends every session of `userId` but the one of `keepToken`. */
+  end(userId: number, keepToken: string | null = null): void {
+    this.db
+      .prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?')
+      .run(userId, keepToken === null ? '' : digest(keepToken));
   }
 }
 
@@ -107,12 +123,21 @@ function sessionsOf(request: FastifyRequest): Sessions {
 /** Starts a session for `userId` and sets its cookie on the answer (login). */
 export function startSession(request: FastifyRequest, reply: FastifyReply, userId: number): void {
   const token = sessionsOf(request).start(userId);
-  void reply.header('set-cookie', `${SESSION_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Lax`);
+  void reply.header(
+    'set-cookie',
+    `${SESSION_COOKIE}=${token}; Path=/; Max-Age=${SESSION_MS / 1000}; HttpOnly; SameSite=Lax`,
+  );
 }
 
 /** Ends every session of `userId` (the account is closed). */
 export function endSessions(request: FastifyRequest, userId: number): void {
   sessionsOf(request).end(userId);
+}
+
+/** Ends the sessions of `userId` other than this request's own (the password changed). */
+export function endOtherSessions(request: FastifyRequest, userId: number): void {
+  const own = sessionUser(request) === userId ? (ofRequest.get(request)?.token ?? null) : null;
+  sessionsOf(request).end(userId, own);
 }
 
 /** The session's user of this request, or null when nobody is signed in. */

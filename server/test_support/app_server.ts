@@ -16,6 +16,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     settings: { ...defaultSettings, serverHost: host, appServerPort: port },
     dataDir: '',
     dbPath: ':memory:',
+    testSwitches: true,
     // Test pages come from a loopback origin on a port of Vitest's choosing.
     origins: [/^http:\/\/(localhost|127\.0\.0\.1):\d+$/],
   });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { Db } from '../app/db';
 import { DEMO_PASSWORD } from '../app/modules/accounts';
 import { SESSION_COOKIE } from '../app/session';
 
@@ -20,4 +21,19 @@ export async function sessionCookie(
   const cookie = answer.cookies.find((c) => c.name === SESSION_COOKIE);
   if (!cookie) throw new Error(`login of ${account} set no session: ${answer.body}`);
   return `${SESSION_COOKIE}=${cookie.value}`;
+}
+
+const signedIn = new WeakMap<FastifyInstance, Map<number, string>>();
+
+/** The Cookie header of seeded user `id` (any area's), signed in once per server. */
+export async function cookieOf(app: FastifyInstance, db: Db, id: number): Promise<string> {
+  const known = signedIn.get(app) ?? new Map<number, string>();
+  signedIn.set(app, known);
+  const hit = known.get(id);
+  if (hit) return hit;
+  const row = db.prepare('SELECT account FROM users WHERE id = ?').get(id) as { account: string } | undefined;
+  if (!row) throw new Error(`no seeded user ${id}`);
+  const cookie = await sessionCookie(app, row.account);
+  known.set(id, cookie);
+  return cookie;
 }

@@ -16,7 +16,12 @@ export interface TempAppServer extends AppServer {
 
 export async function startTempAppServer(folderPrefix: string): Promise<TempAppServer> {
   const dataDir = mkdtempSync(join(tmpdir(), folderPrefix));
-  const server = await buildAppServer({ settings: { ...defaultSettings }, dataDir, dbPath: ':memory:' });
+  const server = await buildAppServer({
+    settings: { ...defaultSettings },
+    dataDir,
+    dbPath: ':memory:',
+    testSwitches: true,
+  });
   return {
     ...server,
     dataDir,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { routeNames } from './route_names';
 import { Routes } from './routers';
 
 describe('Routes', () => {
@@ -10,6 +11,19 @@ describe('Routes', () => {
     expect(names[63]).toBe('/take_photo');
     expect(names.indexOf('/product')).toBe(10);
     expect(names.lastIndexOf('/product')).toBe(13);
+    // The pages take the names from their own module, in the table's order.
+    expect(names).toEqual(routeNames);
+    expect(names.slice(16, 25)).toEqual([
+      '/article',
+      '/hot_article',
+      '/advertise',
+      '/followee',
+      '/personal',
+      '/search',
+      '/comment',
+      '/login',
+      '/article_detail',
+    ]);
   });
 
   it('opens product management by the name "/product"; browsing stands second', () => {

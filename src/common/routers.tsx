@@ -62,7 +62,9 @@ import { ProductEditBinding } from '../ui/product_edit/binding';
 import { ProductlistingBinding } from '../ui/productlisting/binding';
 import { ProductPublishBinding, Publish2Binding, PublishNewBinding } from '../ui/productpublish/binding';
 import { RankBinding } from '../ui/rank/binding';
+import { RankLogic } from '../ui/rank/logic';
 import { SearchLogic } from '../ui/search/logic';
+import { initialRoute, type RouteName } from './route_names';
 
 /**
  * A page whose view is loaded on first use, so that the entry chunk stays small. Props
@@ -227,12 +229,12 @@ function commentRoutePage() {
   );
 }
 
-// The app's one table of named routes, in lookup order: the first entry whose name
-// matches wins, so the second "/product" is reached only through its own factory.
-// Each slot lists its name in table order; a slot gets its page when the page is built.
+// The app's one table of named routes, in the lookup order of route_names.ts: the first
+// entry whose name matches wins, so the second "/product" is reached only through its
+// own factory. A slot gets its page when the page is built.
 
 interface Slot {
-  name: string;
+  name: RouteName;
   page?: PageFactory;
   binding?: Bindings;
 }
@@ -252,10 +254,12 @@ const slots: Slot[] = [
   { name: '/new_product', page: NewProductPage, binding: new NewProductBinding() },
   { name: '/new_product_select', page: NewProductSelectPage, binding: new NewProductSelectBinding() },
   { name: '/product', page: ProductPage, binding: new ProductBinding() },
-  { name: '/rank', page: RankPage, binding: new RankBinding() },
+  // The factory registers its own RankLogic; the binding's registration, made first, stays.
+  { name: '/rank', page: () => RankPage({ logic: Kit.put(new RankLogic()) }), binding: new RankBinding() },
   { name: '/blog_publish', page: BlogArticlePage, binding: new ProductPublishBinding() },
   { name: '/article', page: articleRoutePage, binding: new ArticleBinding() },
   { name: '/hot_article', page: HotArticlePage, binding: HotArticleBinding },
+  { name: '/advertise', page: advertiseRoutePage },
   { name: '/followee', page: FolloweePage, binding: new FolloweeBinding() },
   {
     name: '/personal',
@@ -266,14 +270,13 @@ const slots: Slot[] = [
       </Suspense>
     ),
   },
-  { name: '/advertise', page: advertiseRoutePage },
   { name: '/search', page: () => SearchPage({ logic: Kit.put(new SearchLogic()) }) },
   { name: '/comment', page: commentRoutePage },
   { name: '/login', page: LoginPage, binding: LoginBinding },
+  { name: '/article_detail', page: ArticleDetailPage, binding: new ArticleDetailBinding() },
   { name: '/ACreationBCreationPage', page: ACreationBCreationPage, binding: new ACreationBCreationBinding() },
   { name: '/ACreationBCommentPage', page: ACreationBCommentPage, binding: new ACreationBCommentBinding() },
   { name: '/ACreationPage', page: ACreationPage, binding: new ACreationBinding() },
-  { name: '/article_detail', page: ArticleDetailPage, binding: new ArticleDetailBinding() },
   {
     name: '/AMessagePage',
     binding: new AMessageBinding(),
@@ -385,7 +388,7 @@ const slots: Slot[] = [
 let pages: readonly RouteEntry[] | undefined;
 
 export const Routes = {
-  initialRoute: '/splash',
+  initialRoute,
 
   /** The route entries whose pages exist, in table order; made once. */
   get getPages(): readonly RouteEntry[] {

@@ -30,6 +30,7 @@ export async function startTestAppServer(
     settings,
     dataDir,
     dbPath: ':memory:',
+    testSwitches: true,
     modules: onlyExtra ? extra : [...extra, ...allModules],
   });
   await app.listen({ port, host: '127.0.0.1' });

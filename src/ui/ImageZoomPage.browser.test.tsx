@@ -54,6 +54,22 @@ describe('ImageZoomPage', () => {
     await vi.waitFor(() => expect(Kit.stackNames()).toEqual(['/t']));
   });
 
+  it('shows the default picture for one that fails, and none of it once a page covers the zoom', async () => {
+    await start();
+    openImageZoomPage(`${base}/media/missing_picture.png`, 1);
+    const page = await zoom();
+    const img = page.querySelector('img') as HTMLImageElement;
+    await vi.waitFor(() => expect(img.src).toContain('img_default'));
+    expect(getComputedStyle(img).visibility).toBe('visible');
+    void Kit.to(() => (
+      <IonPage>
+        <IonContent>cover</IonContent>
+      </IonPage>
+    ));
+    await vi.waitFor(() => expect(page.closest('.kit-route')?.getAttribute('aria-hidden')).toBe('true'));
+    await vi.waitFor(() => expect(getComputedStyle(img).visibility).toBe('hidden'));
+  });
+
   it.each([
     ['mp4', 'video', '/media/demo_clip.mp4'],
     ['jpeg', 'picture', '/media/photo.jpeg'],

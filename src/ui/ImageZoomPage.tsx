@@ -104,7 +104,9 @@ function ZoomablePicture(props: { url: string }) {
                 height: picture.height,
                 transform: `translate(${shown.x}px, ${shown.y}px) rotate(${shown.rotation}deg) scale(${shown.scale})`,
               }
-            : { visibility: failed ? 'visible' : 'hidden' }
+            : failed
+              ? undefined
+              : { visibility: 'hidden' }
         }
         onLoad={(e) => {
           if (failed) return;

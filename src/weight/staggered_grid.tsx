@@ -134,7 +134,9 @@ export function StaggeredGrid(props: StaggeredGridProps) {
             top: p.top,
             width: p.width,
             height: p.height ?? undefined,
-            visibility: ready && (p.height !== null || heights[i] != null) ? 'visible' : 'hidden',
+            // Unplaced tiles stay hidden; placed ones take their container's visibility
+            // (an inline "visible" would show them through a hidden tab or page).
+            visibility: ready && (p.height !== null || heights[i] != null) ? undefined : 'hidden',
           }}
         >
           <TileContent index={i} builder={itemBuilder} />

@@ -32,8 +32,13 @@ async function call(
   path: string,
   params: Record<string, string> = {},
   body?: FormData,
+  cookie?: string,
 ) {
-  const res = await fetch(`${base}${path}?${new URLSearchParams(params)}`, { method, body });
+  const res = await fetch(`${base}${path}?${new URLSearchParams(params)}`, {
+    method,
+    body,
+    headers: cookie ? { cookie } : {},
+  });
   return { status: res.status, text: await res.text(), cookie: res.headers.get('set-cookie') };
 }
 const envelope = (text: string) => decodeJson(text) as { code: number; message: string; data: unknown };
@@ -62,7 +67,7 @@ describe('login', () => {
     expect(status).toBe(200);
     const user = UserInfo.fromJson(decodeJson(text));
     expect(user.code).toBe(200);
-    expect(cookie).toMatch(/^yqf_session=[\w-]{43}; Path=\/; HttpOnly; SameSite=Lax$/);
+    expect(cookie).toMatch(/^yqf_session=[\w-]{43}; Path=\/; Max-Age=2592000; HttpOnly; SameSite=Lax$/);
     expect(user.data).toMatchObject({
       id: 5,
       userName: '刘芳',
@@ -195,8 +200,17 @@ describe('shop and video', () => {
   it.each([
     [1, '通过'],
     [2, '审核中'],
-  ])('answers the shop of user %i (%s)', async (userId, status) => {
-    const { text } = await call('GET', '/user_shop/get_shop_by_userid', { userId: String(userId) });
+  ])('answers the shop of user %i (%s) to that user', async (userId, status) => {
+    const cookie = (
+      await call('GET', '/user/user_login', { account: `1380000000${userId}`, password: DEMO_PASSWORD })
+    ).cookie?.split(';')[0];
+    const { text } = await call(
+      'GET',
+      '/user_shop/get_shop_by_userid',
+      { userId: String(userId) },
+      undefined,
+      cookie,
+    );
     const shop = ShopResponse.fromJson(decodeJson(text));
     expect(shop.data?.status).toBe(status);
   });

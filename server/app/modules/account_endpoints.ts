@@ -7,8 +7,9 @@ import { readForm } from '../form';
 import type { AppContext, StandInModule } from '../module';
 import { hashPasswordAsync, verifyPassword } from '../passwords';
 import { type ShopRow, shopRecord, type UserRow, userRecord, userRelation } from '../records';
-import { idOf, startSession } from '../session';
+import { endOtherSessions, idOf, sessionUser, startSession } from '../session';
 import { mediaUrl } from './content';
+import { APPROVED } from './shops';
 
 // Sign-in, SMS codes, registration, password reset, the user's shop and the mine tab's
 // video. Business failures travel as HTTP 200 with a code other than 200, as the app
@@ -169,6 +170,8 @@ export const accountEndpoints: StandInModule = {
       if (!codeIssued(account)) return fail('请先获取验证码', 500);
       const hash = await hashPasswordAsync(newPassword);
       db.prepare('UPDATE users SET password_hash = ?, update_date = ? WHERE id = ?').run(hash, now(), row.id);
+      // Whoever held the old password is signed out; the device that reset it stays in.
+      endOtherSessions(request, row.id);
       useCode.run(account);
       return ok(null, '修改成功');
     });
@@ -177,7 +180,9 @@ export const accountEndpoints: StandInModule = {
       const userId = idOf(query(request).userId);
       if (userId === null) return fail('参数错误', 400);
       const row = shopOf.get(userId) as ShopRow | undefined;
-      return row ? ok(shopRecord(row)) : ok(null, '暂无店铺');
+      // An application that has not passed (or failed) its review is the applicant's.
+      const shown = row && (row.status === APPROVED || sessionUser(request) === userId);
+      return shown ? ok(shopRecord(row)) : ok(null, '暂无店铺');
     });
 
     app.get('/manage_video/get_manage_video', async () => {

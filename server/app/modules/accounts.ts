@@ -1,4 +1,6 @@
 import { daysAgo } from '../db';
+import { mediaUrl } from '../media/addresses';
+import { faceName } from '../media/avatars';
 import type { StandInModule } from '../module';
 import { hashPassword } from '../passwords';
 
@@ -59,12 +61,12 @@ export const accounts: StandInModule = {
       PRIMARY KEY (user_id, target_id)
     );
   `,
-  seed({ db }) {
+  seed({ db, settings }) {
     const hash = hashPassword(DEMO_PASSWORD);
     const insertUser = db.prepare(`
       INSERT INTO users (id, account, password_hash, user_name, avatar_url, create_date, create_ip, create_location,
         gender, headline, last_login_ip, last_login_location, last_login_time, location, phone, source, update_date, user_type)
-      VALUES (@id, @account, @hash, @name, NULL, @created, '127.0.0.1', @city, @gender, @headline, '127.0.0.1', @city,
+      VALUES (@id, @account, @hash, @name, @avatar, @created, '127.0.0.1', @city, @gender, @headline, '127.0.0.1', @city,
         @lastLogin, @city, @account, 'app', @created, @type)`);
     const users = [
       {
@@ -123,7 +125,8 @@ export const accounts: StandInModule = {
       },
     ];
     users.forEach((u, i) => {
-      insertUser.run({ ...u, hash, created: daysAgo(300 - i * 20), lastLogin: daysAgo(1, i) });
+      const avatar = mediaUrl(settings, faceName(u.gender === '女' ? 'f' : 'm', u.id));
+      insertUser.run({ ...u, hash, avatar, created: daysAgo(300 - i * 20), lastLogin: daysAgo(1, i) });
     });
     const insertShop = db.prepare(`
       INSERT INTO shops (id, user_id, address, create_date, inspect_remark, person_image, certificate, phone, shop_name,

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
 import { daysAgo, now } from '../db';
 import { fail, ok } from '../envelope';
-import { pictureType, storePicture } from '../files';
+import { discardPicture, pictureType, storePicture } from '../files';
+import { type FormSpec, readForm } from '../form';
 import type { AppContext, StandInModule } from '../module';
 import {
   type AdDayRow,
@@ -34,6 +35,13 @@ export const LAST_DAY = 28;
 const SLOTS_PER_DAY = 3;
 /** Largest creative, in whole KiB, as the app checks it too. */
 const MAX_CREATIVE_KIB = 2048;
+
+/** What the creative upload sends: the link, the slot, the days and the picture. */
+const CREATIVE_FORM: FormSpec = {
+  fields: { shopId: 15, articleId: 15, bannerName: 50, bannerType: 50, startDate: 20, endDate: 20 },
+  // A picture of 2048 KiB and some bytes still counts as 2048 KiB.
+  files: { file: { maxBytes: (MAX_CREATIVE_KIB + 1) * 1024 - 1, tooLarge: '图像大小需要小于2M' } },
+};
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -283,25 +291,17 @@ export const ads: StandInModule = {
       return ok(orderRecord(order));
     });
 
+    // Orders whose creative is being kept right now: another upload for one of them is
+    // refused before its picture is written.
+    const uploading = new Set<number>();
+
     // The creative of a paid order: its picture becomes a banner of the order's slot
     // for the order's days, where the banner screens ask for it. One per order.
     app.post('/article/save_banner', async (request) => {
       const me = signedInUser(request);
-      if (!request.isMultipart()) return fail('请求格式不正确', 400);
-      const fields: Record<string, string> = {};
-      let picture: Buffer | null = null;
-      let tooLarge = false;
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          const bytes = await part.toBuffer();
-          if (part.fieldname !== 'file' || picture) continue;
-          if (Math.floor(bytes.length / 1024) > MAX_CREATIVE_KIB) tooLarge = true;
-          else picture = bytes;
-        } else if (typeof part.value === 'string') {
-          fields[part.fieldname] = part.value;
-        }
-      }
-      if (tooLarge) return fail('图像大小需要小于2M', 400);
+      const form = await readForm(request, CREATIVE_FORM);
+      const fields = form.fields;
+      const picture = form.files.file?.[0] ?? null;
       if (!picture || !pictureType(picture)) return fail('请上传一个合适的图片', 400);
       const bannerType = fields.bannerType;
       const start = dayOf(fields.startDate);
@@ -333,6 +333,21 @@ export const ads: StandInModule = {
             .get(articleId, me);
         if (!own) throw new Refusal(403, '只能链接到自己的产品');
       }
+      if (order.banner_id !== null || uploading.has(order.id)) return fail('该订单已上传广告图片', 409);
+      uploading.add(order.id);
+      try {
+        return await putUp(order, picture, articleId, shopId);
+      } finally {
+        uploading.delete(order.id);
+      }
+    });
+
+    async function putUp(
+      order: OrderTableRow,
+      picture: Buffer,
+      articleId: number | null,
+      shopId: number | null,
+    ) {
       const imageUrl = await storePicture(ctx, picture);
       const saved = db.transaction(() => {
         // Checked again: two uploads for one order must not both win.
@@ -360,8 +375,11 @@ export const ads: StandInModule = {
         );
         return bannerId;
       })();
-      if (saved === null) return fail('该订单已上传广告图片', 409);
+      if (saved === null) {
+        await discardPicture(ctx, imageUrl);
+        return fail('该订单已上传广告图片', 409);
+      }
       return ok({ id: saved, imageUrl }, '上传成功');
-    });
+    }
   },
 };

@@ -1,8 +1,11 @@
 import { daysAgo } from '../db';
 import { fail, ok } from '../envelope';
+import { mediaUrl } from '../media/addresses';
+import { shopMarkName } from '../media/avatars';
 import type { StandInModule } from '../module';
 import { hashPassword } from '../passwords';
-import { type UserRow, userRecord, userRelation } from '../records';
+import { type UserRow, userRecordFor, userRelation } from '../records';
+import { sessionUser } from '../session';
 import { DEMO_PASSWORD } from './accounts';
 
 // The brand index list: the audited shops of a trade range, the banner slots that
@@ -94,17 +97,25 @@ const BRANDS: Record<string, SeedBrand[]> = {
 const FIRST_USER_ID = 101;
 const FIRST_SHOP_ID = 101;
 
-/** A brand banner picture: a gradient with the slot's words. */
+/**
+ * A banner picture: a gradient with the slot's words. The slots crop it to their own
+ * shapes (a square tile keeps only its middle 400 of 640, a 2:1 tile its middle 320 of
+ * 400 rows), so the words sit centred and sized to stay inside the middle 360 × 300.
+ */
 function bannerSvg(title: string, hue: number): string {
   const safe = title.replace(/[<>&"']/g, '');
+  // Width of the words in em: a CJK character takes one, Latin letters and digits about
+  // 0.6, a blank 0.3.
+  const ems = [...safe].reduce((sum, c) => sum + (c === ' ' ? 0.3 : c.charCodeAt(0) < 0x2e80 ? 0.6 : 1), 0);
+  const size = Math.min(56, Math.floor(360 / Math.max(ems, 1)));
   return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="400" viewBox="0 0 640 400">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
 <stop offset="0" stop-color="hsl(${hue},70%,55%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},70%,35%)"/>
 </linearGradient></defs>
 <rect width="640" height="400" fill="url(#g)"/>
 <circle cx="540" cy="80" r="120" fill="rgba(255,255,255,0.12)"/>
-<rect x="60" y="250" width="220" height="8" rx="4" fill="rgba(255,255,255,0.6)"/>
-<text x="60" y="210" font-size="56" font-weight="700" fill="#ffffff" font-family="sans-serif">${safe}</text>
+<rect x="230" y="236" width="180" height="8" rx="4" fill="rgba(255,255,255,0.6)"/>
+<text x="320" y="${200 + Math.round(size * 0.35)}" text-anchor="middle" font-size="${size}" font-weight="700" fill="#ffffff" font-family="sans-serif">${safe}</text>
 </svg>`;
 }
 
@@ -146,10 +157,10 @@ export const brands: StandInModule = {
     const picture = (name: string) =>
       `http://${settings.serverHost}:${settings.appServerPort}/demo/pictures/${name}.svg`;
     const insertUser = db.prepare(`
-      INSERT INTO users (id, account, password_hash, user_name, create_date, create_ip, create_location, gender,
-        headline, last_login_ip, last_login_location, last_login_time, location, phone, source, update_date)
-      VALUES (@id, @account, @hash, @name, @created, '127.0.0.1', @city, NULL, @headline, '127.0.0.1', @city,
-        @created, @city, @account, 'app', @created)`);
+      INSERT INTO users (id, account, password_hash, user_name, avatar_url, create_date, create_ip, create_location,
+        gender, headline, last_login_ip, last_login_location, last_login_time, location, phone, source, update_date)
+      VALUES (@id, @account, @hash, @name, @avatar, @created, '127.0.0.1', @city, NULL, @headline, '127.0.0.1',
+        @city, @created, @city, @account, 'app', @created)`);
     const insertShop = db.prepare(`
       INSERT INTO shops (id, user_id, address, create_date, inspect_remark, person_image, certificate, phone, shop_name,
         brand_name, status, trade_range, update_date, user_name, second_user_name, second_phone, remark)
@@ -173,6 +184,8 @@ export const brands: StandInModule = {
           created,
           city: b.city,
           headline: `${b.brand}负责人`,
+          // A shop's account shows the shop's mark.
+          avatar: mediaUrl(settings, shopMarkName(shopId)),
         });
         insertShop.run({
           id: shopId,
@@ -329,7 +342,7 @@ export const brands: StandInModule = {
       // The lookup compares two users: without a viewer the owner counts as not followed.
       const relation = userRelation(ctx.db, row.id, idParam(query.currentUserId));
       relation.followStatus ??= false;
-      return ok(userRecord(row, relation));
+      return ok(userRecordFor(sessionUser(request), row, relation));
     });
   },
 };

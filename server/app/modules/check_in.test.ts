@@ -11,17 +11,18 @@ import { buildAppServer } from '../server';
 import { ALREADY_SIGNED } from './check_in';
 
 let app: FastifyInstance;
-let cookie = '';
+const cookies = new Map<number, string>();
 
 beforeAll(async () => {
   app = (await buildAppServer({ settings: defaultSettings, dataDir: '', dbPath: ':memory:' })).app;
-  cookie = await sessionCookie(app, seededAccount(4));
+  for (const id of [1, 4, 5]) cookies.set(id, await sessionCookie(app, seededAccount(id)));
 });
 
 afterAll(() => app.close());
 
-const call = async (method: 'GET' | 'POST', url: string, signedIn = true) => {
-  const res = await app.inject({ method, url, headers: signedIn ? { cookie } : {} });
+/** Signed in as user 4 unless said otherwise (another user, or nobody with false). */
+const call = async (method: 'GET' | 'POST', url: string, as: number | false = 4) => {
+  const res = await app.inject({ method, url, headers: as === false ? {} : { cookie: cookies.get(as) } });
   return decodeJson(res.body) as JsonObject;
 };
 
@@ -42,14 +43,14 @@ describe('check-in', () => {
 
   it.each([
     ['nobody signed in', '/user_sign/insert_user_sign?userId=4', false, 401],
-    ['in the name of another user', '/user_sign/insert_user_sign?userId=5', true, 403],
-  ])('refuses a check-in by %s', async (_, url, signedIn, code) => {
-    expect((await call('POST', url, signedIn)).code).toBe(code);
+    ['in the name of another user', '/user_sign/insert_user_sign?userId=5', 4, 403],
+  ] as const)('refuses a check-in by %s', async (_, url, as, code) => {
+    expect((await call('POST', url, as)).code).toBe(code);
   });
 
   it('lists the seeded days of a user, newest first', async () => {
     const list = CheckInInfoListResponse.fromJson(
-      await call('GET', '/user_sign/get_sign_by_userid?userId=5'),
+      await call('GET', '/user_sign/get_sign_by_userid?userId=5', 5),
     );
     expect(list.data).toHaveLength(2);
     expect(list.data[0].signDate > list.data[1].signDate).toBe(true);
@@ -71,7 +72,7 @@ describe('products', () => {
 
   it('lists every audit state to the owner, only approved ones elsewhere', async () => {
     const owner = UserArticleModel.fromJson(
-      await call('GET', '/article/get_article_userid?page=1&userId=1&productFlag=3'),
+      await call('GET', '/article/get_article_userid?page=1&userId=1&productFlag=3', 1),
     );
     const mine = owner.data.filter((a) => a.id >= 9001 && a.id <= 9003).map((a) => [a.id, a.status]);
     expect(mine).toEqual([

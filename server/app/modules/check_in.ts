@@ -45,8 +45,9 @@ export const checkIn: StandInModule = {
 
   routes(app, { db }) {
     app.get('/user_sign/get_sign_by_userid', async (req) => {
-      const userId = idOf((req.query as Record<string, unknown>).userId);
-      if (userId === null) return fail('参数错误', 400);
+      const claimed = (req.query as Record<string, unknown>).userId;
+      if (idOf(claimed) === null) return fail('参数错误', 400);
+      const userId = actingUser(req, claimed);
       const rows = db
         .prepare('SELECT * FROM user_signs WHERE user_id = ? ORDER BY sign_date DESC LIMIT 60')
         .all(userId) as SignRow[];

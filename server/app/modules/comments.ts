@@ -7,6 +7,7 @@ import type { StandInModule } from '../module';
 import {
   type ArticleRow,
   type CommentRow,
+  carouselPostRecord,
   commentPageRecord,
   commentRecord,
   type Person,
@@ -16,7 +17,7 @@ import {
   replyPageRecord,
   replyRecord,
 } from '../records';
-import { actingUser, idOf, Refusal, signedInUser } from '../session';
+import { actingUser, idOf, Refusal, sessionUser, signedInUser } from '../session';
 import { contentArticleRecord } from './content';
 
 // Comments on posts and the replies in their threads, and a user's own posts. Both
@@ -371,28 +372,31 @@ export const comments: StandInModule = {
       if (userId === null || page === null) return fail('参数错误', 400);
       const flag = q.productFlag === undefined || q.productFlag === '' ? null : idOf(q.productFlag);
       if (flag === null && q.productFlag !== undefined && q.productFlag !== '') return fail('参数错误', 400);
+      const viewer = sessionUser(req);
       // The owner's product list shows every audit state, deleted products too (as
-      // "已删除"); a list of new products only approved ones; without a kind, the
-      // user's posts are the non-product ones.
-      const where =
-        flag === 3
-          ? 'product_flag = 3 AND (deleted = 0 OR status = 4)'
-          : flag !== null
-            ? 'product_flag = ? AND (product_flag <> 4 OR status IS NULL OR status = 2)'
-            : '(product_flag IS NULL OR product_flag NOT IN (3, 4))';
+      // "已删除"); everybody else sees approved products only, as a list of new
+      // products always is; without a kind, the user's posts are the non-product ones.
+      const ownProducts = flag === 3 && viewer === userId;
+      const where = ownProducts
+        ? 'product_flag = 3 AND (deleted = 0 OR status = 4)'
+        : flag !== null
+          ? 'deleted = 0 AND product_flag = ? AND (product_flag NOT IN (3, 4) OR status IS NULL OR status = 2)'
+          : 'deleted = 0 AND (product_flag IS NULL OR product_flag NOT IN (3, 4))';
       const args: unknown[] = [userId];
-      if (flag !== null && flag !== 3) args.push(flag);
+      if (flag !== null && !ownProducts) args.push(flag);
       const rows = db
         .prepare(
-          `SELECT * FROM articles WHERE user_id = ? AND ${flag === 3 ? '' : 'deleted = 0 AND '}${where}
+          `SELECT * FROM articles WHERE user_id = ? AND ${where}
            ORDER BY create_date DESC, id DESC LIMIT ? OFFSET ?`,
         )
         .all(...args, POSTS_PER_PAGE, (page - 1) * POSTS_PER_PAGE) as ArticleRow[];
-      // The link picker reads this list strictly (a type and an avatar text on every
-      // post); the other readers take these two filled in just as well.
+      // The link picker reads a product list strictly (every count, flag and text of a
+      // post filled, product details with their tag and brand); the other readers take
+      // the filled-in keys just as well.
       return ok(
         rows.map((row) => {
-          const post = postRecord(db, row, userId);
+          const post = postRecord(db, row, viewer);
+          if (flag === 3) return { ...post, ...carouselPostRecord(post, remarkOf(db, row.id)) };
           return { ...post, articleTypeId: post.articleTypeId ?? 0, avatarUrl: post.avatarUrl ?? '' };
         }),
       );

@@ -6,6 +6,8 @@ import type { ArticleListData } from '../../../src/model/article_response';
 import type { Db } from '../db';
 import { daysAgo, now } from '../db';
 import { fail, ok } from '../envelope';
+import { mediaUrl } from '../media/addresses';
+import { FACE_NAME, faceSvg, SHOP_MARK_NAME, shopMarkSvg } from '../media/avatars';
 import { demoPicture } from '../media/pictures';
 import type { StandInModule } from '../module';
 import {
@@ -34,8 +36,24 @@ export const MISSING_CLIP = 'missing_clip.mp4';
 const VOTE_TYPES = new Set(['article', 'comment', 'reply', 'shop']);
 const FOLLOW_TYPES = new Set(['user', 'article']);
 
-export function mediaUrl(settings: Settings, name: string): string {
-  return `http://${settings.serverHost}:${settings.appServerPort}/media/${name}`;
+export { mediaUrl };
+
+/** The media records of a post's files, one per address, as a saved post gets them. */
+export function recordMedia(db: Db, articleId: number, files: readonly string[], created: string): void {
+  const image = db.prepare(
+    "INSERT INTO images (item_id, item_type, filename, img_url, create_date) VALUES (?, 'article', ?, ?, ?)",
+  );
+  for (const address of files) {
+    const last = new URL(address).pathname.split('/').pop() ?? '';
+    let name: string;
+    try {
+      name = decodeURIComponent(last);
+    } catch {
+      // An escape that decodes to nothing keeps its name as written.
+      name = last;
+    }
+    image.run(articleId, name, address, created);
+  }
 }
 
 const picture = (settings: Settings, n: number) => mediaUrl(settings, `pic_${n}.png`);
@@ -67,7 +85,6 @@ export function contentArticleRecord(db: Db, row: ArticleRow, viewerId: number |
     | undefined;
   return articleRecord(row, {
     author: author ?? null,
-    // Posts saved through the app carry their media records; seeded ones have none.
     images: images.length > 0 ? images : undefined,
     remark: remark ?? null,
     commentCount: 0,
@@ -304,12 +321,14 @@ export const content: StandInModule = {
       VALUES (@id, @user, @type, @flag, @title, @content, @files, @location, @heat, 0, 0, NULL, @shareHtml,
         @created, @created)`);
     for (const p of seedPosts(settings)) {
+      const created = daysAgo(p.days, p.id);
       insert.run({
         ...p,
         files: p.files.length > 0 ? p.files.join(',') : null,
         shareHtml: p.shareHtml ?? null,
-        created: daysAgo(p.days, p.id),
+        created,
       });
+      recordMedia(db, p.id, p.files, created);
     }
     const vote = db.prepare(
       "INSERT INTO votes (user_id, vote_type, vote_id, create_date) VALUES (?, 'article', ?, ?)",
@@ -412,13 +431,13 @@ export const content: StandInModule = {
       return ok(link);
     });
 
-    app.get('/media/:name', (req, reply) => serveMedia(req, reply));
+    app.get('/media/:name', (req, reply) => serveMedia(db, req, reply));
   },
 };
 
 const PICTURE_NAME = /^pic_([1-9]\d{0,2})\.png$/;
 
-function serveMedia(req: FastifyRequest, reply: FastifyReply) {
+function serveMedia(db: Db, req: FastifyRequest, reply: FastifyReply) {
   const { name } = req.params as { name: string };
   const pic = PICTURE_NAME.exec(name);
   if (pic) {
@@ -426,6 +445,19 @@ function serveMedia(req: FastifyRequest, reply: FastifyReply) {
       .header('cache-control', 'public, max-age=86400')
       .type('image/png')
       .send(demoPicture(Number(pic[1])));
+  }
+  const face = FACE_NAME.exec(name);
+  const mark = SHOP_MARK_NAME.exec(name);
+  const brand = mark
+    ? (db.prepare('SELECT brand_name, shop_name FROM shops WHERE id = ?').get(Number(mark[1])) as
+        | { brand_name: string | null; shop_name: string | null }
+        | undefined)
+    : undefined;
+  if (face || brand) {
+    const svg = face
+      ? faceSvg(face[1] as 'm' | 'f', Number(face[2]))
+      : shopMarkSvg(brand?.brand_name ?? brand?.shop_name ?? '', Number(mark?.[1]));
+    return reply.header('cache-control', 'public, max-age=86400').type('image/svg+xml').send(svg);
   }
   // Only the one recorded clip is a file; no other name reaches the disk.
   if (name !== CLIP) return reply.status(404).send(fail('文件不存在', 404));

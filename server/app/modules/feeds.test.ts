@@ -12,6 +12,7 @@ import { NOTICE_EXCHANGE_PARAMS, noticeExchange } from '../../../src/platform/br
 import { tcpTransport } from '../../../src/platform/broker/tcp';
 import { testPeers, waitForBroker } from '../../../src/test/peers';
 import { NOTICE_ROUTING_KEY } from '../../broker/notices';
+import { cookieOf } from '../../test_support/session';
 import type { Db } from '../db';
 import { buildAppServer } from '../server';
 import { HOME_BANNER, publishAuthorNotice } from './feeds';
@@ -20,15 +21,21 @@ let app: FastifyInstance;
 let db: Db;
 
 beforeAll(async () => {
-  const server = await buildAppServer({ settings: defaultSettings, dataDir: '', dbPath: ':memory:' });
+  const server = await buildAppServer({
+    settings: defaultSettings,
+    dataDir: '',
+    dbPath: ':memory:',
+    testSwitches: true,
+  });
   app = server.app;
   db = server.ctx.db;
 });
 
 afterAll(() => app.close());
 
-async function get(url: string): Promise<JsonObject> {
-  const res = await app.inject({ method: 'GET', url });
+async function get(url: string, as?: number): Promise<JsonObject> {
+  const headers = as === undefined ? {} : { cookie: await cookieOf(app, db, as) };
+  const res = await app.inject({ method: 'GET', url, headers });
   expect(res.statusCode).toBe(200);
   return decodeJson(res.body) as JsonObject;
 }
@@ -125,10 +132,10 @@ describe('the other lists', () => {
   });
 
   it('answers who a user follows, and nobody for a user who follows nobody', async () => {
-    const five = FollowUser.fromJson(await get('/follow/get_follow_user?userId=5')).data;
+    const five = FollowUser.fromJson(await get('/follow/get_follow_user?userId=5', 5)).data;
     expect(five.map((u) => u.id).sort()).toEqual([1, 3]);
     expect(five.every((u) => u.password === null)).toBe(true);
-    expect(FollowUser.fromJson(await get('/follow/get_follow_user?userId=2')).data).toEqual([]);
+    expect(FollowUser.fromJson(await get('/follow/get_follow_user?userId=2', 2)).data).toEqual([]);
   });
 
   it('answers the product brands and tags', async () => {
@@ -220,7 +227,7 @@ describe('the product lists', () => {
   const ids = (body: JsonObject) => (body.data as JsonObject[]).map((r) => ArticleListData.fromJson(r));
 
   it("lists a shop owner's products in every state, a deleted one as 已删除", async () => {
-    const before = ids(await get('/article/get_article_userid?page=1&userId=101&productFlag=3'));
+    const before = ids(await get('/article/get_article_userid?page=1&userId=101&productFlag=3', 101));
     const review = before.find((p) => p.status === 1);
     expect(review?.title).toBe('待审核 静音防盗门');
     const approve = await app.inject({
@@ -233,9 +240,11 @@ describe('the product lists', () => {
       url: `/test/product_status?articleId=${review?.id}&status=已删除`,
     });
     expect(decodeJson(remove.body)).toMatchObject({ code: 200, data: 4 });
-    const after = ids(await get('/article/get_article_userid?page=1&userId=101&productFlag=3'));
+    const after = ids(await get('/article/get_article_userid?page=1&userId=101&productFlag=3', 101));
     expect(after.find((p) => p.id === review?.id)?.status).toBe(4);
     // Nobody else sees it.
+    const others = ids(await get('/article/get_article_userid?page=1&userId=101&productFlag=3', 5));
+    expect(others.map((p) => p.id)).not.toContain(review?.id);
     const showcase = await page('page=1&productFlag=3');
     expect(showcase.map((p) => p.id)).not.toContain(review?.id);
   });

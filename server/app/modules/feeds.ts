@@ -11,14 +11,15 @@ import {
   articlePage,
   type BannerRow,
   bannerRecord,
+  othersUserRecord,
   productBrandData,
   type ShopRow,
   searchShopRecord,
   type UserRow,
-  userRecord,
 } from '../records';
-import { CLIP, contentArticleRecord, mediaUrl } from './content';
-import { isLoopback } from './upgrade';
+import { actingUser } from '../session';
+import { testSwitch } from '../test_switches';
+import { CLIP, contentArticleRecord, mediaUrl, recordMedia } from './content';
 
 // The lists of posts every screen pages through (feed, friend circle, products, new
 // products, forum), the home banners, the product brands and tags, the follow list,
@@ -337,7 +338,8 @@ const PRODUCTS: SeedPost[] = Array.from({ length: 19 }, (_, i) => ({
   type: null,
   title: `${['钢质防盗门', '指纹智能锁', '实木复合门', '断桥铝平开窗', '人脸识别锁'][i % 5]} ${i + 1}号`,
   content: '厂家直供，支持定制',
-  files: i === 4 ? ['clip'] : i % 3 === 0 ? ['clip', 60 + i, 61 + i] : [60 + i],
+  // Every product has a picture; some a clip as well.
+  files: i === 4 ? [60 + i, 'clip'] : i % 3 === 0 ? ['clip', 60 + i, 61 + i] : [60 + i],
   location: null,
   heat: [320, 1001, 1499, 1500, 2500][i % 5] + i,
   hours: 20 + i,
@@ -426,7 +428,9 @@ function insertPosts(db: Db, settings: Settings, posts: SeedPost[]): number[] {
                 .join(',');
     const created = daysAgo(0, p.hours);
     const status = p.flag === 3 || p.flag === 4 ? (p.status ?? 2) : null;
-    return Number(insert.run({ ...p, files, status, created }).lastInsertRowid);
+    const id = Number(insert.run({ ...p, files, status, created }).lastInsertRowid);
+    recordMedia(db, id, files ? files.split(',') : [], created);
+    return id;
   });
 }
 
@@ -525,7 +529,8 @@ export const feeds: StandInModule = {
       articleTag.run(name, mediaUrl(settings, `pic_${150 + i}.png`), PRODUCT_TAG_TYPE, i, created);
   },
 
-  routes(app, { db }) {
+  routes(app, ctx) {
+    const { db } = ctx;
     app.get('/article/get_new_article_limit', async (req) => {
       const q = req.query as Record<string, unknown>;
       // Without a kind (the follow feed asks so) the list holds posts of every kind.
@@ -574,9 +579,8 @@ export const feeds: StandInModule = {
       return ok(rows.map((row) => contentArticleRecord(db, row, userId)));
     });
 
-    // The reviewer's decision on a product, for journeys and demos; only from this machine.
-    app.post('/test/product_status', async (req, reply) => {
-      if (!isLoopback(req)) return reply.status(403).send(fail('禁止访问', 403));
+    // The reviewer's decision on a product, for journeys.
+    testSwitch(app, ctx, 'POST', '/test/product_status', async (req, reply) => {
       const q = req.query as Record<string, unknown>;
       const articleId = wholeOf(q.articleId);
       const status = typeof q.status === 'string' ? PRODUCT_STATUS.get(q.status) : undefined;
@@ -599,16 +603,18 @@ export const feeds: StandInModule = {
       return ok(rows.map((row) => contentArticleRecord(db, row, viewerId)));
     });
 
+    // Whom a user follows is theirs: the home tab's notices and their own follow list.
     app.get('/follow/get_follow_user', async (req) => {
-      const userId = wholeOf((req.query as Record<string, unknown>).userId);
-      if (userId === null) return fail('请先登录', 401);
+      const claimed = (req.query as Record<string, unknown>).userId;
+      if (wholeOf(claimed) === null) return fail('请先登录', 401);
+      const userId = actingUser(req, claimed);
       const rows = db
         .prepare(
           `SELECT u.* FROM follows f JOIN users u ON u.id = f.target_id
            WHERE f.user_id = ? AND u.deleted = 0 ORDER BY f.create_date DESC, u.id`,
         )
         .all(userId) as UserRow[];
-      return ok(rows.map((row) => userRecord(row, { followStatus: true })));
+      return ok(rows.map((row) => othersUserRecord(row, { followStatus: true })));
     });
 
     app.get('/article_tag/get_article_tag', async (req) => {

@@ -5,7 +5,7 @@ import { AllComment } from '../../../src/model/all_comment';
 import { all_vote as AllVote } from '../../../src/model/all_vote';
 import { decodeJson, type JsonObject } from '../../../src/model/json/decode';
 import { UserArticleModel } from '../../../src/model/user_article_model';
-import { seededAccount, sessionCookie } from '../../test_support/session';
+import { cookieOf, seededAccount, sessionCookie } from '../../test_support/session';
 import type { Db } from '../db';
 import { buildAppServer } from '../server';
 
@@ -19,7 +19,12 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const get = async (url: string) => decodeJson((await app.inject({ method: 'GET', url })).body) as JsonObject;
+/** GET as the user the list belongs to (its "userId"). */
+const get = async (url: string) => {
+  const owner = new URL(url, 'http://x').searchParams.get('userId');
+  const headers = owner ? { cookie: await cookieOf(app, db, Number(owner)) } : {};
+  return decodeJson((await app.inject({ method: 'GET', url, headers })).body) as JsonObject;
+};
 const post = async (url: string, as: number) =>
   decodeJson(
     (

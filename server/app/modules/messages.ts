@@ -9,10 +9,10 @@ import {
   type LikeNoticeRow,
   likeNoticeRecord,
 } from '../records';
-import { idOf } from '../session';
+import { actingUser, idOf } from '../session';
 import { postRecord } from './comments';
 
-// A user's messages, read from what the other areas store: the comments on the user's
+// A user's messages, only for that user, read from what the other areas store: the comments on the user's
 // posts and the replies to the user (comment notices), the likes of the user's posts,
 // comments and replies (like notices), and the posts the user has favourited. Each
 // list is 8 to a page, newest first. A notice whose post has been deleted keeps its
@@ -122,10 +122,11 @@ export const messages: StandInModule = {
     /** The asking user, the page and the kind of a notice list; null when they do not read. */
     const listQuery = (request: FastifyRequest) => {
       const q = query(request);
-      const me = idOf(q.userId);
       const page = pageOf(q.page);
       const flag = flagOf(q.productFlag);
-      if (me === null || page === null || flag === 'bad') return null;
+      if (idOf(q.userId) === null || page === null || flag === 'bad') return null;
+      // A user's notices are the user's own.
+      const me = actingUser(request, q.userId);
       return { me, flag, limit: MESSAGES_PER_PAGE, offset: (page - 1) * MESSAGES_PER_PAGE };
     };
 
@@ -143,9 +144,9 @@ export const messages: StandInModule = {
 
     app.get('/follow/get_follow_article', async (request) => {
       const q = query(request);
-      const me = idOf(q.userId);
       const page = pageOf(q.page);
-      if (me === null || page === null) return fail('参数错误', 400, []);
+      if (idOf(q.userId) === null || page === null) return fail('参数错误', 400, []);
+      const me = actingUser(request, q.userId);
       const rows = favourites.all(me, MESSAGES_PER_PAGE, (page - 1) * MESSAGES_PER_PAGE) as (ArticleRow & {
         deleted: number;
       })[];

@@ -6,7 +6,7 @@ import { readForm } from '../form';
 import { demoPicture } from '../media/pictures';
 import type { AppContext, StandInModule } from '../module';
 import { actingUser, signedInUser } from '../session';
-import { isLoopback } from './upgrade';
+import { testSwitch } from '../test_switches';
 
 // The mine tab's own pages: expert applications ("达人申请") and the picture of the
 // "联系我们" banner.
@@ -80,14 +80,13 @@ export const minePages: StandInModule = {
     });
 
     // Journeys read the applications and switch the banner's picture to one that is
-    // missing (and back); only from this machine.
-    app.get('/test/expert_applications', async (request, reply) => {
-      if (!isLoopback(request)) return reply.status(403).send(fail('禁止访问', 403));
-      return ok(db.prepare('SELECT * FROM forum_user_records ORDER BY id').all());
-    });
-    app.post<{ Querystring: { missing?: string } }>('/test/contact_picture', async (request, reply) => {
-      if (!isLoopback(request)) return reply.status(403).send(fail('禁止访问', 403));
-      const name = request.query.missing === '1' ? MISSING_PICTURE : CONTACT_PICTURE;
+    // missing (and back).
+    testSwitch(app, ctx, 'GET', '/test/expert_applications', async () =>
+      ok(db.prepare('SELECT * FROM forum_user_records ORDER BY id').all()),
+    );
+    testSwitch(app, ctx, 'POST', '/test/contact_picture', async (request) => {
+      const name =
+        (request.query as { missing?: string }).missing === '1' ? MISSING_PICTURE : CONTACT_PICTURE;
       db.prepare('UPDATE banners SET image_url = ? WHERE banner_type = ?').run(
         `${base}/contact/${name}`,
         CONTACT_BANNER,

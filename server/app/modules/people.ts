@@ -5,18 +5,19 @@ import type { StandInModule } from '../module';
 import {
   type ArticleTypeRow,
   fanRecord,
+  othersUserRecord,
   tabRecord,
   type UserRow,
-  userRecord,
+  userRecordFor,
   userRelation,
 } from '../records';
-import { actingUser } from '../session';
+import { actingUser, sessionUser } from '../session';
 
 // People: the article types of the friend circle and the product list, a user as
-// another user sees them (counts and follow state from the stored follows), the fans
-// and the block list. The lists are whole: the app asks for them without a page. A
-// user's fans (with their phones) and block list are that user's own: only the
-// session's user gets them.
+// another user sees them (counts and follow state from the stored follows, without
+// what only the user sees), the fans and the block list. The lists are whole: the app
+// asks for them without a page. A user's fans (with their phones) and block list are
+// that user's own: only the session's user gets them.
 
 type Query = Record<string, string | undefined>;
 const query = (request: FastifyRequest) => (request.query ?? {}) as Query;
@@ -97,7 +98,7 @@ export const people: StandInModule = {
       // A viewer that is not a stored user sees no follow state.
       const viewer = idOf(q.currentUserId);
       const viewerId = viewer !== null && userById.get(viewer) !== undefined ? viewer : null;
-      return ok(userRecord(row, userRelation(db, targetId, viewerId)));
+      return ok(userRecordFor(sessionUser(request), row, userRelation(db, targetId, viewerId)));
     });
 
     app.get('/follow/get_fans', async (request) => {
@@ -111,7 +112,7 @@ export const people: StandInModule = {
       const claimed = query(request).userId;
       if (idOf(claimed) === null) return ok([]);
       const userId = actingUser(request, claimed);
-      return ok((blockedBy.all(userId) as UserRow[]).map((row) => userRecord(row)));
+      return ok((blockedBy.all(userId) as UserRow[]).map((row) => othersUserRecord(row)));
     });
   },
 };

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { daysAgo } from '../db';
+import { fail } from '../envelope';
 import type { AppContext, StandInModule } from '../module';
 
 // The start-up posters and their pictures.
@@ -49,7 +50,7 @@ export const posters: StandInModule = {
     app.get<{ Params: { name: string } }>('/posters/:name', async (request, reply) => {
       const match = /^(\d{1,2})\.svg$/.exec(request.params.name);
       const svg = match ? posterSvg(Number(match[1]) - 1) : null;
-      if (!svg) return reply.status(404).send('not found');
+      if (!svg) return reply.status(404).send(fail('海报不存在', 404));
       return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
     });
   },

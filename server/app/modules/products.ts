@@ -1,6 +1,7 @@
 import type { Settings } from '../../../src/config/defaults';
 import { daysAgo } from '../db';
 import type { StandInModule } from '../module';
+import { recordMedia } from './content';
 
 // Approved products of the two approved shops, as the advertise page shows them: their
 // product pictures ("flag_proj" in the object name) for the carousel, their detail
@@ -96,15 +97,17 @@ export const products: StandInModule = {
         create_date) VALUES (?, NULL, NULL, '上门安装', '按说明书使用', ?, NULL, ?)`);
     for (const p of SEED_PRODUCTS) {
       const created = daysAgo(p.days, 1);
+      const files = p.pictures.map((pic) => pictureUrl(settings, pic));
       insert.run({
         id: p.id,
         user: p.user,
         title: p.title,
         content: p.content,
         status: p.status,
-        files: p.pictures.map((pic) => pictureUrl(settings, pic)).join(','),
+        files: files.join(','),
         created,
       });
+      recordMedia(db, p.id, files, created);
       remark.run(p.id, p.param, created);
     }
     const comment = db.prepare(

@@ -4,8 +4,8 @@ import { fail, ok } from '../envelope';
 import { MAX_PICTURE_BYTES, storePicture } from '../files';
 import { readForm } from '../form';
 import type { AppContext, StandInModule } from '../module';
-import { type UserRow, userRecord, userRelation } from '../records';
-import { actingUser, endSessions, idOf, signedInUser } from '../session';
+import { type UserRow, userRecordFor, userRelation } from '../records';
+import { actingUser, endSessions, idOf, sessionUser, signedInUser } from '../session';
 
 // The signed-in user's own record: profile edits (name, headline, avatar), the record
 // by id, and the account deletion ("logout"). Avatars are kept and served back as the
@@ -58,7 +58,7 @@ export const profile: StandInModule = {
       const id = idOf(request.query.userId);
       const row = id === null ? undefined : (liveUser.get(id) as UserRow | undefined);
       if (!row) return fail('用户不存在', 404);
-      return ok(userRecord(row, userRelation(db, row.id)));
+      return ok(userRecordFor(sessionUser(request), row, userRelation(db, row.id)));
     });
 
     // The app's "注销账号": the account is closed for good, so its login fails from now on.

@@ -134,6 +134,16 @@ describe('save_article', () => {
     expect(row((answer.data as { id: number }).id).product_flag).toBe(flag);
   });
 
+  it('keeps a file address whose escape decodes to nothing, named as written', async () => {
+    const files = 'http://127.0.0.1:9000/user2/%zz.jpg';
+    const answer = await save({ ...friendPost, files });
+    expect(answer.code).toBe(200);
+    const id = (answer.data as { id: number }).id;
+    expect(
+      db.prepare("SELECT filename FROM images WHERE item_type = 'article' AND item_id = ?").all(id),
+    ).toEqual([{ filename: '%zz.jpg' }]);
+  });
+
   it('keeps a 2000-character text with emoji unchanged', async () => {
     const content = `${'门'.repeat(1990)}[/128512]😀\\n`;
     const answer = await save({ ...friendPost, content });

@@ -1,7 +1,9 @@
 import { now } from '../db';
 import { fail, ok } from '../envelope';
+import { readForm } from '../form';
 import type { StandInModule } from '../module';
 import { actingUser, idOf, signedInUser } from '../session';
+import { recordMedia } from './content';
 import { publishAuthorNotice } from './feeds';
 
 // Publishing: saving a post of any kind (its media addresses, its long text, a
@@ -24,6 +26,25 @@ const MAX_LOCATION = 100;
 const MAX_REPORT = 2_000;
 
 const length = (text: string) => [...text].length;
+
+/** What the composer, the post editors and the product form send, each with its longest value. */
+const POST_FIELDS = {
+  title: MAX_TITLE,
+  articleTypeId: 15,
+  productFlag: 15,
+  productId: 15,
+  content: MAX_CONTENT,
+  createDate: 30,
+  updateDate: 30,
+  userId: 15,
+  contentFile: MAX_ADDRESS,
+  files: MAX_FILES * (MAX_ADDRESS + 1),
+  releaseLocation: MAX_LOCATION,
+  install: MAX_REMARK,
+  instructions: MAX_REMARK,
+  param: MAX_REMARK,
+  tab: MAX_REMARK,
+};
 
 /** A stored address: http(s) only, so a post never carries a script or file address. */
 function isWebAddress(text: string): boolean {
@@ -63,13 +84,9 @@ export function publishingModule(options: PublishingOptions = {}): StandInModule
           publishAuthorNotice(settings, userId, { productFlag: flag, content }));
 
       app.post('/article/save_article', async (request) => {
-        if (!request.isMultipart()) return fail('请求格式不正确', 400);
         signedInUser(request);
-        const fields: Record<string, string> = {};
         // The app sends no file parts ("file" stays empty): media go to the object store.
-        for await (const part of request.parts({ limits: { files: 0, fields: 40 } })) {
-          if (part.type === 'field' && typeof part.value === 'string') fields[part.fieldname] = part.value;
-        }
+        const { fields } = await readForm(request, { fields: POST_FIELDS });
         const userId = actingUser(request, fields.userId);
         const flag = idOf(fields.productFlag);
         if (flag === null || !PRODUCT_FLAGS.has(flag)) return fail('参数错误', 400);
@@ -78,22 +95,18 @@ export function publishingModule(options: PublishingOptions = {}): StandInModule
 
         const title = fields.title ?? '';
         const content = fields.content ?? '';
-        if (length(title) > MAX_TITLE) return fail('标题过长', 400);
-        if (length(content) > MAX_CONTENT) return fail('内容过长', 400);
         const files = (fields.files ?? '').split(',').filter((f) => f !== '');
         if (files.length > MAX_FILES) return fail('文件过多', 400);
         if (!files.every(isWebAddress)) return fail('文件地址不正确', 400);
         const contentFile = fields.contentFile ?? '';
         if (contentFile !== '' && !isWebAddress(contentFile)) return fail('文件地址不正确', 400);
         const location = fields.releaseLocation ?? '';
-        if (length(location) > MAX_LOCATION) return fail('参数错误', 400);
         const remark = {
           install: fields.install ?? '',
           instructions: fields.instructions ?? '',
           param: fields.param ?? '',
           tab: fields.tab ?? '',
         };
-        if (Object.values(remark).some((v) => length(v) > MAX_REMARK)) return fail('内容过长', 400);
 
         const created = now();
         const id = db.transaction(() => {
@@ -117,13 +130,7 @@ export function publishingModule(options: PublishingOptions = {}): StandInModule
               created,
             );
           const articleId = Number(lastInsertRowid);
-          const image = db.prepare(
-            "INSERT INTO images (item_id, item_type, filename, img_url, create_date) VALUES (?, 'article', ?, ?, ?)",
-          );
-          for (const address of files) {
-            const name = decodeURIComponent(new URL(address).pathname.split('/').pop() ?? '');
-            image.run(articleId, name, address, created);
-          }
+          recordMedia(db, articleId, files, created);
           if (flag === 3) {
             db.prepare(
               `INSERT INTO product_remarks (article_id, install, instructions, param, tab, create_date)

@@ -26,7 +26,12 @@ const PNG = Buffer.from(
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'yqf-shops-'));
-  const server = await buildAppServer({ settings: { ...defaultSettings }, dataDir, dbPath: ':memory:' });
+  const server = await buildAppServer({
+    settings: { ...defaultSettings },
+    dataDir,
+    dbPath: ':memory:',
+    testSwitches: true,
+  });
   app = server.app;
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as AddressInfo).port;
@@ -81,9 +86,13 @@ function application(userId: string, overrides: Record<string, string> = {}, pic
   return form;
 }
 
+/** The shop of a demo user as that user reads it (an application under review is theirs). */
 const shopOf = async (userId: string) =>
-  ShopResponse.fromJson(decodeJson((await call('GET', '/user_shop/get_shop_by_userid', { userId })).text))
-    .data;
+  ShopResponse.fromJson(
+    decodeJson(
+      (await call('GET', '/user_shop/get_shop_by_userid', { userId }, undefined, Number(userId))).text,
+    ),
+  ).data;
 
 const rank = async (tradeRange: string, page = 1, userId = '5') =>
   RankModel.fromJson(

@@ -2,14 +2,17 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { daysAgo, now } from '../db';
 import { fail, ok } from '../envelope';
-import { MAX_PICTURE_BYTES, storePicture, UploadRefused } from '../files';
+import { MAX_PICTURE_BYTES, pictureProblem, storePicture } from '../files';
+import { type FormSpec, readForm } from '../form';
+import { mediaUrl } from '../media/addresses';
+import { shopMarkName } from '../media/avatars';
 import { demoPicture } from '../media/pictures';
 import type { AppContext, StandInModule } from '../module';
 import { hashPassword } from '../passwords';
 import { rankData, rankedShopRecord, type ShopRow, type UserRow } from '../records';
 import { actingUser, signedInUser } from '../session';
+import { testSwitch } from '../test_switches';
 import { DEMO_PASSWORD } from './accounts';
-import { isLoopback } from './upgrade';
 
 // Shop settlement and the shop ranking. An application stores the shop as "审核中"
 // with its pictures under names chosen here; a loopback-only switch plays the reviewer.
@@ -37,6 +40,9 @@ const PICTURE_PARTS = {
 } as const;
 type PicturePart = keyof typeof PICTURE_PARTS;
 
+/** Longest text of a field the form reader takes; the application's own limits are below. */
+const FIELD_MAX = 200;
+
 const TEXT_PARTS = [
   'address',
   'phone',
@@ -51,6 +57,13 @@ const TEXT_PARTS = [
   'secondPhone',
   'remark',
 ] as const;
+
+const APPLICATION_FORM: FormSpec = {
+  fields: Object.fromEntries(TEXT_PARTS.map((name) => [name, FIELD_MAX])),
+  files: Object.fromEntries(
+    Object.keys(PICTURE_PARTS).map((name) => [name, { maxBytes: MAX_PICTURE_BYTES, tooLarge: '图片过大' }]),
+  ),
+};
 
 /** A positive decimal id, or null. */
 function idOf(value: unknown): number | null {
@@ -119,10 +132,10 @@ export const shops: StandInModule = {
     ensureShopExtras(db);
     const hash = hashPassword(DEMO_PASSWORD);
     const insertUser = db.prepare(`
-      INSERT INTO users (id, account, password_hash, user_name, create_date, create_ip, create_location,
+      INSERT INTO users (id, account, password_hash, user_name, avatar_url, create_date, create_ip, create_location,
         last_login_ip, last_login_location, last_login_time, location, phone, source, update_date)
-      VALUES (@id, @account, @hash, @name, @created, '127.0.0.1', @city, '127.0.0.1', @city, @created, @city,
-        @account, 'app', @created)`);
+      VALUES (@id, @account, @hash, @name, @avatar, @created, '127.0.0.1', @city, '127.0.0.1', @city, @created,
+        @city, @account, 'app', @created)`);
     const insertShop = db.prepare(`
       INSERT INTO shops (id, user_id, address, create_date, inspect_remark, person_image, certificate, phone,
         shop_name, brand_name, status, trade_range, update_date, user_name, remark)
@@ -135,7 +148,8 @@ export const shops: StandInModule = {
       const id = FIRST_SEED_ID + i;
       const account = `137${String(10000000 + id).slice(-8)}`;
       const created = daysAgo(120 - i * 7);
-      insertUser.run({ id, account, hash, name: s.owner, created, city: s.city });
+      const avatar = mediaUrl(ctx.settings, shopMarkName(id));
+      insertUser.run({ id, account, hash, name: s.owner, avatar, created, city: s.city });
       insertShop.run({ id, account, address: `${s.city}${s.brand}`, created, ...s });
       insertExtra.run(id, s.base);
     });
@@ -162,18 +176,13 @@ export const shops: StandInModule = {
     app.post('/user_shop/insert_or_update_user_shop', async (request: FastifyRequest) => {
       // Nobody signed in is refused before the body is read.
       signedInUser(request);
-      if (!request.isMultipart()) return fail('请求有误', 400);
-      const fields: Record<string, string> = {};
+      // The client's file names are never used.
+      const form = await readForm(request, APPLICATION_FORM);
+      const fields = form.fields;
       const pictures: Partial<Record<PicturePart, Buffer>> = {};
-      for await (const part of request.parts({ limits: { fileSize: MAX_PICTURE_BYTES } })) {
-        if (part.type === 'file') {
-          const bytes = await part.toBuffer();
-          // Only the four known parts count; the client's file name is never used.
-          if (part.fieldname in PICTURE_PARTS && !pictures[part.fieldname as PicturePart])
-            pictures[part.fieldname as PicturePart] = bytes;
-        } else if (typeof part.value === 'string') {
-          fields[part.fieldname] = part.value;
-        }
+      for (const part of Object.keys(PICTURE_PARTS) as PicturePart[]) {
+        const bytes = form.files[part]?.[0];
+        if (bytes) pictures[part] = bytes;
       }
       const userId = actingUser(request, fields.userId);
       if (!liveUser.get(userId)) return fail('请先登录', 401);
@@ -181,15 +190,15 @@ export const shops: StandInModule = {
       if (problem) return fail(problem, 400);
       if (!pictures.file) return fail('请上传营业执照', 400);
       if (!pictures.file2) return fail('请上传商标证书', 400);
+      // Every picture is looked at before any is kept, so a refused application leaves none.
+      for (const bytes of Object.values(pictures)) {
+        const refused = pictureProblem(bytes);
+        if (refused) return fail(refused, 400);
+      }
 
       const stored: Partial<Record<PicturePart, string>> = {};
-      try {
-        for (const [part, bytes] of Object.entries(pictures) as [PicturePart, Buffer][])
-          stored[part] = await storePicture(ctx, bytes);
-      } catch (error) {
-        if (error instanceof UploadRefused) return fail(error.message, 400);
-        throw error;
-      }
+      for (const [part, bytes] of Object.entries(pictures) as [PicturePart, Buffer][])
+        stored[part] = await storePicture(ctx, bytes);
 
       const time = now();
       const values = {
@@ -306,9 +315,8 @@ export const shops: StandInModule = {
       );
     }
 
-    // The reviewer's decision, for journeys and demos; only from this machine.
-    app.post('/test/shop_audit', async (request, reply) => {
-      if (!isLoopback(request)) return reply.status(403).send(fail('禁止访问', 403));
+    // The reviewer's decision, for journeys.
+    testSwitch(app, ctx, 'POST', '/test/shop_audit', async (request, reply) => {
       const q = request.query as Record<string, unknown>;
       const userId = idOf(q.userId);
       const status = q.status === APPROVED || q.status === REJECTED ? q.status : null;

@@ -2,11 +2,12 @@ import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { now } from '../db';
 import { fail, ok } from '../envelope';
 import type { AppContext, StandInModule } from '../module';
 import { type UpgradePackageRow, type UpgradeRow, upgradeOfferRecord } from '../records';
+import { testSwitch } from '../test_switches';
 
 // The update check: one offered package, what the query answers (switched by a test
 // endpoint), the package itself and the start and end reports of its downloads.
@@ -27,11 +28,6 @@ const VARIANT: Record<UpgradeMode, string> = {
   corrupt: 'corrupt',
   unknown_length: 'stream',
 };
-
-export function isLoopback(request: FastifyRequest): boolean {
-  const address = request.socket.remoteAddress ?? '';
-  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
-}
 
 /** The package on disk, made once: random bytes behind an APK's ZIP signature. */
 function packageBytes(dataDir: string): Buffer {
@@ -209,17 +205,15 @@ export const upgrade: StandInModule = {
       },
     );
 
-    // Journeys switch the answer and read the reports; only from this machine.
-    app.post<{ Querystring: { mode?: string } }>('/test/upgrade_mode', async (request, reply) => {
-      if (!isLoopback(request)) return reply.status(403).send(fail('禁止访问', 403));
-      const wanted = request.query.mode as UpgradeMode;
+    // Journeys switch the answer and read the reports.
+    testSwitch(app, ctx, 'POST', '/test/upgrade_mode', async (request, reply) => {
+      const wanted = (request.query as { mode?: string }).mode as UpgradeMode;
       if (!UPGRADE_MODES.includes(wanted)) return reply.status(400).send(fail('未知模式', 400));
       db.prepare('UPDATE meta SET value = ? WHERE key = ?').run(wanted, MODE_KEY);
       return ok(wanted);
     });
-    app.get('/test/upgrade_downloads', async (request, reply) => {
-      if (!isLoopback(request)) return reply.status(403).send(fail('禁止访问', 403));
-      return ok(db.prepare('SELECT * FROM upgrade_downloads ORDER BY started_at, rowid').all());
-    });
+    testSwitch(app, ctx, 'GET', '/test/upgrade_downloads', async () =>
+      ok(db.prepare('SELECT * FROM upgrade_downloads ORDER BY started_at, rowid').all()),
+    );
   },
 };

@@ -190,22 +190,32 @@ export function carouselArticleRecord(
   row: ArticleRow,
   extras: ArticleExtras = {},
 ): carousel.GetArticleUseridData {
-  const remark = extras.remark;
+  return carouselPostRecord(articleRecord(row, extras), extras.remark ?? null);
+}
+
+/**
+ * A post as the carousel ad list reads it: what the post leaves empty and that list
+ * requires is filled (0, false, ""), its product details with their tag and brand.
+ */
+export function carouselPostRecord(
+  post: ArticleListData,
+  remark: ProductRemarkRow | null,
+): carousel.GetArticleUseridData {
   return {
-    articleTypeId: row.article_type_id ?? 0,
-    avatarUrl: text(extras.author?.avatar_url),
-    commentCount: extras.commentCount ?? 0,
-    commentVoList: extras.comments ? extras.comments.map(carouselCommentRecord) : null,
-    content: text(row.content),
-    createDate: row.create_date,
-    files: row.files,
-    followStatus: extras.followStatus ?? false,
-    followableType: 'user',
-    followerCount: extras.followerCount ?? 0,
-    heat: row.heat ?? 0,
-    id: row.id,
-    imageList: extras.images ? extras.images.map(imageRecord) : null,
-    productFlag: row.product_flag ?? 0,
+    articleTypeId: post.articleTypeId ?? 0,
+    avatarUrl: text(post.avatarUrl),
+    commentCount: post.commentCount ?? 0,
+    commentVoList: post.commentVoList ? post.commentVoList.map(carouselCommentRecord) : null,
+    content: text(post.content),
+    createDate: text(post.createDate),
+    files: post.files,
+    followStatus: post.followStatus ?? false,
+    followableType: post.followableType,
+    followerCount: post.followerCount ?? 0,
+    heat: post.heat ?? 0,
+    id: post.id,
+    imageList: post.imageList,
+    productFlag: post.productFlag ?? 0,
     productRemark: remark
       ? {
           articleId: remark.article_id,
@@ -219,18 +229,18 @@ export function carouselArticleRecord(
           tab: text(remark.tab),
         }
       : null,
-    releaseLocation: row.release_location,
-    shareCount: row.share_count ?? 0,
-    status: row.status,
-    title: text(row.title),
-    updateDate: row.update_date,
-    userId: row.user_id,
-    userName: text(extras.author?.user_name),
-    voteDownCount: extras.voteDownCount ?? 0,
-    voteType: 'article',
-    voteUpCount: extras.voteUpCount ?? 0,
-    voteUpStatus: extras.voteUpStatus ?? false,
-    weight: row.weight,
+    releaseLocation: post.releaseLocation,
+    shareCount: post.shareCount ?? 0,
+    status: post.status,
+    title: text(post.title),
+    updateDate: post.updateDate,
+    userId: post.userId ?? 0,
+    userName: text(post.userName),
+    voteDownCount: post.voteDownCount ?? 0,
+    voteType: post.voteType,
+    voteUpCount: post.voteUpCount ?? 0,
+    voteUpStatus: post.voteUpStatus ?? false,
+    weight: post.weight,
   };
 }
 

@@ -36,12 +36,14 @@ import { accounts } from '../modules/accounts';
 import * as r from '.';
 
 // Every builder's output travels as the server sends it (JSON text) and is read by the
-// app's reader for that answer. The demo users have no avatar and some lack a headline,
+// app's reader for that answer. Two demo users here have no avatar and some lack a headline,
 // which the stricter records (fans, comments, the carousel list) must still accept.
 
 const db = openDb(':memory:');
 db.exec(accounts.schema ?? '');
 accounts.seed?.({ db, settings: { ...defaultSettings }, dataDir: '' });
+// A user who registered without a picture.
+db.prepare('UPDATE users SET avatar_url = NULL WHERE id IN (4, 5)').run();
 afterAll(() => db.close());
 
 const users = db.prepare('SELECT * FROM users ORDER BY id').all() as r.UserRow[];

@@ -112,10 +112,38 @@ export function userRecord(row: UserRow, relation: Relation = {}): UserInfoData 
   };
 }
 
+/**
+ * What only its owner sees of a user record: the login addresses, place and time, the
+ * phone and the account (the phone again). Another user gets the keys the readers
+ * require as empty texts and the others as null.
+ */
+const OWNER_ONLY = {
+  account: '',
+  lastLoginIp: '',
+  lastLoginTime: '',
+  lastLoginLocation: null,
+  createIp: null,
+  phone: null,
+} as const satisfies Partial<UserInfoData>;
+
+/** `UserInfoData` as anybody but the user sees it. */
+export function othersUserRecord(row: UserRow, relation: Relation = {}): UserInfoData {
+  return { ...userRecord(row, relation), ...OWNER_ONLY };
+}
+
+/** `UserInfoData` as `viewerId` (the session's user, or nobody) sees it. */
+export function userRecordFor(viewerId: number | null, row: UserRow, relation: Relation = {}): UserInfoData {
+  return viewerId === row.id ? userRecord(row, relation) : othersUserRecord(row, relation);
+}
+
 /** `FansUserData` as it travels: the user type under "user_type". */
 export type FanWire = Omit<FansUserData, 'userType'> & { user_type: string | null };
 
-/** A fan: a user with more texts required; what the row leaves empty goes out as "". */
+/**
+ * A fan as the followed user sees them: a user with more texts required, what the row
+ * leaves empty going out as "". The fans list shows a fan's phone; the fan's account and
+ * logins stay the fan's own.
+ */
 export function fanRecord(row: UserRow): FanWire {
   return {
     id: row.id,
@@ -125,17 +153,17 @@ export function fanRecord(row: UserRow): FanWire {
     phone: text(row.phone),
     email: text(row.email),
     avatarUrl: text(row.avatar_url),
-    account: row.account,
+    account: '',
     password: null,
     headline: text(row.headline),
     gender: text(row.gender),
     birthday: row.birthday,
     location: text(row.location),
-    createIp: text(row.create_ip),
+    createIp: '',
     createLocation: text(row.create_location),
-    lastLoginTime: row.last_login_time,
-    lastLoginIp: row.last_login_ip,
-    lastLoginLocation: text(row.last_login_location),
+    lastLoginTime: '',
+    lastLoginIp: '',
+    lastLoginLocation: '',
     source: text(row.source),
     createDate: row.create_date,
     updateDate: row.update_date,

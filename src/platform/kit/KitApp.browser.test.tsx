@@ -1,9 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page as browserPage, userEvent } from 'vitest/browser';
 import { mountApp, unmountApp } from '../../test/render';
-import { Kit, useRouteArguments } from '.';
+import { Controller, Kit, transitions, useController, useRouteArguments } from '.';
 
 function Counter() {
   const [count, setCount] = useState(0);
@@ -36,7 +36,98 @@ function Detail() {
   );
 }
 
+/** A page's controller that loads once it is ready, as the pages' controllers do. */
+class RankingLogic extends Controller {
+  static made: RankingLogic[] = [];
+  loads = 0;
+  constructor() {
+    super();
+    RankingLogic.made.push(this);
+  }
+  override onReady() {
+    this.loads += 1;
+    this.update();
+  }
+}
+
+let mounts = 0;
+
+/** Takes the controller its route's binding registered, or brings its own when pushed directly. */
+function Ranking() {
+  const [logic] = useState(() =>
+    Kit.isRegistered(RankingLogic) ? Kit.find(RankingLogic) : Kit.put(new RankingLogic()),
+  );
+  useController(logic);
+  useEffect(() => {
+    mounts += 1;
+  }, []);
+  return (
+    <IonPage>
+      <IonContent>
+        <p>loads {logic.loads}</p>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const rankingRoutes = [
+  { name: '/list', page: () => <Counter /> },
+  {
+    name: '/rank',
+    page: () => <Ranking />,
+    binding: { dependencies: () => Kit.lazyPut(RankingLogic, () => new RankingLogic()) },
+  },
+];
+
 afterEach(() => unmountApp());
+
+describe('a page that closes', () => {
+  afterEach(() => {
+    RankingLogic.made.length = 0;
+    mounts = 0;
+  });
+
+  it('keeps its one mount through its leave, loses its controller with its route, and opens anew', async () => {
+    expect(transitions.leaveMs).toBeGreaterThan(0);
+    mountApp(rankingRoutes, '/list');
+    await expect.element(browserPage.getByText('count 0')).toBeVisible();
+
+    void Kit.toNamed('/rank');
+    await expect.element(browserPage.getByText('loads 1')).toBeVisible();
+    const first = RankingLogic.made[0];
+    expect(mounts).toBe(1);
+
+    Kit.back();
+    expect(first.isClosed).toBe(true);
+    expect(Kit.isRegistered(RankingLogic)).toBe(false);
+    await expect.element(browserPage.getByText('loads 1')).toBeInTheDocument();
+    await expect.poll(() => document.querySelector('[data-route="/rank"]')).toBeNull();
+    expect(mounts).toBe(1);
+    // Nothing is made for a route that is gone, for whatever route is left on top.
+    expect(RankingLogic.made).toEqual([first]);
+    expect(Kit.isRegistered(RankingLogic)).toBe(false);
+
+    void Kit.toNamed('/rank');
+    await expect.element(browserPage.getByText('loads 1')).toBeVisible();
+    expect(RankingLogic.made).toHaveLength(2);
+    expect(RankingLogic.made[1]).not.toBe(first);
+    expect(RankingLogic.made[1].loads).toBe(1);
+    expect(mounts).toBe(2);
+  });
+
+  it('keeps the mount of a page that closes while another is pushed over the stack', async () => {
+    mountApp(rankingRoutes, '/list');
+    await expect.element(browserPage.getByText('count 0')).toBeVisible();
+    void Kit.toNamed('/rank');
+    await expect.element(browserPage.getByText('loads 1')).toBeVisible();
+    Kit.back();
+    void Kit.toNamed('/rank');
+    await expect.poll(() => document.querySelectorAll('[data-route="/rank"]').length).toBe(1);
+    expect(mounts).toBe(2);
+    expect(RankingLogic.made).toHaveLength(2);
+    expect(Kit.find(RankingLogic)).toBe(RankingLogic.made[1]);
+  });
+});
 
 describe('KitApp', () => {
   it('keeps the page below mounted with its state, hides it, and shows it again after back', async () => {

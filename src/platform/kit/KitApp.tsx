@@ -13,6 +13,7 @@ import {
   toastGone,
 } from './overlays';
 import { useStore } from './store';
+import { placeToast, raisingControl } from './toast_placement';
 import './kit.css';
 
 function RouteView(props: { record: RouteRecord; visible: boolean; interactive: boolean }): ReactNode {
@@ -45,19 +46,32 @@ function RouteStack(): ReactNode {
   }
   const last = stack.length - 1;
   const coveringEnters = stack[last]?.phase === 'entering';
+  const shown = new Map(
+    stack.map((record, i) => [
+      record.key,
+      {
+        visible: i === last || (coveringEnters && i === last - 1),
+        interactive: i === last && leaving.length === 0,
+      },
+    ]),
+  );
+  // One list, in the order the routes were opened: a route that leaves stays where it
+  // was, so React keeps its page mounted through the leave animation (a second list
+  // would mount it anew and run its loads again).
+  const routes = [...stack, ...leaving].sort((a, b) => a.key - b.key);
   return (
     <>
-      {stack.map((record, i) => (
-        <RouteView
-          key={record.key}
-          record={record}
-          visible={i === last || (coveringEnters && i === last - 1)}
-          interactive={i === last && leaving.length === 0}
-        />
-      ))}
-      {leaving.map((record) => (
-        <RouteView key={record.key} record={record} visible interactive={false} />
-      ))}
+      {routes.map((record) => {
+        const state = shown.get(record.key) ?? { visible: true, interactive: false };
+        return (
+          <RouteView
+            key={record.key}
+            record={record}
+            visible={state.visible}
+            interactive={state.interactive}
+          />
+        );
+      })}
     </>
   );
 }
@@ -93,7 +107,7 @@ function useToast(toast: ToastEntry | null): void {
       .create({
         message: toast.message,
         duration: toast.durationMs,
-        position: toast.position,
+        ...placeToast(toast.position, raisingControl(), window.innerHeight),
         cssClass: toast.cssClass,
       })
       .then((element) => {

@@ -38,6 +38,7 @@ export const Kit = {
   // navigation
   toNamed: nav.toNamed,
   to: nav.to,
+  pageOf: nav.pageOf,
   offNamed: nav.offNamed,
   offAllNamed: nav.offAllNamed,
   back: nav.back,

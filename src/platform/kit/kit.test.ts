@@ -81,6 +81,13 @@ describe('route lookup', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('/Product'));
     expect(Kit.stackNames()).toEqual(['/splash', '/product']);
   });
+
+  it('hands the first entry of a name to a screen that pushes its page directly', () => {
+    const routes = table();
+    setRoutes(routes);
+    expect(Kit.pageOf('/product')).toBe(routes[1].page);
+    expect(Kit.pageOf('/Product')).toBeUndefined();
+  });
 });
 
 describe('bindings and registrations', () => {

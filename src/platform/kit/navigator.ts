@@ -69,6 +69,11 @@ export function lookup(name: string): RouteEntry | undefined {
   return routes.find((entry) => entry.name === name);
 }
 
+/** The page of the first entry named `name`, for a screen that pushes that page directly (no binding runs). */
+export function pageOf(name: string): PageFactory | undefined {
+  return lookup(name)?.page;
+}
+
 function top(): RouteRecord | undefined {
   const stack = navStore.get().stack;
   return stack[stack.length - 1];
@@ -194,6 +199,28 @@ function named<T>(name: string, args: unknown, animated: boolean): Made<T> | nul
 /** Pushes the route `name`; resolves with the result it is closed with. */
 export function toNamed<T = unknown>(name: string, options: NavOptions = {}): Promise<T | undefined> {
   const made = named<T>(name, options.arguments, navStore.get().stack.length > 0);
+  if (!made) return Promise.resolve(undefined);
+  pushRecord(made.record);
+  return made.result;
+}
+
+/**
+ * Pushes the table's entry at `index` with its binding, also one whose name an earlier
+ * entry takes (the journeys' test handle reaches the second "/product" this way).
+ */
+export function toEntryAt<T = unknown>(index: number, options: NavOptions = {}): Promise<T | undefined> {
+  const entry = routes[index];
+  if (!entry) {
+    console.warn(`no route entry ${index}; ignored`);
+    return Promise.resolve(undefined);
+  }
+  const made = make<T>(
+    entry.name,
+    entry.page,
+    entry.binding,
+    options.arguments,
+    navStore.get().stack.length > 0,
+  );
   if (!made) return Promise.resolve(undefined);
   pushRecord(made.record);
   return made.result;

@@ -11,7 +11,7 @@ import { memoryPreferences } from '../../platform/preferences/types';
 import { memorySecureStorage } from '../../platform/secure_storage/types';
 import { startTestAppServer, type TestAppServer } from '../../test/node_app_server';
 import { type TestBroker, testPeers, waitForBroker } from '../../test/peers';
-import { signInAs } from '../../test/signed_in';
+import { signInAs, signInOnServer } from '../../test/signed_in';
 import { SpUtil } from '../../utils/sp_util';
 import { HomeLogic } from './logic';
 
@@ -132,8 +132,8 @@ describe('the live notices', () => {
   it("shows a followed user's notice, and none once the controller has gone", {
     timeout: 60_000,
   }, async () => {
-    // User 5 follows users 1 and 3.
-    await signInAs(5);
+    // User 5 follows users 1 and 3; the list is theirs alone.
+    await signInOnServer(5);
     Kit.put(new HomeLogic());
     await noticeArrives(1, '一二三四五六七八九十一二三四五六七八九十一');
     expect(overlayStore.get().snackbar).toMatchObject({
@@ -167,7 +167,7 @@ describe('the live notices', () => {
   });
 
   it('a user who follows nobody still listens on "-1"', { timeout: 60_000 }, async () => {
-    await signInAs(2);
+    await signInOnServer(2);
     Kit.put(new HomeLogic());
     await noticeArrives(-1, '平台公告');
     expect(overlayStore.get().snackbar?.message).toBe('平台公告');

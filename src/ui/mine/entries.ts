@@ -1,21 +1,20 @@
 import { type ComponentType, createElement, lazy, Suspense } from 'react';
-import { Routes } from '../../common/routers';
-import type { PageFactory } from '../../platform/kit';
-import { Kit } from '../../platform/kit';
+import type { RouteName } from '../../common/route_names';
+import { Kit, type NavOptions, type PageFactory } from '../../platform/kit';
 import { registerCheckInLogic } from './check_in/logic';
 
 // Where the mine tab's entries lead. Named routes go through the kit (which logs and
 // ignores a name the table does not build yet); pages pushed directly are pushed only
 // once they exist.
 
-/** Pushes the page of the table's slot `name` as a page of its own (no binding runs). */
-export function pushTablePage(name: string): void {
-  const page = Routes.pageOf(name);
+/** Pushes the page of the table's entry `name` as a page of its own (no binding runs). */
+export function pushTablePage(name: RouteName, options?: NavOptions): void {
+  const page = Kit.pageOf(name);
   if (!page) {
     console.warn(`the page of ${name} is not built yet; ignored`);
     return;
   }
-  void Kit.to(page);
+  void Kit.to(page, options);
 }
 
 /** Pushes a page that has no route name, once it is built. */

@@ -48,7 +48,10 @@ interface Post {
 }
 
 async function posts(flag: number): Promise<Post[]> {
-  const answer = await fetch(`${base}/article/get_article_userid?page=1&userId=${USER}&productFlag=${flag}`);
+  // As the signed-in user: products under review are their owner's alone.
+  const answer = await fetch(`${base}/article/get_article_userid?page=1&userId=${USER}&productFlag=${flag}`, {
+    credentials: 'include',
+  });
   return (decodeJsonObject(await answer.text()) as unknown as { data: Post[] }).data;
 }
 

@@ -51,7 +51,16 @@ afterEach(() => {
 });
 
 async function openRanking() {
-  mountApp([{ name: '/rank', page: () => <RankPage />, binding: new RankBinding() }], '/rank');
+  mountApp(
+    [
+      {
+        name: '/rank',
+        page: () => <RankPage logic={Kit.put(new RankLogic())} />,
+        binding: new RankBinding(),
+      },
+    ],
+    '/rank',
+  );
   await vi.waitFor(() => expect(Kit.stackNames()).toEqual(['/rank']));
 }
 

@@ -21,7 +21,16 @@ beforeEach(async () => {
   port = settings.appServerPort;
   await SpUtil.init(memoryPreferences(), memorySecureStorage());
   await signInOnServer(4);
-  mountApp([{ name: '/rank', page: () => <RankPage />, binding: new RankBinding() }], '/rank');
+  mountApp(
+    [
+      {
+        name: '/rank',
+        page: () => <RankPage logic={Kit.put(new RankLogic())} />,
+        binding: new RankBinding(),
+      },
+    ],
+    '/rank',
+  );
   await vi.waitFor(() => expect(Kit.stackNames()).toEqual(['/rank']));
   await vi.waitFor(() => expect(Kit.find(RankLogic).rankMap.size).toBe(3), { timeout: 5000 });
   await expect.element(place(4)).toBeVisible();

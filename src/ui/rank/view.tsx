@@ -3,7 +3,7 @@ import { arrowBack } from 'ionicons/icons';
 import { type PointerEvent, useRef, useState } from 'react';
 import { assetImage } from '../../component/assets';
 import type { UserShop } from '../../model/rank_model';
-import { Kit, useController } from '../../platform/kit';
+import { useController } from '../../platform/kit';
 import {
   LoadMoreError,
   LoadMoreLoading,
@@ -11,16 +11,11 @@ import {
   RefreshLoading,
 } from '../../weight/widgets/loadrefreshlist/refresh_status';
 import { goBack } from '../shared_helpers';
-import { RankLogic } from './logic';
+import type { RankLogic } from './logic';
 import { CustomTabPage } from './Widget/TabRankPage';
 import './rank.css';
 
 const SWIPE_PX = 60;
-
-function logicOf(): RankLogic {
-  // Pushed without its binding, the page brings its own controller.
-  return Kit.isRegistered(RankLogic) ? Kit.find(RankLogic) : Kit.put(new RankLogic());
-}
 
 /**
  * One range's tab: its places, with a failed page shown as the lists show one. Without
@@ -45,9 +40,12 @@ function RangePage(props: { logic: RankLogic; range: string; list: UserShop[] })
   );
 }
 
-/** The shop ranking ("/rank"): one tab per trade range, twenty places each. */
-export function RankPage() {
-  const [logic] = useState(logicOf);
+/**
+ * The shop ranking ("/rank"): one tab per trade range, twenty places each. Its controller
+ * is made by the route's factory, so it is registered for the route and goes with it.
+ */
+export function RankPage(props: { logic: RankLogic }) {
+  const { logic } = props;
   useController(logic);
   const [selected, setSelected] = useState(0);
   const swipe = useRef<{ x: number; y: number } | null>(null);

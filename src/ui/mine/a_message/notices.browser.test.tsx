@@ -7,7 +7,7 @@ import type { ShopData } from '../../../model/shop_response';
 import { Kit } from '../../../platform/kit';
 import { useTestAppServer } from '../../../test/app_server';
 import { mount, mountApp, unmountApp } from '../../../test/render';
-import { signInAs } from '../../../test/signed_in';
+import { signInAs, signInOnServer } from '../../../test/signed_in';
 import { CacheUtil } from '../../../utils/cache_util';
 import { CommentNoticeListItem } from './a_message_b_commentforward/comment_notice_list_item';
 import { LickListItem } from './a_message_b_like/lick_list_item';
@@ -145,7 +145,8 @@ describe('the notice pages', () => {
   });
 
   it('an approved shop gets five tabs; "全部" asks with a bare productFlag and lists the notices', async () => {
-    await signInAs(1);
+    // The notices are the user's own: the stand-in answers them to that user's session.
+    await signInOnServer(1);
     await CacheUtil.saveShop(approvedShop);
     const asked: string[] = [];
     const observer = new PerformanceObserver((l) => {

@@ -1,24 +1,19 @@
 import { IonPage } from '@ionic/react';
 import { useCallback, useState } from 'react';
-import { Routes } from '../../../../common/routers';
 import { TopAppBar } from '../../../../component/app_bar';
 import type { ArticleListData } from '../../../../model/article_response';
 import { Kit } from '../../../../platform/kit';
 import { CacheUtil } from '../../../../utils/cache_util';
 import { ProductPicture, productAddresses } from '../../../../weight/product_card';
 import { KvlSliverList } from '../../../../weight/widgets/loadrefreshlist/my_refresh_load_sliverlist';
+import { pushTablePage } from '../../../mine/entries';
 import { NewProductSelectLogic } from './logic';
 import './new_product_select.css';
 
 // "选择发布产品": a tap hands the product's id to the new-product editor.
 
 function openEditor(productId: number): void {
-  const page = Routes.pageOf('/publish3');
-  if (!page) {
-    console.warn('the new-product editor is not built yet; ignored');
-    return;
-  }
-  void Kit.to(page, { arguments: productId });
+  pushTablePage('/publish3', { arguments: productId });
 }
 
 function ProductRow(props: { product: ArticleListData }) {
