@@ -26,12 +26,12 @@ const limits = HttpUtil.getInstance().limits;
 
 const toast = () => overlayStore.get().toast?.message;
 
+/** The user's posts of one kind titled `title`, as the user sees them (products under review too). */
 async function postsTitled(flag: number, title: string): Promise<unknown[]> {
-  const answer = await server.inject({
-    method: 'GET',
-    url: `/article/get_article_userid?page=1&userId=${USER}&productFlag=${flag}`,
+  const answer = await HttpUtil.getInstance().getRequest('/article/get_article_userid', {
+    parameters: { page: 1, userId: USER, productFlag: flag },
   });
-  return (JSON.parse(answer.body).data as { title: string }[]).filter((p) => p.title === title);
+  return (JSON.parse(answer?.data ?? '{}').data as { title: string }[]).filter((p) => p.title === title);
 }
 
 beforeAll(async () => {
