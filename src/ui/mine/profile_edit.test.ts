@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfoData } from '../../model/user_info';
 import { HttpUtil } from '../../net/http/httpUtil';
 import { Kit, resetKit } from '../../platform/kit';
@@ -150,10 +150,11 @@ describe('against a server that no longer knows the session', () => {
     await CacheUtil.saveUser(user, 'typed-pw');
     expect(await updateProfile(form({ id: '1', userName: '不会改' }), 1)).toBe(false);
     expect(toast()).toBe('请先登录');
+    await vi.waitFor(() => expect(Kit.stackNames()).toEqual(['/login']));
     expect(CacheUtil.getUser()).toBeNull();
-    expect(Kit.stackNames()).toEqual(['/login']);
     void Kit.toNamed('/index');
     expect(await updateProfile(form({ id: '1', headline: 'x' }), 1)).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(Kit.stackNames()).toEqual(['/login', '/index']);
   });
 });
