@@ -11,6 +11,8 @@ export type AnswerFault =
   | 'html 500 after the write'
   /** The endpoint did its work; the answer comes `lateMs` later. */
   | 'late after the write'
+  /** The endpoint did its work; the connection drops before the answer. */
+  | 'dropped after the write'
   /** Nothing was done; the server answers an envelope of its own. */
   | 'busy envelope'
   /** Nothing was done; a proxy answers 500 with a page of HTML. */
@@ -69,6 +71,7 @@ export function answerFaults(): AnswerFaults {
             reply.code(500).type('text/html');
             return HTML;
           }
+          if (fault === 'dropped after the write') reply.raw.destroy();
           if (fault === 'late after the write') {
             await new Promise((resolve) => setTimeout(resolve, faults.lateMs));
           }

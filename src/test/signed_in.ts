@@ -2,6 +2,7 @@ import { decodeJsonObject } from '../model/json/decode';
 import type { UserInfoData } from '../model/user_info';
 import { HttpUtil } from '../net/http/httpUtil';
 import { CacheUtil } from '../utils/cache_util';
+import { SubscribeCache } from '../utils/SubscribeCache';
 import { user } from './model_fixtures';
 
 // Signing a seeded user of the stand-in in (or out) for widget tests.
@@ -32,4 +33,14 @@ export async function signInOnServer(id: number, userName = `用户${id}`): Prom
 
 export function signOut(): Promise<void> {
   return CacheUtil.saveUser(null);
+}
+
+/**
+ * Signs out and leaves the followed-user cache as in a new installation: no ids, and
+ * nothing heard (what the cache heard goes with the user it was signed in for).
+ */
+export async function signOutWithFreshFollows(): Promise<void> {
+  await signOut();
+  SubscribeCache.instance.isKnown(0);
+  SubscribeCache.instance.cachedSet.clear();
 }

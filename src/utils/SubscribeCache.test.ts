@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Kit, resetKit } from '../platform/kit';
 import { memoryPreferences } from '../platform/preferences/types';
 import { memorySecureStorage } from '../platform/secure_storage/types';
+import { signInAs } from '../test/signed_in';
 import { SubscribeCache } from './SubscribeCache';
 import { SpUtil } from './sp_util';
 
@@ -126,5 +127,67 @@ describe('SubscribeCache', () => {
     Kit.put(SubscribeCache.instance, { permanent: true });
     expect(Kit.find(SubscribeCache)).toBe(SubscribeCache.instance);
     resetKit();
+  });
+});
+
+describe('what the run has heard', () => {
+  it('a post tells once; a post shown again is no news', async () => {
+    const cache = await restart();
+    await signInAs(4);
+    const post = { followStatus: false };
+    await cache.tellFromPost(post, 2, false);
+    expect(cache.isKnown(2)).toBe(true);
+    await cache.addToCachedSet(2);
+    // The same record, mounted again with what it was read with.
+    await cache.tellFromPost(post, 2, false);
+    expect(cache.isCached(2)).toBe(true);
+    // Another post read later is news: the later one wins.
+    await cache.tellFromPost({}, 2, false);
+    expect(cache.isCached(2)).toBe(false);
+  });
+
+  it.each([
+    ['a follow answer', (cache: SubscribeCache) => cache.tellFromServer(2, true)],
+    ['the follow list', (cache: SubscribeCache) => cache.tellFollowList(new Set([2, 7]))],
+  ])('%s is never overwritten by a post', async (_, tell) => {
+    const cache = await restart();
+    await signInAs(4);
+    await tell(cache);
+    await cache.tellFromPost({}, 2, false);
+    expect(cache.isCached(2)).toBe(true);
+  });
+
+  it('the follow list makes every id known: exactly its ids are followed', async () => {
+    prefs.data.set('subscribe', JSON.stringify(['1', '3']));
+    const cache = await restart();
+    await signInAs(4);
+    expect(cache.isKnown(1)).toBe(false);
+    await cache.tellFollowList(new Set([3, 8]));
+    expect([...cache.cachedSet].sort()).toEqual([3, 8]);
+    expect([1, 3, 8, 99].map((id) => cache.isKnown(id))).toEqual([true, true, true, true]);
+    expect(stored()).toEqual(['3', '8']);
+  });
+
+  it('a lost answer makes the state a guess again, until the server speaks', async () => {
+    const cache = await restart();
+    await signInAs(4);
+    await cache.tellFromServer(2, true);
+    cache.forget(2);
+    expect(cache.isKnown(2)).toBe(false);
+    await cache.tellFromPost({}, 2, false);
+    expect(cache.isKnown(2)).toBe(false);
+    expect(cache.isCached(2)).toBe(true);
+    await cache.tellFollowList(new Set());
+    expect(cache.isKnown(2)).toBe(true);
+  });
+
+  it('what was heard is for the signed-in user: another one starts with nothing known', async () => {
+    const cache = await restart();
+    await signInAs(4);
+    await cache.tellFollowList(new Set([2]));
+    await signInAs(5);
+    expect(cache.isKnown(2)).toBe(false);
+    // The set itself is the installation's.
+    expect(cache.isCached(2)).toBe(true);
   });
 });

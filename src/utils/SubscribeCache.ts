@@ -1,4 +1,5 @@
 import { Controller } from '../platform/kit/controller';
+import { CacheUtil } from './cache_util';
 import { SpUtil } from './sp_util';
 
 // Which users are followed, remembered across starts so that the follow control of
@@ -6,6 +7,16 @@ import { SpUtil } from './sp_util';
 //
 // Loads, adds and deletes run one after another: an add or delete waits for a load
 // that is running, so a load that finishes late can never wipe a change.
+//
+// Who told the set what is kept for the run and the signed-in user. A post tells the
+// state it was read with, but a post can be older than a follow made since (rows stay
+// loaded for a whole run), so the server's own word (a follow answer, the follow list)
+// is never overwritten by a post. Each post tells once: a post shown again is no news.
+// An id nobody has told of in this run, or whose follow answer was lost, is a guess
+// from the stored set until the server speaks of it.
+
+/** Where the run's word on one id came from; 'unsure' after a follow whose answer was lost. */
+type Word = 'post' | 'server' | 'unsure';
 
 const DECIMAL = /^[+-]?\d+$/;
 
@@ -31,6 +42,13 @@ export class SubscribeCache extends Controller {
   readonly cachedSet = new Set<number>();
 
   private _queue: Promise<void> = Promise.resolve();
+
+  private readonly _words = new Map<number, Word>();
+  /** The whole follow list was read: every id without a word of its own is known. */
+  private _listRead = false;
+  private readonly _toldBy = new WeakSet<object>();
+  /** The signed-in user the words are about; another one starts with none. */
+  private _wordsOf: number | null | undefined;
 
   private _enqueue(step: () => void | Promise<void>): Promise<void> {
     // Callers do not wait for these, so a failure is printed here and never rejects.
@@ -93,6 +111,67 @@ export class SubscribeCache extends Controller {
       this.update();
       void this.saveCachedSet();
     });
+  }
+
+  private _wordsNow(): Map<number, Word> {
+    const me = CacheUtil.getUser()?.id ?? null;
+    if (me !== this._wordsOf) {
+      this._wordsOf = me;
+      this._words.clear();
+      this._listRead = false;
+    }
+    return this._words;
+  }
+
+  private _set(userId: number, followed: boolean): Promise<void> {
+    return followed ? this.addToCachedSet(userId) : this.deleteSubscribeSet(userId);
+  }
+
+  /**
+   * The follow state `post` (a post or a user record read for the signed-in user)
+   * carries for `userId`. Taken once per record, and never over the server's word.
+   */
+  tellFromPost(post: object, userId: number, followed: boolean | null | undefined): Promise<void> {
+    if (followed === null || followed === undefined || this._toldBy.has(post)) return Promise.resolve();
+    this._toldBy.add(post);
+    const words = this._wordsNow();
+    const word = words.get(userId);
+    // Only posts have spoken of it so far: the later one wins.
+    if (word === undefined ? this._listRead : word !== 'post') return Promise.resolve();
+    words.set(userId, 'post');
+    return this._set(userId, followed);
+  }
+
+  /** The server's answer to a follow toggle of `userId`. */
+  tellFromServer(userId: number, followed: boolean): Promise<void> {
+    this._wordsNow().set(userId, 'server');
+    return this._set(userId, followed);
+  }
+
+  /** The signed-in user's whole follow list: exactly these ids are followed. */
+  tellFollowList(ids: ReadonlySet<number>): Promise<void> {
+    const words = this._wordsNow();
+    words.clear();
+    this._listRead = true;
+    return this._enqueue(() => {
+      const same = ids.size === this.cachedSet.size && [...ids].every((id) => this.cachedSet.has(id));
+      if (same) return;
+      this.cachedSet.clear();
+      for (const id of ids) this.cachedSet.add(id);
+      this.update();
+      void this.saveCachedSet();
+    });
+  }
+
+  /** A follow of `userId` whose answer never came: what the set says of it is a guess again. */
+  forget(userId: number): void {
+    this._wordsNow().set(userId, 'unsure');
+  }
+
+  /** Whether this run has heard the signed-in user's follow state of `userId`. */
+  isKnown(userId: number): boolean {
+    const word = this._wordsNow().get(userId);
+    return word === undefined ? this._listRead : word !== 'unsure';
   }
 
   isCached(userId: number): boolean {

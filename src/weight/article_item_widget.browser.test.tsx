@@ -4,15 +4,19 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { userEvent } from 'vitest/browser';
 import { overrideSettings, settings } from '../config/settings';
 import { ArticleListData } from '../model/article_response';
+import { HttpUtil } from '../net/http/httpUtil';
 import { Kit, Rx } from '../platform/kit';
 import { overlayStore } from '../platform/kit/overlays';
 import { useTestAppServer } from '../test/app_server';
+import { cutAnswersTo } from '../test/cut_answers';
 import { decoded, post } from '../test/model_fixtures';
 import { mountApp, unmountApp } from '../test/render';
-import { signInOnServer, signOut } from '../test/signed_in';
+import { signInOnServer, signOut, signOutWithFreshFollows } from '../test/signed_in';
 import { WxUtils } from '../utils/WxUtils';
 import { ArticleDetailTopWidget } from './article_detail_top';
 import { ArticleItemWidget } from './article_item_widget';
+import { toggleFollow } from './follow_toggle';
+import { UNKNOWN_OUTCOME } from './toggle_requests';
 
 // The card against the stand-in's posts and media. These tests act as user 2, who
 // likes article 3 and follows nobody in the seed.
@@ -21,7 +25,10 @@ let base = '';
 beforeAll(() => {
   base = useTestAppServer();
 });
-beforeEach(() => signInOnServer(2, '李晓梅'));
+beforeEach(async () => {
+  await signOutWithFreshFollows();
+  await signInOnServer(2, '李晓梅');
+});
 afterEach(() => {
   unmountApp();
   vi.restoreAllMocks();
@@ -229,6 +236,39 @@ describe('follow pill', () => {
     expect(a.followStatus).toBe(false);
   });
 
+  it('shows the followed-user cache, not its older post, when a follow was made elsewhere', async () => {
+    // Two cards of author 6 read before the follow; the follow is made on another page.
+    const posts = [
+      article({ id: 1, userId: 6, followStatus: false }),
+      article({ id: 2, userId: 6, followStatus: false }),
+    ];
+    const changes: [number, boolean][] = [];
+    show(
+      posts.map((p) => (
+        <ArticleItemWidget
+          key={p.id}
+          article={p}
+          expanded={false}
+          showFollow
+          followed={new Rx(false)}
+          onFollowChanged={(id, s) => changes.push([id, s])}
+        />
+      )),
+    );
+    const pills = () => [...all('[data-testid="card-follow"]')].map((p) => p.textContent);
+    await vi.waitFor(() => expect(pills()).toEqual(['+ 关注', '+ 关注']));
+    expect(await toggleFollow(6, false)).toBe(true);
+    await vi.waitFor(() => expect(pills()).toEqual(['已关注', '已关注']));
+    // A tap unfollows, as the pill says, and the server agrees.
+    await userEvent.click(all('[data-testid="card-follow"]')[1] as HTMLElement);
+    await vi.waitFor(() => expect(pills()).toEqual(['+ 关注', '+ 关注']));
+    expect(changes).toEqual([[6, false]]);
+    const answer = await HttpUtil.getInstance().getRequest('/follow/get_follow_user', {
+      parameters: { userId: 2 },
+    });
+    expect(JSON.parse(answer?.data ?? '{}').data).toEqual([]);
+  });
+
   it('sends nothing with nobody signed in', async () => {
     await signOut();
     const fetch = vi.spyOn(window, 'fetch');
@@ -271,12 +311,32 @@ describe('like button', () => {
       card(a);
       const like = await found('[data-testid="like-button"]');
       await userEvent.click(like);
-      await vi.waitFor(() => expect(overlayStore.get().toast?.message).toBe('无法连接服务器'));
+      // Nothing can tell whether the vote reached the server, and the user is told so.
+      await vi.waitFor(() => expect(overlayStore.get().toast?.message).toBe(UNKNOWN_OUTCOME));
       expect(like.dataset.liked).toBe('false');
       expect(a).toMatchObject({ voteUpStatus: false, voteUpCount: 1 });
     } finally {
       overrideSettings({ appServerPort: port });
     }
+  });
+
+  it('an answer cut after the server stored the like: the card shows what the server holds', async () => {
+    const a = article({ id: 5, voteUpStatus: false, voteUpCount: 0, files: null });
+    card(a);
+    const like = await found('[data-testid="like-button"]');
+    const undo = cutAnswersTo(/save_or_delete_vote/);
+    try {
+      await userEvent.click(like);
+      await vi.waitFor(() => expect(like.dataset.liked).toBe('true'));
+    } finally {
+      undo();
+    }
+    expect(a).toMatchObject({ voteUpStatus: true, voteUpCount: 1 });
+    // The next tap takes it back, on the server too.
+    await new Promise((r) => setTimeout(r, 1100));
+    await userEvent.click(like);
+    await vi.waitFor(() => expect(like.dataset.liked).toBe('false'));
+    expect(a).toMatchObject({ voteUpStatus: false, voteUpCount: 0 });
   });
 });
 

@@ -14,6 +14,7 @@ import { CountPostion, LikeButton, LikeCountAnimationType, likeCountText } from 
 import { MATERIAL_DEEP_ORANGE, MATERIAL_ORANGE } from './like_button/painters';
 import { PostText } from './ParsedText';
 import { sendVote } from './toggle_requests';
+import { useFollows } from './use_follows';
 import { VideoView } from './video_view';
 import './article_item_widget.css';
 
@@ -36,13 +37,15 @@ export interface ArticleItemWidgetProps {
  * post's record follows the new state.
  */
 export async function onLikeButtonTapped(article: ArticleListData): Promise<boolean | null> {
-  const outcome = await sendVote('article', article.id);
+  const outcome = await sendVote('article', article.id, !(article.voteUpStatus ?? false));
   if (outcome.kind !== 'state') return null;
   const liked = outcome.state;
   if ((article.voteUpStatus ?? false) !== liked) {
     article.voteUpCount = Math.max(0, (article.voteUpCount ?? 0) + (liked ? 1 : -1));
     article.voteUpStatus = liked;
   }
+  // A state read back after a lost answer comes with the server's count.
+  if (outcome.count !== undefined) article.voteUpCount = outcome.count;
   return liked;
 }
 
@@ -91,24 +94,26 @@ function FollowPill(props: { followed: Rx<boolean>; onTap: () => void }) {
 function AuthorRow(props: ArticleItemWidgetProps) {
   const { article, followed } = props;
   const running = useRef(false);
-  // The pill starts from the post at every build; the post holds the last toggle.
+  const authorId = article.userId ?? 0;
+  const hasAuthor = authorId > 0;
+  // The pill shows the followed-user cache, which every follow of this run has told.
+  const shown = useFollows(article, authorId);
   useLayoutEffect(() => {
-    followed.value = article.followStatus ?? false;
+    followed.value = shown;
   });
-  const authorId = article.userId;
   const me = CacheUtil.getUser()?.id;
-  const showsPill =
-    props.showFollow && authorId !== null && authorId !== undefined && authorId > 0 && authorId !== me;
+  const showsPill = props.showFollow && hasAuthor && authorId !== me;
 
   const onFollowTap = async () => {
-    if (running.current || authorId === null || authorId === undefined) return;
+    if (running.current || !hasAuthor) return;
     if (CacheUtil.getUser() === null) return;
     running.current = true;
     try {
       const next = await followOrUnfollow(authorId, followed.peek());
-      if (next !== null) followed.value = next;
-      article.followStatus = followed.peek();
-      props.onFollowChanged?.(authorId, article.followStatus);
+      if (next === null) return;
+      followed.value = next;
+      article.followStatus = next;
+      props.onFollowChanged?.(authorId, next);
     } finally {
       running.current = false;
     }

@@ -1,6 +1,6 @@
 import { assetImage } from '../component/assets';
 import { CacheUtil } from '../utils/cache_util';
-import { sendFollow } from './toggle_requests';
+import { sendFavourite } from './toggle_requests';
 import { useToggle } from './use_toggle';
 import './toggle_buttons.css';
 
@@ -21,7 +21,7 @@ export function CollectButton(props: CollectButtonProps) {
     status: props.status,
     count: props.vCountShow ?? props.followCount,
     signedIn: () => CacheUtil.getUser() !== null,
-    send: () => sendFollow(props.id, 'article'),
+    send: () => sendFavourite(props.id),
     ontoggle: props.ontoggle,
   });
   console.log(`collect${shown.status}`);

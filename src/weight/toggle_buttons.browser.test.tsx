@@ -5,9 +5,11 @@ import { overrideSettings, settings } from '../config/settings';
 import { HttpUtil } from '../net/http/httpUtil';
 import { overlayStore } from '../platform/kit/overlays';
 import { useTestAppServer } from '../test/app_server';
+import { cutAnswersTo } from '../test/cut_answers';
 import { mount, unmountApp } from '../test/render';
 import { signInOnServer, signOut } from '../test/signed_in';
 import { CollectButton } from './collect_button';
+import { UNKNOWN_OUTCOME } from './toggle_requests';
 import { VoteButton } from './vote_button';
 
 // The toggle protocol against the stand-in, which flips what it stores and answers the
@@ -117,7 +119,38 @@ describe('VoteButton', () => {
     ]);
     // The owner hears of the settle before React redraws: wait for the redraw.
     await vi.waitFor(() => expect(shown('vote-button')).toEqual({ status: true, count: 0 }));
-    expect(overlayStore.get().toast?.message).toBe('无法连接服务器');
+    // Nothing can tell whether the vote reached the server, and the user is told so.
+    expect(overlayStore.get().toast?.message).toBe(UNKNOWN_OUTCOME);
+  });
+
+  it('an answer cut after the server stored the vote: shows the server’s state and count', async () => {
+    const held = async () => {
+      const answer = await HttpUtil.getInstance().getRequest('/comment/get_article_comment', {
+        parameters: { page: 1, articleId: 6, userId: 4 },
+      });
+      const { voteUpStatus, voteUpCount } = JSON.parse(answer?.data ?? '{}').data;
+      return { status: voteUpStatus as boolean, count: voteUpCount as number };
+    };
+    const before = await held();
+    // The record is stale by a few votes.
+    const { calls } = renderVote({ id: 6, status: before.status, count: before.count + 5 });
+    const undo = cutAnswersTo(/save_or_delete_vote/);
+    try {
+      await userEvent.click(await icon('vote-button'));
+      await vi.waitFor(() => expect(calls).toHaveLength(2));
+    } finally {
+      undo();
+    }
+    const after = await held();
+    expect(after.status).toBe(!before.status);
+    expect(calls[1]).toEqual([after.status, after.count]);
+    await vi.waitFor(() => expect(shown('vote-button')).toEqual(after));
+    // The next tap flips the server's state back, and the control agrees.
+    await userEvent.click(await icon('vote-button'));
+    await vi.waitFor(() => expect(calls).toHaveLength(3));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await held()).toEqual(before);
+    expect(shown('vote-button')).toEqual(before);
   });
 
   it('ignores a second tap while its request runs', async () => {

@@ -16,12 +16,12 @@ describe('reading toggle answers', () => {
       JSON.stringify({ code: 500, data: null }),
       { kind: 'refused', message: '错误响应' },
     ],
-    ['vote data without a state', vote(null), { kind: 'refused', message: '错误响应' }],
-    ['no JSON', '<html>', { kind: 'refused', message: '错误响应' }],
+    ['vote data without a state', vote(null), { kind: 'done' }],
+    ['no JSON', '<html>', { kind: 'unknown', message: '错误响应' }],
     [
       'a code of 200.0',
       '{"code":200.0,"message":"ok","data":{"voteUpStatus":true}}',
-      { kind: 'refused', message: '错误响应' },
+      { kind: 'unknown', message: '错误响应' },
     ],
   ])('vote: %s', (_, text, outcome) => {
     expect(readVoteAnswer(text)).toEqual(outcome);
@@ -43,7 +43,8 @@ describe('reading toggle answers', () => {
     expect(readFollowAnswer(text)).toEqual(outcome);
   });
 
-  // One rule for every toggle: only a readable code 200 is done; the rest takes the flip back.
+  // One rule for every toggle: only a readable code 200 is done, another integer code is
+  // a refusal; without an integer code nothing tells whether the server flipped.
   it.each([
     ['no JSON', 'ok'],
     ['an error page', '<html>502</html>'],
@@ -52,9 +53,10 @@ describe('reading toggle answers', () => {
     ['a code of 200 as text', '{"code":"200","data":null}'],
     ['a fractional code', '{"code":200.0,"data":null}'],
     ['a list', '[200]'],
-  ])('%s refuses the vote and the follow alike', (_, text) => {
-    expect(readVoteAnswer(text)).toEqual({ kind: 'refused', message: '错误响应' });
-    expect(readFollowAnswer(text)).toEqual({ kind: 'refused', message: '错误响应' });
+    ['a cut answer', '{"cod'],
+  ])('%s leaves the vote and the follow unknown alike', (_, text) => {
+    expect(readVoteAnswer(text)).toEqual({ kind: 'unknown', message: '错误响应' });
+    expect(readFollowAnswer(text)).toEqual({ kind: 'unknown', message: '错误响应' });
   });
 });
 
@@ -71,7 +73,13 @@ describe('flip and settle', () => {
     ['a contradicting answer', { kind: 'state', state: false }, { status: false, count: 3 }],
     ['a bare success', { kind: 'done' }, null],
     ['a refusal', { kind: 'refused', message: 'x' }, before],
-    ['a failure', { kind: 'failed' }, before],
+    ['an unknown outcome', { kind: 'unknown', message: 'x' }, before],
+    [
+      'a state read back with its count',
+      { kind: 'state', state: true, count: 9 },
+      { status: true, count: 9 },
+    ],
+    ['the read-back count that agrees', { kind: 'state', state: true, count: 4 }, null],
   ])('after %s', (_, outcome, expected) => {
     expect(settle(before, flipped, outcome)).toEqual(expected);
   });

@@ -11,7 +11,8 @@ export function useToggle(options: {
   status: boolean;
   count: number;
   signedIn: () => boolean;
-  send: () => Promise<ToggleOutcome>;
+  /** Sends the toggle; `wanted` is the state the tap asks for. */
+  send: (wanted: boolean) => Promise<ToggleOutcome>;
   ontoggle?: (status: boolean, count: number) => void;
 }): { shown: Shown; busy: boolean; tap: () => void } {
   const { status, count } = options;
@@ -37,8 +38,8 @@ export function useToggle(options: {
     setShown(flipped);
     latest.current.ontoggle?.(flipped.status, flipped.count);
     void latest.current
-      .send()
-      .catch((): ToggleOutcome => ({ kind: 'failed' }))
+      .send(flipped.status)
+      .catch((): ToggleOutcome => ({ kind: 'unknown', message: '' }))
       .then((outcome) => {
         running.current = false;
         setBusy(false);

@@ -23,7 +23,7 @@ export function VoteButton(props: VoteButtonProps) {
     status: props.status,
     count: props.vCountShow ?? props.voteCount,
     signedIn: () => CacheUtil.getUser() !== null,
-    send: () => sendVote(props.voteType, props.id),
+    send: (wanted) => sendVote(props.voteType, props.id, wanted),
     ontoggle: props.ontoggle,
   });
   return (

@@ -3,10 +3,11 @@ import { type ReactNode, useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ArticleListData } from '../model/article_response';
+import { HttpUtil } from '../net/http/httpUtil';
 import { useTestAppServer } from '../test/app_server';
 import { decoded, post } from '../test/model_fixtures';
 import { mount, mountApp, unmountApp } from '../test/render';
-import { signInOnServer, signOut } from '../test/signed_in';
+import { signInOnServer, signOut, signOutWithFreshFollows } from '../test/signed_in';
 import { SubscribeCache } from '../utils/SubscribeCache';
 import { AttentionWidget } from './attention_widget';
 import { FollowButton } from './follow_button';
@@ -18,7 +19,7 @@ beforeAll(() => {
   useTestAppServer();
 });
 beforeEach(async () => {
-  SubscribeCache.instance.cachedSet.clear();
+  await signOutWithFreshFollows();
   await signInOnServer(3, '张伟');
 });
 afterEach(() => {
@@ -48,6 +49,14 @@ function page(node: ReactNode) {
 function header(article: ArticleListData, userId: number, name = '作者') {
   return <WidgetPublisher article={article} avatarUrl="" userId={userId} name={name} subtitle="上海市" />;
 }
+
+async function followedBy(userId: number): Promise<number[]> {
+  const answer = await HttpUtil.getInstance().getRequest('/follow/get_follow_user', {
+    parameters: { userId },
+  });
+  return (JSON.parse(answer?.data ?? '{}').data as { id: number }[]).map((u) => u.id);
+}
+const followedBy3 = () => followedBy(3);
 
 const pills = () => [...document.querySelectorAll<HTMLElement>('[data-testid="publisher-follow"]')];
 const pillTexts = () => pills().map((p) => p.textContent);
@@ -85,6 +94,42 @@ describe('WidgetPublisher', () => {
     expect(stale.followStatus).toBe(true);
     await userEvent.click(pills()[0]);
     await vi.waitFor(() => expect(pillTexts()).toEqual(['关注']));
+  });
+
+  it('a header shown again with its older post follows the cache; a tap then unfollows', async () => {
+    // Two posts of author 2 read before the follow, as the rows of a list stay loaded.
+    const older = record({ id: 1, userId: 2, followStatus: false });
+    const sameAge = record({ id: 2, userId: 2, followStatus: false });
+    page(header(older, 2));
+    await vi.waitFor(() => expect(pillTexts()).toEqual(['关注']));
+    await userEvent.click(pills()[0]);
+    await vi.waitFor(() => expect(pillTexts()).toEqual(['已关注']));
+    // Elsewhere (another page) the same author with a post as old.
+    unmountApp();
+    page(
+      <>
+        {header(older, 2)}
+        {header(sameAge, 2)}
+      </>,
+    );
+    await vi.waitFor(() => expect(pills()).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(pillTexts()).toEqual(['已关注', '已关注']);
+    await userEvent.click(pills()[1]);
+    await vi.waitFor(() => expect(pillTexts()).toEqual(['关注', '关注']));
+    expect(await followedBy3()).not.toContain(2);
+  });
+
+  it('a post that cannot know the state: a tap asks the follow list and sends nothing that is so already', async () => {
+    // User 5 follows user 1; the post was read for nobody and tells nothing.
+    await signInOnServer(5, '刘芳');
+    const fetch = vi.spyOn(window, 'fetch');
+    page(header(record({ id: 4, userId: 1, followStatus: null }), 1));
+    await vi.waitFor(() => expect(pillTexts()).toEqual(['关注']));
+    await userEvent.click(pills()[0]);
+    await vi.waitFor(() => expect(pillTexts()).toEqual(['已关注']));
+    expect(fetch.mock.calls.filter(([url]) => /save_or_delete_follow/.test(String(url)))).toEqual([]);
+    expect(await followedBy(5)).toContain(1);
   });
 
   it('shows no pill on the signed-in user’s own post, nor for a post without an author', async () => {

@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { add, menuSharp } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { CachedImage } from '../component/cached_image';
 import type { ArticleListData } from '../model/article_response';
-import { Kit, useController } from '../platform/kit';
+import { Kit } from '../platform/kit';
 import { CacheUtil } from '../utils/cache_util';
-import { SubscribeCache } from '../utils/SubscribeCache';
 import { toggleFollow } from './follow_toggle';
+import { useFollows } from './use_follows';
 import './widget_publisher.css';
 
 /** The header's follow toggle of the author: the follow state after it, or null when nothing changed. */
@@ -28,30 +28,19 @@ export interface WidgetPublisherProps {
  */
 export function WidgetPublisher(props: WidgetPublisherProps) {
   const { article, userId } = props;
-  const cache = useController(SubscribeCache.instance);
-  const followStatus = article.followStatus;
-
-  useEffect(() => {
-    // Brings the cache in line with the post; a post that tells nothing leaves it alone.
-    if (userId <= 0 || followStatus === null || followStatus === undefined) return;
-    if (followStatus) void cache.addToCachedSet(userId);
-    else void cache.deleteSubscribeSet(userId);
-  }, [cache, userId, followStatus]);
-
+  const followed = useFollows(article, userId);
   const running = useRef(false);
   const me = CacheUtil.getUser()?.id;
   const showsFollow = userId > 0 && userId !== me;
 
-  const onTap = async (followed: boolean) => {
+  const onTap = async (shown: boolean) => {
     console.log(`subscribe ${userId} delete`);
     if (running.current || CacheUtil.getUser() === null) return;
     running.current = true;
     try {
-      const next = await onCollectButtonTapped(userId, followed);
-      if (next === null) return;
-      if (next) await cache.addToCachedSet(userId);
-      else await cache.deleteSubscribeSet(userId);
-      article.followStatus = next;
+      // The toggle leaves its outcome in the cache, which redraws every header.
+      const next = await onCollectButtonTapped(userId, shown);
+      if (next !== null) article.followStatus = next;
     } finally {
       running.current = false;
     }
@@ -59,7 +48,6 @@ export function WidgetPublisher(props: WidgetPublisherProps) {
 
   let followArea = null;
   if (showsFollow) {
-    const followed = cache.isCached(userId);
     followArea = followed ? (
       <button
         type="button"

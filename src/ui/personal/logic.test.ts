@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandInModule } from '../../../server/app/module';
 import type { ShopData } from '../../model/shop_response';
+import { HttpUtil } from '../../net/http/httpUtil';
 import { resetKit } from '../../platform/kit';
 import { overlayStore } from '../../platform/kit/overlays';
 import { memoryPreferences } from '../../platform/preferences/types';
@@ -83,11 +84,11 @@ describe('the follow toggle', () => {
     expect(overlayStore.get().toast?.message).toBe(shown);
   });
 
-  it('nobody signed in: the server refuses and the pill stays', async () => {
+  it('nobody signed in: nothing is sent and the pill stays', async () => {
     await signOut();
+    const sent = vi.spyOn(HttpUtil.getInstance(), 'postRequest');
     expect(await new PersonalLogic().followOrUnfollow(2, false)).toBeNull();
-    // Whether a session cookie of an earlier test is still held decides which refusal.
-    expect(overlayStore.get().toast?.message).toMatch(/^(请先登录|无权操作)$/);
+    expect(sent).not.toHaveBeenCalled();
   });
 });
 

@@ -1,5 +1,5 @@
 import type { ArticleListData } from '../../model/article_response';
-import { decodeJson, decodeJsonObject, isJsonObject } from '../../model/json/decode';
+import { decodeJson, isJsonObject } from '../../model/json/decode';
 import { type ShopData, ShopResponse } from '../../model/shop_response';
 import { UserArticleModel } from '../../model/user_article_model';
 import { UserInfo, type UserInfoData } from '../../model/user_info';
@@ -7,7 +7,7 @@ import { HttpUtil } from '../../net/http/httpUtil';
 import { ServiceUrl } from '../../net/http/ServiceUrl';
 import { Controller } from '../../platform/kit';
 import { CacheUtil } from '../../utils/cache_util';
-import { XToast } from '../../utils/toast';
+import { toggleFollow } from '../../weight/follow_toggle';
 import { readUserInfoResult, toastMessage } from '../shared_helpers';
 import { PersonalState } from './state';
 
@@ -55,7 +55,10 @@ export class PersonalLogic extends Controller {
       parameters: { page, userId },
     });
     if (!answer) return [];
-    return [...UserArticleModel.fromJson(decodeJson(answer.data)).data];
+    const posts = [...UserArticleModel.fromJson(decodeJson(answer.data)).data];
+    // Asked without the viewer: the posts cannot know whom the signed-in user follows.
+    for (const post of posts) post.followStatus = null;
+    return posts;
   }
 
   async getContactInfo(userId: number): Promise<ContactInfo[]> {
@@ -68,29 +71,12 @@ export class PersonalLogic extends Controller {
   }
 
   /**
-   * Follows or unfollows the target (the server flips it). The follow state after the
-   * toggle when the server took it (code 200), else null: the server's message, or
-   * the transport failure, has been toasted.
+   * Follows or unfollows the target (the server flips it), the pill showing
+   * `followed`. The follow state after the toggle, or null when nothing changed: the
+   * reason has been toasted.
    */
-  async followOrUnfollow(targetUserId: number, followed: boolean): Promise<boolean | null> {
-    const answer = await HttpUtil.getInstance().postRequest('/follow/save_or_delete_follow', {
-      parameters: {
-        followableId: targetUserId,
-        followableType: 'user',
-        userId: CacheUtil.getUser()?.id ?? null,
-      },
-      onError: toastMessage,
-    });
-    if (!answer) return null;
-    const envelope = decodeJsonObject(answer.data);
-    if (envelope?.code !== 200) {
-      const message = envelope?.message;
-      XToast.show(typeof message === 'string' && message !== '' ? message : '错误响应');
-      return null;
-    }
-    const data = envelope.data;
-    if (isJsonObject(data) && typeof data.followStatus === 'boolean') return data.followStatus;
-    return !followed;
+  followOrUnfollow(targetUserId: number, followed: boolean): Promise<boolean | null> {
+    return toggleFollow(targetUserId, followed);
   }
 
   private async shopOf(userId: number): Promise<ShopData | null> {

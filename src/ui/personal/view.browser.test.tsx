@@ -5,6 +5,7 @@ import { Kit } from '../../platform/kit';
 import { useTestAppServer } from '../../test/app_server';
 import { mountApp, unmountApp } from '../../test/render';
 import { signInAs, signInOnServer } from '../../test/signed_in';
+import { SubscribeCache } from '../../utils/SubscribeCache';
 
 // The personal page by its route name, against the run's stand-in.
 
@@ -50,8 +51,11 @@ describe('PersonalPage', () => {
     await expect.element(pill()).toHaveTextContent('+ 关注');
     await userEvent.click(pill());
     await expect.element(pill()).toHaveTextContent('已关注');
+    // Every other pill of the author hears of it.
+    expect(SubscribeCache.instance.isCached(2)).toBe(true);
     await userEvent.click(pill());
     await expect.element(pill()).toHaveTextContent('+ 关注');
+    expect(SubscribeCache.instance.isCached(2)).toBe(false);
   });
 
   it('an approved shop: three tabs and its remark as introduction', async () => {

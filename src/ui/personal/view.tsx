@@ -1,11 +1,12 @@
 import { IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { TopAppBar } from '../../component/app_bar';
 import { CachedImage } from '../../component/cached_image';
 import type { UserInfoData } from '../../model/user_info';
-import { Rx, useRouteArguments, useRx } from '../../platform/kit';
+import { Rx, useRouteArguments } from '../../platform/kit';
 import { CacheUtil } from '../../utils/cache_util';
 import { AttentionWidget } from '../../weight/attention_widget';
+import { useFollows } from '../../weight/use_follows';
 import { openFolloweePage } from '../shared_helpers';
 import { PersonShopPage } from './comment/person_shop_page';
 import { PersonContactInformationPage } from './contact_page';
@@ -21,6 +22,8 @@ export function targetOf(argument: unknown): number | null {
   return typeof argument === 'number' && Number.isSafeInteger(argument) ? argument : null;
 }
 
+const NO_RECORD = {};
+
 function Header(props: {
   logic: PersonalLogic;
   target: number | null;
@@ -29,7 +32,11 @@ function Header(props: {
   followed: Rx<boolean>;
 }) {
   const { logic, target, user, approved } = props;
-  const followed = useRx(props.followed);
+  // The pill shows the followed-user cache, which the record and every follow tell.
+  const shown = useFollows(user ?? NO_RECORD, target ?? 0);
+  useLayoutEffect(() => {
+    props.followed.value = shown;
+  });
   const running = useState(() => ({ now: false }))[0];
   const me = CacheUtil.getUser()?.id ?? null;
   const introduction = (approved ? logic.shopdata?.remark : user?.headline) || '介绍一下自己吧~';
@@ -62,7 +69,7 @@ function Header(props: {
           aria-label="关注"
           onClick={() => void onFollowTap()}
         >
-          <AttentionWidget followed={followed} />
+          <AttentionWidget followed={shown} />
         </button>
       )}
     </div>
@@ -86,7 +93,6 @@ export function PersonalPage(props: { logic: PersonalLogic }) {
       .getUserById(target)
       .then((record) => {
         if (!live) return;
-        followed.value = record?.followStatus ?? false;
         setUser(record);
       })
       .catch((error: unknown) => console.log(String(error)));
@@ -99,7 +105,7 @@ export function PersonalPage(props: { logic: PersonalLogic }) {
     return () => {
       live = false;
     };
-  }, [logic, target, followed]);
+  }, [logic, target]);
 
   const approved = status === APPROVED;
   const titles = TITLES.slice(0, approved ? 3 : 2);

@@ -8,6 +8,7 @@ import { useTestAppServer } from '../../test/app_server';
 import { mountApp, unmountApp } from '../../test/render';
 import { signInOnServer } from '../../test/signed_in';
 import { SpUtil } from '../../utils/sp_util';
+import { UNKNOWN_OUTCOME } from '../../weight/toggle_requests';
 import { RankBinding } from './binding';
 import { RankLogic } from './logic';
 import { RankPage } from './view';
@@ -90,11 +91,12 @@ describe('RankPage', () => {
     expect(await countOf(2)).toBe(start);
   });
 
-  it('without the server a row takes its flip back and the failure shows', async () => {
+  it('without the server a row takes its flip back and says the outcome is unknown', async () => {
     const start = await countOf(5);
     overrideSettings({ appServerPort: 1 });
     await userEvent.click(place(5).getByRole('button', { name: '投票', exact: true }));
-    await expect.element(page.getByText('无法连接服务器')).toBeVisible();
+    // Nothing can tell whether the vote reached the server.
+    await expect.element(page.getByText(UNKNOWN_OUTCOME)).toBeVisible();
     await expect.element(place(5)).toHaveTextContent(`${start}票`);
     expect(place(5).getByRole('button', { name: '投票', exact: true }).query()).not.toBeNull();
 

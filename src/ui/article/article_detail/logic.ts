@@ -117,10 +117,13 @@ export class ArticleDetailLogic extends Controller {
     this.update();
   }
 
-  /** The like of a post (1), a comment (2) or a reply: the liked state after it, or null. */
-  async onLikeButtonTapped(id: number, type: number): Promise<boolean | null> {
+  /**
+   * The like of a post (1), a comment (2) or a reply: the liked state after it, or null.
+   * `wanted` is the state the tap asks for, when known.
+   */
+  async onLikeButtonTapped(id: number, type: number, wanted?: boolean): Promise<boolean | null> {
     const voteType = type === 1 ? 'article' : type === 2 ? 'comment' : 'reply';
-    const outcome = await sendVote(voteType, id);
+    const outcome = await sendVote(voteType, id, wanted);
     return outcome.kind === 'state' ? outcome.state : null;
   }
 

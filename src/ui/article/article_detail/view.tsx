@@ -233,7 +233,7 @@ export function ArticleDetailPage() {
             liked={article.voteUpStatus ?? false}
             count={article.voteUpCount ?? 0}
             onTap={async () => {
-              const liked = await logic.onLikeButtonTapped(article.id, 1);
+              const liked = await logic.onLikeButtonTapped(article.id, 1, !(article.voteUpStatus ?? false));
               if (liked !== null && liked !== (article.voteUpStatus ?? false)) {
                 article.voteUpCount = Math.max(0, (article.voteUpCount ?? 0) + (liked ? 1 : -1));
                 article.voteUpStatus = liked;

@@ -5,6 +5,7 @@ import type { UserInfoData } from '../../../model/user_info';
 import { HttpUtil } from '../../../net/http/httpUtil';
 import { Controller } from '../../../platform/kit';
 import { CacheUtil } from '../../../utils/cache_util';
+import { SubscribeCache } from '../../../utils/SubscribeCache';
 import { toastMessage } from '../../shared_helpers';
 import { FolloweeState } from './state';
 
@@ -20,8 +21,14 @@ export function wholeList<T>(load: () => Promise<T[]>): (page: number) => Promis
 export class FolloweeLogic extends Controller {
   readonly state = new FolloweeState();
 
+  /** The whole follow list, which the followed-user cache is told too. */
   fetchFollow(): Promise<UserInfoData[]> {
-    return this.list('/follow/get_follow_user', (text) => [...FollowUser.fromJson(decodeJson(text)).data]);
+    return this.list('/follow/get_follow_user', (text) => {
+      const answer = FollowUser.fromJson(decodeJson(text));
+      if (answer.code === 200)
+        void SubscribeCache.instance.tellFollowList(new Set(answer.data.map((u) => u.id)));
+      return [...answer.data];
+    });
   }
 
   fetchFans(): Promise<FansUserData[]> {

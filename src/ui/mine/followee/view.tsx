@@ -4,8 +4,10 @@ import { type ReactNode, useState } from 'react';
 import { CachedImage } from '../../../component/cached_image';
 import type { FansUserData } from '../../../model/fans_user';
 import type { UserInfoData } from '../../../model/user_info';
-import { Kit } from '../../../platform/kit';
+import { Kit, useController } from '../../../platform/kit';
+import { SubscribeCache } from '../../../utils/SubscribeCache';
 import { FollowButton } from '../../../weight/follow_button';
+import { toggleFollow } from '../../../weight/follow_toggle';
 import { KvlListView } from '../../../weight/widgets/BaseRefreshWidget';
 import { goBack, tabOfTitle } from '../../shared_helpers';
 import { FolloweeLogic, wholeList } from './logic';
@@ -17,6 +19,23 @@ const TITLES = ['关注', '粉丝', '黑名单'] as const;
 function useFolloweeLogic(): FolloweeLogic | null {
   const [logic] = useState(() => (Kit.isRegistered(FolloweeLogic) ? Kit.find(FolloweeLogic) : null));
   return logic;
+}
+
+/**
+ * A row's follow pill: the followed-user cache's state (the follow list tells it),
+ * followed while nothing is known yet; a press follows or unfollows on the server.
+ */
+function FolloweePill(props: { userId: number; followedText: string; followText: string }) {
+  const cache = useController(SubscribeCache.instance);
+  const followed = cache.isKnown(props.userId) ? cache.isCached(props.userId) : true;
+  return (
+    <FollowButton
+      followedText={props.followedText}
+      followText={props.followText}
+      followed={followed}
+      onToggle={(shown) => toggleFollow(props.userId, shown)}
+    />
+  );
 }
 
 function UserRow(props: { avatarUrl?: string | null; name: string; subtitle: string; trailing?: ReactNode }) {
@@ -43,7 +62,7 @@ export function AttentionPage() {
           avatarUrl={user.avatarUrl}
           name={user.userName}
           subtitle={user.headline || '该用户没有介绍~'}
-          trailing={<FollowButton followedText="已关注" followText="关注" followed />}
+          trailing={<FolloweePill userId={user.id} followedText="已关注" followText="关注" />}
         />
       )}
     />
@@ -61,7 +80,7 @@ export function FansPage() {
           avatarUrl={fan.avatarUrl}
           name={fan.userName}
           subtitle={fan.phone}
-          trailing={<FollowButton followedText="互相关注" followText="回关" followed />}
+          trailing={<FolloweePill userId={fan.id} followedText="互相关注" followText="回关" />}
         />
       )}
     />

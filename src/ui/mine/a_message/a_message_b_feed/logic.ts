@@ -3,6 +3,7 @@ import { decodeJson } from '../../../../model/json/decode';
 import { HttpUtil } from '../../../../net/http/httpUtil';
 import { ServiceUrl } from '../../../../net/http/ServiceUrl';
 import { Controller } from '../../../../platform/kit';
+import { confirmFollows } from '../../../../weight/follow_toggle';
 import type { PreviewOptions } from '../../../../weight/parsed_text';
 import { printError } from '../../../shared_helpers';
 import { AMessageBFeedState } from './state';
@@ -13,8 +14,13 @@ export const FEED_TEXT: PreviewOptions = { max: 50, dropHashes: true };
 export class AMessageBFeedLogic extends Controller {
   readonly state = new AMessageBFeedState();
 
-  /** One page of the newest posts of every kind, asked for as user 0. */
+  /**
+   * One page of the newest posts of every kind, asked for as user 0. Such an answer
+   * cannot know whom the signed-in user follows: its posts carry no follow state, and
+   * the cards' pills learn it from the follow list, read with the first page.
+   */
   async getArticleBypage(page: number): Promise<ArticleListData[]> {
+    if (page === 1) void confirmFollows(true);
     const answer = await HttpUtil.getInstance().getRequest(ServiceUrl.getArticleNewLimit, {
       parameters: { page, userId: 0 },
       onError: printError,
@@ -27,6 +33,8 @@ export class AMessageBFeedLogic extends Controller {
     } else {
       console.log(` 请求失败${response.code} ${response.message}`);
     }
-    return [...response.data.articleListData];
+    const posts = [...response.data.articleListData];
+    for (const post of posts) post.followStatus = null;
+    return posts;
   }
 }
