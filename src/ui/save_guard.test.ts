@@ -58,6 +58,7 @@ const unique = (text: string) => `${text} ${Date.now()}-${++serial}`;
 
 const AFTER_THE_WRITE: AnswerFault[] = [
   'cut after the write',
+  'dropped after the write',
   'html 500 after the write',
   'late after the write',
 ];
@@ -112,38 +113,49 @@ describe('a forum post whose save answer is lost', () => {
     const draft = { title: unique('查不到'), content: '正文', files: [] };
     faults.arm(SAVE, 'late after the write');
     await logic.publish(draft, () => {});
-    const port = server.settings.appServerPort;
-    overrideSettings({ appServerPort: 9 });
-    try {
-      expect(await logic.publish(draft, () => {})).toBe(false);
-      expect(toast()).toBe(CANNOT_TELL);
-    } finally {
-      overrideSettings({ appServerPort: port });
-    }
+    faults.arm('/article/get_article_userid', 'html 500 before the write');
+    expect(await logic.publish(draft, () => {})).toBe(false);
+    expect(toast()).toBe(CANNOT_TELL);
     expect(await logic.publish(draft, () => {})).toBe(true);
     expect(toast()).toBe(ALREADY_PUBLISHED);
     expect(await postsTitled(5, draft.title)).toHaveLength(1);
   });
 
-  it.each([
-    ['a refusal the server answered', '服务器繁忙'],
-    ['a connection never made', '无法连接服务器'],
-  ])('after %s is sent again at once, as nothing was stored', async (kind, message) => {
+  it('after a refusal the server answered is sent again at once, as nothing was stored', async () => {
     const logic = new BlogArticlePublishLogic();
     const draft = { title: unique('没存上'), content: '正文', files: [] };
-    const port = server.settings.appServerPort;
-    if (kind === 'a connection never made') overrideSettings({ appServerPort: 9 });
-    else faults.arm(SAVE, 'busy envelope');
-    try {
-      expect(await logic.publish(draft, () => {})).toBe(false);
-    } finally {
-      overrideSettings({ appServerPort: port });
-    }
-    expect(toast()).toBe(message);
+    faults.arm(SAVE, 'busy envelope');
+    expect(await logic.publish(draft, () => {})).toBe(false);
+    expect(toast()).toBe('服务器繁忙');
     const requests = vi.spyOn(platform.http, 'exchange');
     expect(await logic.publish(draft, () => {})).toBe(true);
     // Straight to the save: no look-up first.
     expect(requests.mock.calls.map(([url]) => new URL(url).pathname)).toEqual([SAVE]);
+    requests.mockRestore();
+    expect(await postsTitled(5, draft.title)).toHaveLength(1);
+  });
+
+  it('after a failed connection is looked up first, says so while the server stays away, and goes once it is back', async () => {
+    const logic = new BlogArticlePublishLogic();
+    const draft = { title: unique('连不上'), content: '正文', files: [] };
+    const port = server.settings.appServerPort;
+    overrideSettings({ appServerPort: 9 });
+    try {
+      expect(await logic.publish(draft, () => {})).toBe(false);
+      expect(toast()).toBe('无法连接服务器');
+      overlayStore.set((s) => ({ ...s, toast: null }));
+      expect(await logic.publish(draft, () => {})).toBe(false);
+      expect(toast()).toBe('无法连接服务器');
+    } finally {
+      overrideSettings({ appServerPort: port });
+    }
+    const requests = vi.spyOn(platform.http, 'exchange');
+    expect(await logic.publish(draft, () => {})).toBe(true);
+    expect(toast()).toBe('发布成功');
+    expect(requests.mock.calls.map(([url]) => new URL(url).pathname)).toEqual([
+      '/article/get_article_userid',
+      SAVE,
+    ]);
     requests.mockRestore();
     expect(await postsTitled(5, draft.title)).toHaveLength(1);
   });

@@ -16,7 +16,7 @@ export type SaveOutcome =
   | 'saved'
   /** The server answered no; its message was shown. */
   | 'refused'
-  /** The request never reached the server; the client's failure text was shown. */
+  /** The server answered with a client error; the client's failure text was shown. */
   | 'failed'
   /** Sent, but no readable answer came back: it may be stored. */
   | 'unknown';
@@ -67,11 +67,26 @@ export function isSentPost(post: ArticleListData, unsure: UnsureSave): boolean {
   return made !== null && made.getTime() >= unsure.sentAt - CLOCK_SLACK_MS;
 }
 
+/** The server could not be reached at all: the client's failure text was shown. */
+class Unreachable extends Error {}
+
 /** Page 1 of the user's posts of one kind, newest first; throws when none could be read. */
 async function newestPosts(userId: number, productFlag: number): Promise<ArticleListData[]> {
+  let failure = '';
+  let unreachable = false;
   const answer = await HttpUtil.getInstance().getRequest(ServiceUrl.getArticleUserID, {
     parameters: { page: 1, userId, productFlag },
+    onError: (message) => {
+      failure = message;
+    },
+    onFailure: ({ kind }) => {
+      unreachable = kind === 'connectionError';
+    },
   });
+  if (unreachable) {
+    toastMessage(failure);
+    throw new Unreachable('the server cannot be reached');
+  }
   if (answer?.status !== 200) throw new Error('the posts were not answered');
   const body = decodeJson(answer.data);
   if (!isJsonObject(body) || body.code !== 200 || !Array.isArray(body.data))
@@ -122,7 +137,8 @@ export class SaveGuard {
       stored = (await newestPosts(userId, unsure.sent.productFlag)).some((post) => isSentPost(post, unsure));
     } catch (error) {
       console.log(`the lost save could not be looked up: ${String(error)}`);
-      XToast.show(CANNOT_TELL);
+      // Unreachable: nothing would go now either, and the user has been told so.
+      if (!(error instanceof Unreachable)) XToast.show(CANNOT_TELL);
       return 'stop';
     }
     this.unsure = null;

@@ -194,7 +194,7 @@ describe.each(transports)('HttpUtil over %s', (name, transport) => {
   });
 
   it.each([
-    ['a closed port', 'http://127.0.0.1:9/closed', false],
+    ['a closed port', 'http://127.0.0.1:9/closed', true],
     ['a 400 refusal', '/t/400', false],
     ['a 500 status', '/t/500', true],
     ['a stalled answer', '/t/stall', true],

@@ -52,10 +52,10 @@ export const ANSWER_MAX_BYTES = 32 * 1024 * 1024;
 
 /**
  * Whether the server may have done the request although no answer was read: anything
- * but a connection never made or a refusal it answered with a client-error status.
+ * but a refusal it answered with a client-error status. A failed connection counts too:
+ * fetch cannot tell one never made from one dropped after the request went out.
  */
 export function mayHaveArrived(failure: TransportError): boolean {
-  if (failure.kind === 'connectionError') return false;
   if (failure.kind === 'badResponse' && failure.status !== undefined)
     return failure.status < 400 || failure.status >= 500;
   return true;
