@@ -15,6 +15,7 @@ import { ANSWER_MAX_BYTES, encodeQuery, HttpUtil, mayHaveArrived, redactBody } f
 import { ServiceUrl } from './ServiceUrl';
 
 let app: FastifyInstance;
+let sessionBack = false;
 const seen: { headers: Record<string, unknown>; query: Record<string, unknown>; url: string }[] = [];
 
 beforeAll(async () => {
@@ -45,6 +46,17 @@ beforeAll(async () => {
             reply.status(400).send({ code: 400, message: '参数错误', data: null }),
           );
           a.get('/t/401', async () => ({ code: 401, message: '请先登录', data: null }));
+          // A session that comes back only once the slow login has answered.
+          a.get('/t/slow_login', async () => {
+            await new Promise((resolve) => setTimeout(resolve, 150));
+            sessionBack = true;
+            return { code: 200, message: 'ok', data: null };
+          });
+          a.get('/t/own', async () =>
+            sessionBack
+              ? { code: 200, message: 'ok', data: 'mine' }
+              : { code: 401, message: '请先登录', data: null },
+          );
           a.post('/t/401', async () => ({ code: 401, message: '请先登录', data: null }));
           a.post('/t/403', async () => ({ code: 403, message: '无权操作', data: null }));
           a.get('/t/list', async () => [1, 2]);
@@ -222,6 +234,21 @@ describe.each(transports)('HttpUtil over %s', (name, transport) => {
     } finally {
       http().onSessionEnded = null;
     }
+  });
+
+  it('sends a read refused for want of a session again once the silent login is back, and only then', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    sessionBack = false;
+    const login = http().restoreSession(() => http().getRequest('/t/slow_login'));
+    const maps: unknown[] = [];
+    await http().getRequest('/t/own', { onResultMap: (map) => void maps.push(map) });
+    await login;
+    expect(maps).toEqual([{ code: 200, message: 'ok', data: 'mine' }]);
+    expect(seen.filter((r) => r.url === '/t/own')).toHaveLength(2);
+    // With no login running, a refusal is the answer.
+    sessionBack = false;
+    await http().getRequest('/t/own', { onResultMap: (map) => void maps.push(map) });
+    expect(maps[1]).toEqual({ code: 401, message: '请先登录', data: null });
   });
 
   it('says it cannot reach a closed port', async () => {

@@ -109,8 +109,27 @@ export class HttpUtil {
    * sets it at start-up; the answer still reaches its caller.
    */
   onSessionEnded: (() => void) | null = null;
+  /** The silent login in flight, if any. */
+  private restoring: Promise<void> | null = null;
 
   private constructor() {}
+
+  /**
+   * Sends `login`, the request that brings a stored user's session back. A read sent
+   * while it runs may reach the server first and be refused "请先登录": such a read waits
+   * for the login and goes once more (reads are safe to repeat).
+   */
+  restoreSession(login: () => Promise<unknown>): Promise<void> {
+    const done = login().then(
+      () => {},
+      () => {},
+    );
+    this.restoring = done;
+    void done.then(() => {
+      if (this.restoring === done) this.restoring = null;
+    });
+    return done;
+  }
 
   getRequest(url: string, options: RequestOptions = {}): Promise<HttpAnswer | null> {
     LogD(`HttpResponse|get request--------${url}`);
@@ -140,6 +159,7 @@ export class HttpUtil {
     body: FormData | undefined,
   ): Promise<HttpAnswer | null> {
     const address = this.address(url, options.parameters);
+    const restoring = method === 'GET' ? this.restoring : null;
     const headers: Record<string, string> = { version: '1.0.0' };
     // A form body brings its own multipart type (with the boundary).
     if (!body) headers['content-type'] = 'application/x-www-form-urlencoded';
@@ -183,6 +203,10 @@ export class HttpUtil {
     LogD(
       `HttpResponse|${method === 'GET' ? 'get success---------' : 'post success---------'}${redactBody(answer.data)}`,
     );
+    if (answer.status === 200 && restoring && endsSession(answer.data)) {
+      await restoring;
+      return this.send(method, url, options, body);
+    }
     if (answer.status === 200) {
       if (method === 'POST' && this.onSessionEnded && endsSession(answer.data)) this.onSessionEnded();
       await options.onSuccess?.(answer);
