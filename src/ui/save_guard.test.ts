@@ -7,8 +7,8 @@ import { resetKit } from '../platform/kit';
 import { overlayStore } from '../platform/kit/overlays';
 import { memoryPreferences } from '../platform/preferences/types';
 import { memorySecureStorage } from '../platform/secure_storage/types';
-import { type AnswerFault, answerFaults } from '../test/answer_faults';
-import { startTestAppServer, type TestAppServer } from '../test/node_app_server';
+import { type AnswerFault, answerFaults, startFaultyAppServer } from '../test/answer_faults';
+import type { TestAppServer } from '../test/node_app_server';
 import { signInOnServer } from '../test/signed_in';
 import { SpUtil } from '../utils/sp_util';
 import { ProductlistingLogic } from './productlisting/logic';
@@ -22,7 +22,6 @@ const SAVE = '/article/save_article';
 const faults = answerFaults();
 let server: TestAppServer;
 const USER = 3;
-const limits = HttpUtil.getInstance().limits;
 
 const toast = () => overlayStore.get().toast?.message;
 
@@ -36,15 +35,9 @@ async function postsTitled(flag: number, title: string): Promise<unknown[]> {
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  server = await startTestAppServer([faults.module]);
-  // A late answer outlasts the client's wait.
-  HttpUtil.getInstance().limits = { ...limits, connectMs: 600, receiveMs: 400 };
-  faults.lateMs = 900;
+  server = await startFaultyAppServer(faults);
 });
-afterAll(async () => {
-  HttpUtil.getInstance().limits = limits;
-  await server.close();
-});
+afterAll(() => server.close());
 
 beforeEach(async () => {
   resetKit();
