@@ -3,6 +3,7 @@ import { APP_SERVER, DEMO_PASSWORD, logIn, toast } from './support/account';
 import { cutNextAnswer } from './support/cut_answer';
 import { expect, test } from './support/fixtures';
 import { openRoute, stackNames } from './support/kit_handle';
+import { png } from './support/pictures';
 
 // The ad purchase road, entered by its route name as nothing in the app links to it:
 // the catalogue, a range on the calendar, the order, the wallet payment, the order's
@@ -42,29 +43,6 @@ const cellName = (day: Day) => {
   const [, m, d] = day.currentDate.split('-').map(Number);
   return `${m}月${d}日 ${day.residue === 0 ? '售罄' : `￥ ${day.price}`}`;
 };
-
-/** A PNG of the given size, drawn by the page's own canvas. */
-async function png(page: Page, width: number, height: number, padTo = 0): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    async ([w, h]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = w;
-      canvas.height = h;
-      const g = canvas.getContext('2d') as CanvasRenderingContext2D;
-      g.fillStyle = '#26bd5b';
-      g.fillRect(0, 0, w, h);
-      const blob = await new Promise<Blob>((done) => canvas.toBlob((b) => done(b as Blob), 'image/png'));
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let text = '';
-      for (const b of bytes) text += String.fromCharCode(b);
-      return btoa(text);
-    },
-    [width, height] as const,
-  );
-  const bytes = Buffer.from(base64, 'base64');
-  // Bytes after the end chunk change nothing of the picture, only the file's length.
-  return padTo > bytes.length ? Buffer.concat([bytes, Buffer.alloc(padTo - bytes.length)]) : bytes;
-}
 
 async function choosePicture(page: Page, file: Buffer) {
   const chooser = page.waitForEvent('filechooser');

@@ -2,6 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { logIn } from './support/account';
 import { expect, test } from './support/fixtures';
 import { openRoute } from './support/kit_handle';
+import { png } from './support/pictures';
 
 // Where things land on a phone screen: page bodies under their bar, the typed amount
 // above the keypad, the creative box at its height, and texts, pictures and icons inside
@@ -99,23 +100,6 @@ test.describe('a small screen', () => {
     expect(bottom(card)).toBeLessThanOrEqual((app.viewportSize()?.height ?? 0) - 20);
   });
 });
-
-/** A PNG of the given size, drawn by the page's own canvas. */
-async function png(page: Page, width: number, height: number): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    async ([w, h]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = w;
-      canvas.height = h;
-      const g = canvas.getContext('2d') as CanvasRenderingContext2D;
-      g.fillStyle = '#26bd5b';
-      g.fillRect(0, 0, w, h);
-      return canvas.toDataURL('image/png').split(',')[1] as string;
-    },
-    [width, height] as const,
-  );
-  return Buffer.from(base64, 'base64');
-}
 
 test('the creative box keeps its height and its "+" before and after a picture is picked', async ({
   app,

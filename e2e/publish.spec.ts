@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { APP_SERVER, logIn, toast } from './support/account';
+import { cutNextAnswer } from './support/cut_answer';
 import { e2eSettings } from './support/env';
 import { expect, test } from './support/fixtures';
 import { openRouteForResult } from './support/kit_handle';
@@ -99,6 +100,34 @@ test.describe('the composer', () => {
     await expect(
       app.locator('[data-route="/article_detail"]').getByText(/旅程动态 \d+：新装的门/),
     ).toBeVisible();
+  });
+
+  test('a save whose answer is cut after the server stored it is not sent again: the user is told', async ({
+    app,
+  }) => {
+    await logIn(app, '13800000003');
+    await openComposer(app, 'IMG_0001.JPG', 'image/jpeg');
+    // A camera's upper-case name is still a picture.
+    await expect(cells(app).locator('img.publish-cell-media')).toHaveCount(1);
+    await expect(cells(app).getByTestId('video-view')).toHaveCount(0);
+    const text = `断线前发出的动态 ${Date.now()}`;
+    await app.getByPlaceholder('分享新鲜事').fill(text);
+    const saves: string[] = [];
+    app.on('request', (r) => {
+      if (r.url().includes('/article/save_article')) saves.push(r.url());
+    });
+    // The server stores the post; only the first characters of its answer arrive.
+    await cutNextAnswer(app, '/article/save_article');
+    await app.getByRole('button', { name: '发表' }).click();
+    await expect(toast(app, '错误响应')).toBeVisible();
+    await expect(app.getByText('发锁友圈')).toBeVisible();
+    expect((await friendPosts(app)).filter((p) => p.content === text)).toHaveLength(1);
+
+    await app.getByRole('button', { name: '发表' }).click();
+    await expect(toast(app, '刚才的内容已发布成功，没有重复发送')).toBeVisible();
+    await expect(app.getByText('发锁友圈')).toBeHidden();
+    expect((await friendPosts(app)).filter((p) => p.content === text)).toHaveLength(1);
+    expect(saves).toHaveLength(1);
   });
 
   test('with the object store refusing writes no save is sent and the draft stays', async ({

@@ -115,6 +115,46 @@ test('feed editor: the checks in order, one video, then the post and the once-a-
   await expect(app.getByText('发推文')).toHaveCount(0);
 });
 
+test('feed editor: a save whose answer stalls after the server stored it is not sent again, and counts for the day', async ({
+  app,
+}) => {
+  await logIn(app, '13800000001');
+  const editor = await openFeedEditor(app);
+  const title = `断线推文 ${Date.now()}`;
+  await editor.getByRole('textbox', { name: '请输入标题' }).fill(title);
+  await editor.getByPlaceholder('分享新鲜事').fill('答复没有回来');
+  await choose(app, editor.getByRole('button', { name: '添加图片' }), 'door.JPG', 'image/jpeg', JPEG(8));
+  const saves: string[] = [];
+  app.on('request', (r) => {
+    if (r.url().includes('/article/save_article')) saves.push(r.url());
+  });
+  // The server stores the post; its answer is held until the app has given up on it.
+  let answered = () => {};
+  const given = new Promise<void>((resolve) => {
+    answered = resolve;
+  });
+  await app.route('**/article/save_article**', async (route) => {
+    const answer = await route.fetch();
+    await given;
+    await route.fulfill({ response: answer }).catch(() => {});
+  });
+  await editor.getByRole('button', { name: '发表' }).click();
+  await expect(toast(app, '连接超时')).toBeVisible({ timeout: 15_000 });
+  answered();
+  await expect(editor.getByText('发推文')).toBeVisible();
+  expect((await postsOf(app, 1, 1)).filter((p) => p.title === title)).toHaveLength(1);
+
+  await app.unroute('**/article/save_article**');
+  await editor.getByRole('button', { name: '发表' }).click();
+  await expect(toast(app, '刚才的内容已发布成功，没有重复发送')).toBeVisible();
+  await expect(app.getByText('发推文')).toHaveCount(0);
+  expect((await postsOf(app, 1, 1)).filter((p) => p.title === title)).toHaveLength(1);
+  expect(saves).toHaveLength(1);
+
+  await app.getByRole('button', { name: '发布推文' }).click();
+  await expect(toast(app, '您今天发布过推文了哦')).toBeVisible();
+});
+
 test('feed editor: a store that refuses writes sends nothing; a refusing server leaves the editor open', async ({
   app,
   consoleErrors,

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD, fillLogin, logIn, onLogin, openMine, PIXEL_PNG, toast } from './support/account';
+import {
+  DEMO_PASSWORD,
+  fillLogin,
+  logIn,
+  onLogin,
+  openMine,
+  PIXEL_PNG,
+  registerUser,
+  toast,
+} from './support/account';
 import { expect, test } from './support/fixtures';
 
 // The settings page, pushed from the mine tab: profile edits that the mine header
@@ -120,4 +129,30 @@ test('after the account deletion that account cannot log in', async ({ app }) =>
   await app.locator('[data-route="/login"]').getByRole('button', { name: '登录' }).click();
   await expect(toast(app, '账号或密码错误')).toBeVisible();
   await expect(app.locator('[data-route="/login"]')).toBeVisible();
+});
+
+test('an ended session: a write answered "请先登录" signs out to the login page, and signing in works again', async ({
+  app,
+}) => {
+  const phone = await registerUser(app.request, '会话用户');
+  await logIn(app, phone);
+  const { settings } = await openSettings(app);
+  // The server no longer knows this session: its cookie is gone.
+  await app.context().clearCookies();
+  await row(settings, '用户昵称').click();
+  const dialog = app.getByRole('alertdialog', { name: '修改信息' });
+  await dialog.getByPlaceholder('在此输入').fill('不会改成');
+  await dialog.getByRole('button', { name: '确认' }).click();
+
+  await onLogin(app);
+  await expect(toast(app, '请先登录')).toBeVisible();
+  await expect(app.locator('.kit-route')).toHaveCount(1);
+  expect(await app.evaluate(() => localStorage.getItem('CapacitorStorage.user'))).toBe('"null"');
+
+  await logIn(app, phone);
+  const again = await openSettings(app);
+  await row(again.settings, '用户昵称').click();
+  await app.getByRole('alertdialog', { name: '修改信息' }).getByPlaceholder('在此输入').fill('周老板');
+  await app.getByRole('alertdialog', { name: '修改信息' }).getByRole('button', { name: '确认' }).click();
+  await expect(toast(app, '修改成功')).toBeVisible();
 });

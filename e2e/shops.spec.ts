@@ -1,5 +1,6 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { APP_SERVER, DEMO_PASSWORD, freshPhone, logIn, toast } from './support/account';
+import type { Locator, Page } from '@playwright/test';
+import { APP_SERVER, DEMO_PASSWORD, logIn, registerUser, toast } from './support/account';
+import { forgetMadeFailures } from './support/failures';
 import { expect, test } from './support/fixtures';
 import { openRoute } from './support/kit_handle';
 
@@ -9,18 +10,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAwS2OUAAAAABJRU5ErkJggg==',
   'base64',
 );
-
-/** A new account with no shop, made through the stand-in's own registration. */
-async function registerUser(request: APIRequestContext, userName: string): Promise<string> {
-  const phone = freshPhone();
-  const code = await request.get(`${APP_SERVER}/user/get_phone_code?phone=${phone}`);
-  expect((await code.json()).code).toBe(200);
-  const saved = await request.post(`${APP_SERVER}/user/save_user`, {
-    multipart: { account: phone, password: DEMO_PASSWORD, userName },
-  });
-  expect((await saved.json()).code).toBe(200);
-  return phone;
-}
 
 async function storedUserId(page: Page): Promise<number> {
   const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.user') ?? '');
@@ -168,4 +157,35 @@ test('ranking: the podium, a row vote and its take-back, across tabs, and a lost
 
   await rank.getByRole('button', { name: '返回' }).click();
   await expect(app.locator('.kit-route')).toHaveCount(1);
+});
+
+test('ranking: a lost first query shows the error view and its retry loads; a lost later page its retry row', async ({
+  app,
+  consoleErrors,
+}) => {
+  await logIn(app, '13800000002');
+  // The server is down for the first query, and then for the second page of "锁".
+  let down: (range: string, page: string) => boolean = (range) => range === '';
+  await app.route('**/user_shop/get_shop_rank2?**', (route) => {
+    const q = new URL(route.request().url()).searchParams;
+    return down(q.get('tradeRange') ?? '', q.get('page') ?? '')
+      ? route.abort('connectionrefused')
+      : route.continue();
+  });
+  const rank = await openRoute(app, '/rank');
+  await expect(rank.getByText('加载失败,点击重试', { exact: true })).toBeVisible();
+  await expect(rank.getByRole('tab')).toHaveCount(0);
+
+  down = (range, page) => range === '锁' && page === '2';
+  await rank.getByText('加载失败,点击重试', { exact: true }).click();
+  await expect(rank.getByRole('tab')).toHaveText(['门', '锁', '五金']);
+  await expect(rank.getByTestId('rank-place-1')).toBeVisible();
+
+  await rank.getByRole('tab', { name: '锁' }).click();
+  const retryRow = rank.getByText('加载失败,点击重试...');
+  await expect(retryRow).toBeAttached();
+  down = () => false;
+  await retryRow.click();
+  await expect(retryRow).toHaveCount(0);
+  forgetMadeFailures(consoleErrors, 2);
 });

@@ -7,9 +7,11 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Routes } from './common/routers';
+import { HttpUtil } from './net/http/httpUtil';
 import { platform } from './platform';
 import { Kit, KitApp, setExitHandler } from './platform/kit';
 import { type AppTheme, applyTheme, appTheme } from './theme/theme';
+import { sessionEnded } from './ui/mine/profile_edit';
 import { SubscribeCache } from './utils/SubscribeCache';
 import { SpUtil } from './utils/sp_util';
 
@@ -40,6 +42,9 @@ export async function main(container: HTMLElement): Promise<void> {
   // awaited: adds and deletes wait for it themselves.
   Kit.put(SubscribeCache.instance, { permanent: true });
   void SubscribeCache.instance.loadCachedSet();
+
+  // A write refused for an ended session signs out, whichever screen sent it.
+  HttpUtil.getInstance().onSessionEnded = sessionEnded;
 
   platform.system.onBackButton(() => void Kit.handleBackButton());
   setExitHandler((code) => platform.system.exit(code));

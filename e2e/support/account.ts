@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import { e2eSettings } from './env';
 
 // Steps the account journeys share, and the stand-in's address for setting up data.
@@ -12,6 +12,18 @@ export function freshPhone(): string {
   serial += 1;
   const tail = `${Date.now() % 1_000_000}${serial}`.slice(-8).padStart(8, '0');
   return `139${tail}`;
+}
+
+/** A new account with no shop, made through the stand-in's own registration; its phone. */
+export async function registerUser(request: APIRequestContext, userName: string): Promise<string> {
+  const phone = freshPhone();
+  const code = await request.get(`${APP_SERVER}/user/get_phone_code?phone=${phone}`);
+  expect((await code.json()).code).toBe(200);
+  const saved = await request.post(`${APP_SERVER}/user/save_user`, {
+    multipart: { account: phone, password: DEMO_PASSWORD, userName },
+  });
+  expect((await saved.json()).code).toBe(200);
+  return phone;
 }
 
 /** The stand-in's toast text, wherever the toast draws it. */

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInModule } from '../../server/app/module';
+import { HttpUtil } from '../net/http/httpUtil';
+import { startTestAppServer, type TestAppServer } from './node_app_server';
 
 // Answers that never arrive whole, for a stand-in under test: the endpoint runs (or,
 // for the "before" kinds, does not) and its answer is spoilt on the way out.
@@ -81,4 +83,25 @@ export function answerFaults(): AnswerFaults {
     },
   };
   return faults;
+}
+
+/**
+ * The stand-in with `faults` (and `extra` modules), the client's waits shortened so that
+ * a late answer outlasts them; closing it gives the client its waits back.
+ */
+export async function startFaultyAppServer(
+  faults: AnswerFaults,
+  extra: StandInModule[] = [],
+): Promise<TestAppServer> {
+  const server = await startTestAppServer([...extra, faults.module]);
+  const limits = HttpUtil.getInstance().limits;
+  HttpUtil.getInstance().limits = { ...limits, connectMs: 600, receiveMs: 400 };
+  faults.lateMs = 900;
+  return {
+    ...server,
+    close: async () => {
+      HttpUtil.getInstance().limits = limits;
+      await server.close();
+    },
+  };
 }

@@ -1,4 +1,4 @@
-import { IonApp } from '@ionic/react';
+import { IonApp, IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { KitApp, type RouteEntry, resetKit } from '../platform/kit';
@@ -19,6 +19,23 @@ export function mountApp(routes: readonly RouteEntry[], initialRoute: string): H
     </IonApp>,
   );
   return host;
+}
+
+/** Mounts the kit with one page whose content is `node`. */
+export function mountInPage(node: ReactNode): HTMLElement {
+  return mountApp(
+    [
+      {
+        name: '/t',
+        page: () => (
+          <IonPage>
+            <IonContent>{node}</IonContent>
+          </IonPage>
+        ),
+      },
+    ],
+    '/t',
+  );
 }
 
 export function mount(node: ReactNode): HTMLElement {

@@ -72,7 +72,8 @@ describe('ImageZoomPage', () => {
 
   it.each([
     ['mp4', 'video', '/media/demo_clip.mp4'],
-    ['jpeg', 'video', '/media/photo.jpeg'],
+    ['jpeg', 'picture', '/media/photo.jpeg'],
+    ['JPG', 'picture', '/media/photo.JPG'],
     ['webp', 'picture', '/media/photo.webp'],
   ])('takes an address ending in %s for a %s', async (_, kind, path) => {
     await start();

@@ -127,8 +127,9 @@ export class SplashStart {
 
   /** Refreshes the stored user from a login with the kept password; nothing waits for it. */
   private silentLogin(account: string, password: string): void {
-    HttpUtil.getInstance()
-      .getRequest('/user/user_login', {
+    const http = HttpUtil.getInstance();
+    void http.restoreSession(() =>
+      http.getRequest('/user/user_login', {
         parameters: { account, password },
         onSuccess: (answer) => {
           try {
@@ -144,7 +145,7 @@ export class SplashStart {
           }
         },
         onError: () => {},
-      })
-      .catch(() => {});
+      }),
+    );
   }
 }

@@ -1,10 +1,15 @@
-// Tells picture from video addresses by their last characters (case-sensitive, no dot needed).
+// Tells picture from video addresses by their last characters (no dot needed). Pictures
+// are known in any case, since cameras name photos ".JPG"; videos only in lower case.
+
+const PICTURE_ENDINGS = ['jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp', 'heic'];
+const VIDEO_ENDINGS = ['mp4', 'mov', 'flv'];
 
 export const IStrings = {
   isPicture(address: string): boolean {
-    return ['png', 'jpg', 'gif'].includes(address.slice(-3)) || address.slice(-4) === 'webp';
+    const lower = address.toLowerCase();
+    return PICTURE_ENDINGS.some((ending) => lower.endsWith(ending));
   },
   isVideo(address: string): boolean {
-    return ['mp4', 'mov', 'flv'].includes(address.slice(-3));
+    return VIDEO_ENDINGS.some((ending) => address.endsWith(ending));
   },
 };

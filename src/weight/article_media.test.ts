@@ -70,7 +70,8 @@ describe('the feed rows', () => {
     ['http://h/a.jpg', true],
     ['http://h/a.webp', true],
     ['http://h/a.doc', false],
-    ['http://h/a.JPG', false],
+    ['http://h/a.JPG', true],
+    ['http://h/a.mp4', false],
   ])('opens the zoom page from %s: %s', (address, opens) => {
     expect(opensZoomPage(address)).toBe(opens);
   });

@@ -1,11 +1,10 @@
-import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ArticleListData } from '../model/article_response';
 import { Rx } from '../platform/kit';
 import { useTestAppServer } from '../test/app_server';
 import { decoded, post } from '../test/model_fixtures';
-import { mountApp, unmountApp } from '../test/render';
+import { mountInPage, unmountApp } from '../test/render';
 import { ArticleItemWidget } from './article_item_widget';
 import { FeedMedia } from './feed_card';
 
@@ -21,19 +20,7 @@ afterEach(() => unmountApp());
 const missing = () => `${base}/media/missing_clip.mp4`;
 
 function show(node: ReactNode) {
-  mountApp(
-    [
-      {
-        name: '/t',
-        page: () => (
-          <IonPage>
-            <IonContent>{node}</IonContent>
-          </IonPage>
-        ),
-      },
-    ],
-    '/t',
-  );
+  mountInPage(node);
 }
 
 const article = () => ArticleListData.fromJson(decoded({ ...post, commentVoList: null, files: missing() }));

@@ -13,19 +13,40 @@ import './product_card.css';
 
 export const FEATURE_LINE = '蓝牙门锁 | 指纹开关 | APP开锁';
 
-/** The addresses of a product: its "files", or else the pictures of its imageList. */
+/** The addresses of a product: its "files" (management and the picker read no other). */
 export function productAddresses(product: ArticleListData): string[] {
-  if (product.files) return product.files.split(',');
-  return (product.imageList ?? []).map((image) => image.imgUrl).filter((url) => url !== '');
+  return product.files ? product.files.split(',') : [];
+}
+
+export interface PictureChoice {
+  url: string | null;
+  width: number;
+  height: number;
 }
 
 /**
- * The card's picture: the first address that is a picture, the placeholder when none
- * is, and null (the default picture in a rounded box) when there are no addresses.
+ * The browsing list's picture, from the imageList alone: the placeholder at 100 by 100
+ * without an imageList, else the same choice as the card's at 100 by 130, where an empty
+ * list has no picture to show either.
+ */
+export function listedProductPicture(product: ArticleListData): PictureChoice {
+  if (!product.imageList) return { url: placeholderPictureUrl(), width: 100, height: 100 };
+  const addresses = product.imageList.map((image) => image.imgUrl);
+  return { url: productPicture(addresses) ?? placeholderPictureUrl(), width: 100, height: 130 };
+}
+
+/**
+ * The card's picture: null (the default picture in a box rounded on its left) without
+ * addresses; the first address when it or the second one is a picture; else the
+ * placeholder. A first address that is no picture draws as the default picture ("").
  */
 export function productPicture(addresses: readonly string[]): string | null {
   if (addresses.length === 0) return null;
-  return addresses.find((a) => IStrings.isPicture(a)) ?? placeholderPictureUrl();
+  const [first, second] = addresses;
+  if (IStrings.isPicture(first) || (second !== undefined && IStrings.isPicture(second)))
+    // Only a picture is fetched: a video's bytes would load for nothing.
+    return IStrings.isPicture(first) ? first : '';
+  return placeholderPictureUrl();
 }
 
 export interface StatusLabel {
@@ -43,7 +64,11 @@ export function statusLabel(status: number | null | undefined): StatusLabel {
 }
 
 export function ProductPicture(props: { addresses: readonly string[]; width: number; height: number }) {
-  const url = productPicture(props.addresses);
+  return <PictureBox url={productPicture(props.addresses)} width={props.width} height={props.height} />;
+}
+
+function PictureBox(props: PictureChoice) {
+  const { url } = props;
   return (
     <span
       className={`product-picture${url === null ? ' none' : ''}`}
@@ -62,6 +87,8 @@ export interface ProductCardProps {
   showStatus?: boolean;
   /** The delete strip, while the page is in delete mode. */
   onDelete?: () => void;
+  /** The browsing list draws its picture from the imageList. */
+  pictureFromImageList?: boolean;
 }
 
 /** A product row: picture, title, the feature line, status, counters and the like. */
@@ -91,7 +118,11 @@ export function ProductCard(props: ProductCardProps) {
       data-id={product.id}
       onClick={() => openAdvertisePage(product.id)}
     >
-      <ProductPicture addresses={productAddresses(product)} width={100} height={130} />
+      {props.pictureFromImageList ? (
+        <PictureBox {...listedProductPicture(product)} />
+      ) : (
+        <ProductPicture addresses={productAddresses(product)} width={100} height={130} />
+      )}
       <div className="product-card-text">
         <div className="product-card-title">{`  ${product.title ?? ''}`}</div>
         <div className="product-card-features">{`  ${FEATURE_LINE}`}</div>

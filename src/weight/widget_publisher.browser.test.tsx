@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
@@ -6,7 +5,7 @@ import { ArticleListData } from '../model/article_response';
 import { HttpUtil } from '../net/http/httpUtil';
 import { useTestAppServer } from '../test/app_server';
 import { decoded, post } from '../test/model_fixtures';
-import { mount, mountApp, unmountApp } from '../test/render';
+import { mount, mountInPage, unmountApp } from '../test/render';
 import { signInOnServer, signOut, signOutWithFreshFollows } from '../test/signed_in';
 import { SubscribeCache } from '../utils/SubscribeCache';
 import { AttentionWidget } from './attention_widget';
@@ -31,19 +30,7 @@ const record = (fields: Record<string, unknown>) =>
   ArticleListData.fromJson(decoded({ ...post, commentVoList: null, ...fields }));
 
 function page(node: ReactNode) {
-  mountApp(
-    [
-      {
-        name: '/t',
-        page: () => (
-          <IonPage>
-            <IonContent>{node}</IonContent>
-          </IonPage>
-        ),
-      },
-    ],
-    '/t',
-  );
+  mountInPage(node);
 }
 
 function header(article: ArticleListData, userId: number, name = '作者') {

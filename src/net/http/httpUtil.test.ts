@@ -10,11 +10,12 @@ import { nativeHttpTransport } from '../../platform/http/native';
 import { resetKit } from '../../platform/kit';
 import { overlayStore } from '../../platform/kit/overlays';
 import { fakeNativeHttp } from '../../test/fake_native_http';
-import { fetchTransport, type HttpTransport } from '../transport';
-import { ANSWER_MAX_BYTES, encodeQuery, HttpUtil, redactBody } from './httpUtil';
+import { fetchTransport, type HttpTransport, type TransportError } from '../transport';
+import { ANSWER_MAX_BYTES, encodeQuery, HttpUtil, mayHaveArrived, redactBody } from './httpUtil';
 import { ServiceUrl } from './ServiceUrl';
 
 let app: FastifyInstance;
+let sessionBack = false;
 const seen: { headers: Record<string, unknown>; query: Record<string, unknown>; url: string }[] = [];
 
 beforeAll(async () => {
@@ -41,6 +42,23 @@ beforeAll(async () => {
             reply.status(201).send({ code: 200, message: 'x', data: null }),
           );
           a.get('/t/code500', async () => ({ code: 500, message: '业务失败', data: null }));
+          a.get('/t/400', async (_req, reply) =>
+            reply.status(400).send({ code: 400, message: '参数错误', data: null }),
+          );
+          a.get('/t/401', async () => ({ code: 401, message: '请先登录', data: null }));
+          // A session that comes back only once the slow login has answered.
+          a.get('/t/slow_login', async () => {
+            await new Promise((resolve) => setTimeout(resolve, 150));
+            sessionBack = true;
+            return { code: 200, message: 'ok', data: null };
+          });
+          a.get('/t/own', async () =>
+            sessionBack
+              ? { code: 200, message: 'ok', data: 'mine' }
+              : { code: 401, message: '请先登录', data: null },
+          );
+          a.post('/t/401', async () => ({ code: 401, message: '请先登录', data: null }));
+          a.post('/t/403', async () => ({ code: 403, message: '无权操作', data: null }));
           a.get('/t/list', async () => [1, 2]);
           a.get('/t/not_json', async (_req, reply) =>
             reply.header('content-type', 'application/json; charset=utf-8').send('<html>出错了</html>'),
@@ -185,6 +203,52 @@ describe.each(transports)('HttpUtil over %s', (name, transport) => {
     } finally {
       http().limits = before;
     }
+  });
+
+  it.each([
+    ['a closed port', 'http://127.0.0.1:9/closed', true],
+    ['a 400 refusal', '/t/400', false],
+    ['a 500 status', '/t/500', true],
+    ['a stalled answer', '/t/stall', true],
+  ])('tells whether the server may have done the request after %s', async (_, path, arrived) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const failures: TransportError[] = [];
+    await http().getRequest(path, { onFailure: (f) => failures.push(f) });
+    expect(failures.map(mayHaveArrived)).toEqual([arrived]);
+  });
+
+  it('hands a write answered "请先登录" to the session handler, and its caller still gets it', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const ended = vi.fn();
+    http().onSessionEnded = ended;
+    try {
+      const onResultMap = vi.fn();
+      await http().postRequest('/t/401', { onResultMap });
+      expect(ended).toHaveBeenCalledTimes(1);
+      expect(onResultMap).toHaveBeenCalledWith({ code: 401, message: '请先登录', data: null });
+      // Reads, other refusals and other answers leave the session alone.
+      await http().getRequest('/t/401');
+      await http().postRequest('/t/403');
+      await http().postRequest('/t/form', { data: new FormData() });
+      expect(ended).toHaveBeenCalledTimes(1);
+    } finally {
+      http().onSessionEnded = null;
+    }
+  });
+
+  it('sends a read refused for want of a session again once the silent login is back, and only then', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    sessionBack = false;
+    const login = http().restoreSession(() => http().getRequest('/t/slow_login'));
+    const maps: unknown[] = [];
+    await http().getRequest('/t/own', { onResultMap: (map) => void maps.push(map) });
+    await login;
+    expect(maps).toEqual([{ code: 200, message: 'ok', data: 'mine' }]);
+    expect(seen.filter((r) => r.url === '/t/own')).toHaveLength(2);
+    // With no login running, a refusal is the answer.
+    sessionBack = false;
+    await http().getRequest('/t/own', { onResultMap: (map) => void maps.push(map) });
+    expect(maps[1]).toEqual({ code: 401, message: '请先登录', data: null });
   });
 
   it('says it cannot reach a closed port', async () => {

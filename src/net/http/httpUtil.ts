@@ -1,6 +1,6 @@
 import { LoadingIndicator } from '../../component/loading_dialog';
 import { appServerBase } from '../../config/settings';
-import { decodeJson, isJsonObject, type JsonObject } from '../../model/json/decode';
+import { decodeJson, decodeJsonObject, isJsonObject, type JsonObject } from '../../model/json/decode';
 import { platform } from '../../platform';
 import { LogD, log } from '../../utils/log_util';
 import { APP_LIMITS, type Limits, TransportError, type TransportFailureKind } from '../transport';
@@ -24,6 +24,8 @@ export interface RequestOptions {
   onSuccess?: (answer: HttpAnswer) => unknown;
   onResultMap?: (map: JsonObject) => unknown;
   onError?: (message: string) => unknown;
+  /** Called with the failure itself, beside `onError`, for callers that tell failures apart. */
+  onFailure?: (failure: TransportError) => unknown;
   showLoading?: boolean;
 }
 
@@ -47,6 +49,22 @@ const FAILURE_TEXT: Record<TransportFailureKind, string> = {
  * with "错误响应" before it fills the phone's memory.
  */
 export const ANSWER_MAX_BYTES = 32 * 1024 * 1024;
+
+/**
+ * Whether the server may have done the request although no answer was read: anything
+ * but a refusal it answered with a client-error status. A failed connection counts too:
+ * fetch cannot tell one never made from one dropped after the request went out.
+ */
+export function mayHaveArrived(failure: TransportError): boolean {
+  if (failure.kind === 'badResponse' && failure.status !== undefined)
+    return failure.status < 400 || failure.status >= 500;
+  return true;
+}
+
+/** The server's answer to a write whose session it no longer knows: code 401, "请先登录". */
+export function endsSession(body: string): boolean {
+  return decodeJsonObject(body)?.code === 401;
+}
 
 /** Members never printed: the user's passwords. */
 const SECRET_PARAMS = new Set(['password', 'newPassword']);
@@ -86,8 +104,32 @@ export class HttpUtil {
   private readonly cookies = new CookieJar();
   /** The time-outs and the answer cap; tests shorten them. */
   limits: Limits = { ...APP_LIMITS, maxBytes: ANSWER_MAX_BYTES };
+  /**
+   * Runs when a write is answered "请先登录" (code 401): the session is over. The app
+   * sets it at start-up; the answer still reaches its caller.
+   */
+  onSessionEnded: (() => void) | null = null;
+  /** The silent login in flight, if any. */
+  private restoring: Promise<void> | null = null;
 
   private constructor() {}
+
+  /**
+   * Sends `login`, the request that brings a stored user's session back. A read sent
+   * while it runs may reach the server first and be refused "请先登录": such a read waits
+   * for the login and goes once more (reads are safe to repeat).
+   */
+  restoreSession(login: () => Promise<unknown>): Promise<void> {
+    const done = login().then(
+      () => {},
+      () => {},
+    );
+    this.restoring = done;
+    void done.then(() => {
+      if (this.restoring === done) this.restoring = null;
+    });
+    return done;
+  }
 
   getRequest(url: string, options: RequestOptions = {}): Promise<HttpAnswer | null> {
     LogD(`HttpResponse|get request--------${url}`);
@@ -117,6 +159,7 @@ export class HttpUtil {
     body: FormData | undefined,
   ): Promise<HttpAnswer | null> {
     const address = this.address(url, options.parameters);
+    const restoring = method === 'GET' ? this.restoring : null;
     const headers: Record<string, string> = { version: '1.0.0' };
     // A form body brings its own multipart type (with the boundary).
     if (!body) headers['content-type'] = 'application/x-www-form-urlencoded';
@@ -150,6 +193,9 @@ export class HttpUtil {
       else console.log(`postRequest error -> ${text}`);
       const message = this._formatError(error);
       await options.onError?.(message);
+      await options.onFailure?.(
+        error instanceof TransportError ? error : new TransportError('unknown', text),
+      );
       return null;
     }
 
@@ -157,7 +203,12 @@ export class HttpUtil {
     LogD(
       `HttpResponse|${method === 'GET' ? 'get success---------' : 'post success---------'}${redactBody(answer.data)}`,
     );
+    if (answer.status === 200 && restoring && endsSession(answer.data)) {
+      await restoring;
+      return this.send(method, url, options, body);
+    }
     if (answer.status === 200) {
+      if (method === 'POST' && this.onSessionEnded && endsSession(answer.data)) this.onSessionEnded();
       await options.onSuccess?.(answer);
       if (options.onResultMap) {
         const map = decodeJson(answer.data);

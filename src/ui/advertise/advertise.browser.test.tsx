@@ -92,8 +92,9 @@ describe('AdvertisePage', () => {
     expect(all('[data-testid="advertise-banner"]')).toHaveLength(pages > 0 ? 1 : 0);
     expect(all('[data-testid="advertise-dots"]')).toHaveLength(dots ? 1 : 0);
     if (pages === 2) {
-      // A product picture written in capitals plays as a video.
-      await vi.waitFor(() => expect(all('.advertise-banner video').length).toBeGreaterThan(0), WAIT);
+      // A product picture written in capitals is a picture too.
+      await vi.waitFor(() => expect(all('.advertise-banner img').length).toBeGreaterThan(0), WAIT);
+      expect(all('.advertise-banner video')).toHaveLength(0);
     }
   });
 

@@ -1,11 +1,10 @@
-import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { CommentVoList, ReplyList } from '../../model/article_response';
 import { useTestAppServer } from '../../test/app_server';
 import { comment, decoded, reply } from '../../test/model_fixtures';
-import { mountApp, unmountApp } from '../../test/render';
+import { mountInPage, unmountApp } from '../../test/render';
 import { signInOnServer } from '../../test/signed_in';
 import { commentDetail, commentItem, ReplyListItem, replyDetail } from './comment_widgets';
 
@@ -25,19 +24,7 @@ const aComment = (fields: Record<string, unknown> = {}) =>
 const aReply = (fields: Record<string, unknown> = {}) => ReplyList.fromJson(decoded({ ...reply, ...fields }));
 
 function show(node: ReactNode) {
-  mountApp(
-    [
-      {
-        name: '/t',
-        page: () => (
-          <IonPage>
-            <IonContent>{node}</IonContent>
-          </IonPage>
-        ),
-      },
-    ],
-    '/t',
-  );
+  mountInPage(node);
 }
 
 const text = (selector: string) =>

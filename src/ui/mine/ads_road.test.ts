@@ -5,8 +5,8 @@ import { HttpUtil } from '../../net/http/httpUtil';
 import { overlayStore } from '../../platform/kit/overlays';
 import { memoryPreferences } from '../../platform/preferences/types';
 import { memorySecureStorage } from '../../platform/secure_storage/types';
-import { type AnswerFault, answerFaults } from '../../test/answer_faults';
-import { startTestAppServer, type TestAppServer } from '../../test/node_app_server';
+import { type AnswerFault, answerFaults, startFaultyAppServer } from '../../test/answer_faults';
+import type { TestAppServer } from '../../test/node_app_server';
 import { signInOnServer } from '../../test/signed_in';
 import { SpUtil } from '../../utils/sp_util';
 import { CarouselAdsServiceLogic } from './carousel_ads_service/logic';
@@ -45,19 +45,12 @@ const AFTER_THE_WRITE: AnswerFault[] = [
   'html 500 after the write',
   'late after the write',
 ];
-const limits = HttpUtil.getInstance().limits;
 
 let server: TestAppServer;
 beforeAll(async () => {
-  server = await startTestAppServer([flaky, faults.module]);
-  // A late answer outlasts the client's wait.
-  HttpUtil.getInstance().limits = { ...limits, connectMs: 600, receiveMs: 400 };
-  faults.lateMs = 900;
+  server = await startFaultyAppServer(faults, [flaky]);
 });
-afterAll(async () => {
-  HttpUtil.getInstance().limits = limits;
-  await server.close();
-});
+afterAll(() => server.close());
 const toasts: string[] = [];
 let stopWatching = () => {};
 beforeEach(async () => {

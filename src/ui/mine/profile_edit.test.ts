@@ -1,6 +1,7 @@
 import { createElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfoData } from '../../model/user_info';
+import { HttpUtil } from '../../net/http/httpUtil';
 import { Kit, resetKit } from '../../platform/kit';
 import { setRoutes } from '../../platform/kit/navigator';
 import { overlayStore } from '../../platform/kit/overlays';
@@ -11,7 +12,7 @@ import { startTestAppServer, type TestAppServer } from '../../test/node_app_serv
 import { signInOnServer } from '../../test/signed_in';
 import { CacheUtil } from '../../utils/cache_util';
 import { SpUtil } from '../../utils/sp_util';
-import { deleteAccount, logout, refreshUser, updateProfile } from './profile_edit';
+import { deleteAccount, logout, refreshUser, sessionEnded, updateProfile } from './profile_edit';
 
 // The settings page's requests against the stand-in's users.
 
@@ -129,6 +130,32 @@ describe('against a server whose read-back brings no record', () => {
     expect(await updateProfile(form({ id: '8', headline: '' }), 8)).toBe(false);
     expect(await refreshUser(8)).toBe(false);
     expect(CacheUtil.getUser()).toEqual({ ...user, password: 'typed-pw', token: null });
+  });
+});
+
+describe('against a server that no longer knows the session', () => {
+  let server: TestAppServer;
+  beforeAll(async () => {
+    // A fresh stand-in: the client's session cookie belongs to another run's server.
+    server = await startTestAppServer();
+    HttpUtil.getInstance().onSessionEnded = sessionEnded;
+  });
+  afterAll(async () => {
+    HttpUtil.getInstance().onSessionEnded = null;
+    await server.close();
+  });
+
+  it('signs out as "退出登录" does when an edit is answered "请先登录", once for several answers', async () => {
+    const user = UserInfoData.fromJson({ ...userJson, id: 1 });
+    await CacheUtil.saveUser(user, 'typed-pw');
+    expect(await updateProfile(form({ id: '1', userName: '不会改' }), 1)).toBe(false);
+    expect(toast()).toBe('请先登录');
+    await vi.waitFor(() => expect(Kit.stackNames()).toEqual(['/login']));
+    expect(CacheUtil.getUser()).toBeNull();
+    void Kit.toNamed('/index');
+    expect(await updateProfile(form({ id: '1', headline: 'x' }), 1)).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(Kit.stackNames()).toEqual(['/login', '/index']);
   });
 });
 

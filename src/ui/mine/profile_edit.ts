@@ -2,6 +2,7 @@ import { decodeJson, decodeJsonObject } from '../../model/json/decode';
 import { UserInfo } from '../../model/user_info';
 import { HttpUtil } from '../../net/http/httpUtil';
 import { Kit } from '../../platform/kit';
+import { overlayStore } from '../../platform/kit/overlays';
 import { CacheUtil } from '../../utils/cache_util';
 import { XToast } from '../../utils/toast';
 
@@ -76,4 +77,43 @@ export async function deleteAccount(userId: number): Promise<'closed' | 'refused
 export function logout(): void {
   void CacheUtil.saveUser(null);
   void Kit.offAllNamed('/login');
+}
+
+/** The longest the sign-out waits for dialogs to leave the screen. */
+const OVERLAYS_LEAVE_MS = 1000;
+
+/** Closes the open dialogs and sheets; resolves once none is left on the screen. */
+function overlaysGone(): Promise<void> {
+  while (Kit.isDialogOpen || Kit.isBottomSheetOpen) Kit.back();
+  return new Promise((resolve) => {
+    let stop = () => {};
+    const timer = setTimeout(() => done(), OVERLAYS_LEAVE_MS);
+    const done = () => {
+      clearTimeout(timer);
+      stop();
+      resolve();
+    };
+    if (overlayStore.get().modals.length === 0) return done();
+    stop = overlayStore.subscribe(() => {
+      if (overlayStore.get().modals.length === 0) done();
+    });
+  });
+}
+
+let signingOut = false;
+
+/**
+ * A write was answered "请先登录": the server has ended the session, so the app signs
+ * out as "退出登录" does and the user can sign in again. Several such answers lead to
+ * one login page. The pages are replaced once the dialogs have left the screen: a
+ * dialog still leaving then would keep the login page's fields from taking input.
+ */
+export function sessionEnded(): void {
+  if (signingOut || CacheUtil.getUser() === null) return;
+  signingOut = true;
+  console.log('session ended: signing out');
+  void overlaysGone().then(() => {
+    signingOut = false;
+    logout();
+  });
 }

@@ -2,8 +2,11 @@ import { IonContent, IonPage } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { Routes } from '../../common/routers';
-import { Kit } from '../../platform/kit';
+import { type Controller, Kit, type Type } from '../../platform/kit';
 import { mountApp, unmountApp } from '../../test/render';
+import { CompanyLogic } from './company/logic';
+import { IntegralLogic } from './integral/logic';
+import { PlanLogic } from './plan/logic';
 
 // The points mall, plan and company pages, reached by their route names.
 
@@ -12,11 +15,13 @@ afterEach(() => unmountApp());
 const WAIT = { timeout: 5000 };
 
 describe.each([
-  ['/integral', '积分商城'],
-  ['/plan', '企业模式'],
-  ['/company', '企业模式'],
-])('%s', (name, title) => {
+  ['/integral', '积分商城', IntegralLogic],
+  ['/plan', '企业模式', PlanLogic],
+  ['/company', '企业模式', CompanyLogic],
+] as [string, string, Type<Controller>][])('%s', (name, title, logicType) => {
   it(`shows "${title}" and its back arrow returns to the page below`, async () => {
+    // The binding registers the controller for the route's life; the page never asks for it.
+    const made = vi.spyOn(logicType.prototype, 'onInit');
     const routes = Routes.getPages.filter((r) => r.name === name);
     mountApp(
       [
@@ -42,7 +47,11 @@ describe.each([
       return bar;
     }, WAIT);
     expect(back.textContent).toBe(title);
+    expect(Kit.isRegistered(logicType)).toBe(true);
+    expect(made).not.toHaveBeenCalled();
     await userEvent.click(back.querySelector('[aria-label="返回"]') as HTMLElement);
     await vi.waitFor(() => expect(Kit.stackNames()).toEqual(['/below']), WAIT);
+    expect(Kit.isRegistered(logicType)).toBe(false);
+    made.mockRestore();
   });
 });

@@ -87,7 +87,10 @@ export function ProductPage() {
   const pageRequest = useCallback((page: number) => logic.getProducts(page), [logic]);
   // Each cell and row is drawn from its own record of the list that loaded it.
   const cell = useCallback((product: ArticleListData) => <GridCell product={product} />, []);
-  const row = useCallback((product: ArticleListData) => <ProductCard product={product} />, []);
+  const row = useCallback(
+    (product: ArticleListData) => <ProductCard product={product} pictureFromImageList />,
+    [],
+  );
   const filtered = logic.selectedTabs.length > 0;
   return (
     <IonPage className="product-page">

@@ -5,7 +5,8 @@ import { CacheUtil } from '../../utils/cache_util';
 import { XDateUtils } from '../../utils/date';
 import { Log } from '../../utils/log_util';
 import { XToast } from '../../utils/toast';
-import { savePost, uploadMedia } from '../productpublish/post_saving';
+import { uploadMedia } from '../productpublish/post_saving';
+import { draftKey, SaveGuard } from '../save_guard';
 
 // The product listing form's controller: the product types and the save.
 
@@ -27,6 +28,8 @@ export class ProductlistingLogic extends Controller {
   readonly productTypes = ['智能锁', '防盗门', '电子配件', '室内木门', '门窗', '机械锁', '五金'] as const;
   /** In the order they were switched on. */
   selectedTypes: string[] = [];
+  /** Lives as long as the form: a save whose answer was lost is looked up before the next. */
+  readonly saves = new SaveGuard();
 
   /** Switches one type on or off. */
   selectItem(type: string): void {
@@ -62,7 +65,8 @@ export class ProductlistingLogic extends Controller {
 
   /**
    * "发布": every picture stored first (product pictures, then detail pictures), then the
-   * listing. True once the server saved it ("成功" shown, `onSaved` run).
+   * listing. True once the server holds it ("成功" shown, or that the last lost save
+   * went; `onSaved` run).
    */
   async publish(listing: Listing, onSaved: () => void): Promise<boolean> {
     if (listing.name === '') {
@@ -74,6 +78,14 @@ export class ProductlistingLogic extends Controller {
       XToast.show('请先登录');
       return false;
     }
+    const key = draftKey(
+      [listing.name, listing.param, this.selectedTypes],
+      listing.productPictures,
+      listing.detailPictures,
+    );
+    const before = await this.saves.beforeSave(user.id, key);
+    if (before === 'stored') onSaved();
+    if (before !== 'send') return before === 'stored';
     const addresses = await uploadMedia(user.id, [
       ...listing.productPictures.map((file) => ({ file, prefix: PRODUCT_PICTURE_PREFIX })),
       ...listing.detailPictures.map((file) => ({ file, prefix: DETAIL_PICTURE_PREFIX })),
@@ -81,10 +93,11 @@ export class ProductlistingLogic extends Controller {
     if (!addresses) return false;
     const concatenatedPaths = addresses.join(',');
     Log(`concatenatedPaths ： ${concatenatedPaths}`);
-    const outcome = await savePost(this.listingForm(listing, concatenatedPaths, user.id), () => {
-      XToast.show('成功');
-      onSaved();
-    });
-    return outcome === 'saved';
+    const sent = { productFlag: 3, title: listing.name, content: '', files: concatenatedPaths };
+    const outcome = await this.saves.save(this.listingForm(listing, concatenatedPaths, user.id), sent, key);
+    if (outcome !== 'saved') return false;
+    XToast.show('成功');
+    onSaved();
+    return true;
   }
 }

@@ -4,8 +4,9 @@ import { CacheUtil } from '../../utils/cache_util';
 import { XDateUtils } from '../../utils/date';
 import { Log } from '../../utils/log_util';
 import { XToast } from '../../utils/toast';
+import { draftKey, SaveGuard } from '../save_guard';
 import { toastPublishSuccess } from '../shared_helpers';
-import { savePost, uploadMedia } from './post_saving';
+import { uploadMedia } from './post_saving';
 
 // The three post editors are one editor; their table says where they differ.
 
@@ -60,6 +61,8 @@ export function draftProblem(config: EditorConfig, draft: Draft): string | null 
 /** The editor's controller; one class per editor, so each registers under its own type. */
 export class PostEditorLogic extends Controller {
   readonly state = {};
+  /** Lives as long as the draft: a save whose answer was lost is looked up before the next. */
+  readonly saves = new SaveGuard();
 
   constructor(readonly config: EditorConfig) {
     super();
@@ -84,8 +87,8 @@ export class PostEditorLogic extends Controller {
 
   /**
    * "发表": the checks, then every upload (awaited), then the save. True once the server
-   * has saved the post ("发布成功" shown, `onSaved` run); otherwise a toast said why and
-   * the draft stays as it is.
+   * holds the post ("发布成功" shown, or that the last lost save went; `onSaved` run);
+   * otherwise a toast said why and the draft stays as it is.
    */
   async publish(draft: Draft, onSaved: () => void): Promise<boolean> {
     const problem = draftProblem(this.config, draft);
@@ -98,6 +101,10 @@ export class PostEditorLogic extends Controller {
       XToast.show('请先登录');
       return false;
     }
+    const key = draftKey([draft.title, draft.content, draft.productId ?? null], draft.files);
+    const before = await this.saves.beforeSave(user.id, key);
+    if (before === 'stored') onSaved();
+    if (before !== 'send') return before === 'stored';
     const addresses = await uploadMedia(
       user.id,
       draft.files.map((file) => ({ file })),
@@ -105,10 +112,16 @@ export class PostEditorLogic extends Controller {
     if (!addresses) return false;
     const concatenatedPaths = addresses.join(',');
     Log(`concatenatedPaths ： ${concatenatedPaths}`);
-    const outcome = await savePost(this.postForm(draft, concatenatedPaths, user.id), () =>
-      toastPublishSuccess(onSaved),
-    );
-    return outcome === 'saved';
+    const sent = {
+      productFlag: this.config.productFlag,
+      title: draft.title,
+      content: draft.content,
+      files: concatenatedPaths,
+    };
+    const outcome = await this.saves.save(this.postForm(draft, concatenatedPaths, user.id), sent, key);
+    if (outcome !== 'saved') return false;
+    toastPublishSuccess(onSaved);
+    return true;
   }
 }
 

@@ -103,27 +103,77 @@ describe('RankLogic.loadRankList', () => {
     expect([...logic.rankMap.keys()]).toEqual(logic.tradeRanges);
   });
 
-  it.each([
-    ['a lost page', 'hang up'],
-    ['a refused page', { code: 500, message: '服务器错误', data: null }],
-    ['an unreadable page', { code: 200, message: 'ok', data: { strList: [] } }],
-  ])('%s counts as empty and the load goes on', async (_case, failure) => {
+  it('a refused page counts as empty and the load goes on', async () => {
     script = (range, p) => {
       if (range === '') return page(['门', '锁'], []);
-      if (range === '门' && p === 1) return failure;
+      if (range === '门' && p === 1) return { code: 500, message: '服务器错误', data: null };
       return page([], [shop(range === '门' ? 2 : 3, range)]);
     };
     const logic = new RankLogic();
     await logic.loadRankList();
     expect(logic.rankMap.get('门')?.map((s) => s.id)).toEqual([2]);
     expect(logic.rankMap.get('锁')?.map((s) => s.id)).toEqual([3, 3]);
+    expect(logic.failedPage.size).toBe(0);
   });
 
-  it('a failed range query leaves no tabs', async () => {
+  it.each([
+    ['a lost page', 'hang up'],
+    ['an unreadable page', { code: 200, message: 'ok', data: { strList: [] } }],
+  ])('%s stops its range there for a retry; the other ranges load', async (_case, failure) => {
+    let failing = true;
+    script = (range, p) => {
+      if (range === '') return page(['门', '锁'], []);
+      if (range === '门' && p === 2 && failing) return failure;
+      return page([], [shop(p * 10 + (range === '门' ? 2 : 3), range)]);
+    };
+    const logic = new RankLogic();
+    await logic.loadRankList();
+    expect(logic.rankMap.get('门')?.map((s) => s.id)).toEqual([12]);
+    expect(logic.failedPage.get('门')).toBe(2);
+    expect(logic.rankMap.get('锁')?.map((s) => s.id)).toEqual([13, 23]);
+
+    const first = logic.rankMap.get('门')?.[0];
+    failing = false;
+    asked.length = 0;
+    await logic.retryRange('门');
+    expect(asked).toEqual(['门:2:5']);
+    expect(logic.rankMap.get('门')?.map((s) => s.id)).toEqual([12, 22]);
+    // The places keep the shops they had: their votes live on them.
+    expect(logic.rankMap.get('门')?.[0]).toBe(first);
+    expect(logic.failedPage.has('门')).toBe(false);
+    expect([...logic.rankMap.keys()]).toEqual(['门', '锁']);
+  });
+
+  it('a lost first page asks for no second one, so no shop takes a wrong place', async () => {
+    script = (range, p) =>
+      range === '' ? page(['门'], []) : p === 1 ? 'hang up' : page([], [shop(9, range)]);
+    const logic = new RankLogic();
+    await logic.loadRankList();
+    expect(asked).toEqual(['*:1:5', '门:1:5']);
+    expect(logic.rankMap.get('门')).toEqual([]);
+    expect(logic.failedPage.get('门')).toBe(1);
+  });
+
+  it('a failed range query leaves no tabs and fails the load; the retry loads everything', async () => {
     script = () => 'hang up';
     const logic = new RankLogic();
+    expect(logic.loading).toBe(true);
     await logic.loadRankList();
     expect(logic.tradeRanges).toEqual([]);
     expect(logic.rankMap.size).toBe(0);
+    expect([logic.loading, logic.loadFailed]).toEqual([false, true]);
+
+    script = (range) => (range === '' ? page(['门'], []) : page([], [shop(1, range)]));
+    logic.retry();
+    expect([logic.loading, logic.loadFailed]).toEqual([true, false]);
+    await vi.waitFor(() => expect(logic.rankMap.get('门')?.length).toBe(2));
+    expect(logic.loading).toBe(false);
+  });
+
+  it('an empty or refused range query is no failure: the page keeps its top picture only', async () => {
+    script = () => ({ code: 500, message: '服务器错误', data: null });
+    const logic = new RankLogic();
+    await logic.loadRankList();
+    expect([logic.tradeRanges, logic.loading, logic.loadFailed]).toEqual([[], false, false]);
   });
 });

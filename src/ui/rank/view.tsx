@@ -2,13 +2,43 @@ import { IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { type PointerEvent, useRef, useState } from 'react';
 import { assetImage } from '../../component/assets';
+import type { UserShop } from '../../model/rank_model';
 import { useController } from '../../platform/kit';
+import {
+  LoadMoreError,
+  LoadMoreLoading,
+  RefreshError,
+  RefreshLoading,
+} from '../../weight/widgets/loadrefreshlist/refresh_status';
 import { goBack } from '../shared_helpers';
 import type { RankLogic } from './logic';
 import { CustomTabPage } from './Widget/TabRankPage';
 import './rank.css';
 
 const SWIPE_PX = 60;
+
+/**
+ * One range's tab: its places, with a failed page shown as the lists show one. Without
+ * its first page the places would all be empty: the error view stands in for them.
+ */
+function RangePage(props: { logic: RankLogic; range: string; list: UserShop[] }) {
+  const { logic, range, list } = props;
+  const failed = logic.failedPage.get(range);
+  const retrying = logic.retrying.has(range);
+  const retry = {
+    refreshRetry: () => void logic.retryRange(range),
+    loadmoreRetry: () => void logic.retryRange(range),
+  };
+  if (failed === 1 && list.length === 0)
+    return retrying ? <RefreshLoading /> : <RefreshError notifier={retry} />;
+  return (
+    <>
+      {/* A page swiped away is dropped; its places start again from the shops. */}
+      <CustomTabPage key={range} list={list} />
+      {failed !== undefined && (retrying ? <LoadMoreLoading /> : <LoadMoreError notifier={retry} again />)}
+    </>
+  );
+}
 
 /**
  * The shop ranking ("/rank"): one tab per trade range, twenty places each. Its controller
@@ -59,6 +89,16 @@ export function RankPage(props: { logic: RankLogic }) {
           ))}
         </div>
       )}
+      {logic.loading && (
+        <div className="rank-tab-view">
+          <RefreshLoading />
+        </div>
+      )}
+      {logic.loadFailed && (
+        <div className="rank-tab-view">
+          <RefreshError notifier={{ refreshRetry: () => logic.retry() }} />
+        </div>
+      )}
       {ranges.length > 0 && pages[index] && (
         <div
           className="rank-tab-view"
@@ -70,8 +110,7 @@ export function RankPage(props: { logic: RankLogic }) {
             swipe.current = null;
           }}
         >
-          {/* A page swiped away is dropped; its places start again from the shops. */}
-          <CustomTabPage key={pages[index][0]} list={pages[index][1]} />
+          <RangePage logic={logic} range={pages[index][0]} list={pages[index][1]} />
         </div>
       )}
     </IonPage>

@@ -1,5 +1,4 @@
 import { MinioController, mediaObjectName, postObjectName, textObjectName } from '../../../minio/minio';
-import { HttpUtil } from '../../../net/http/httpUtil';
 import { Controller } from '../../../platform/kit';
 import type { PickedFile } from '../../../platform/picker/types';
 import { CacheUtil } from '../../../utils/cache_util';
@@ -7,7 +6,7 @@ import { XDateUtils } from '../../../utils/date';
 import { IStrings } from '../../../utils/IStrings';
 import { Log } from '../../../utils/log_util';
 import { XToast } from '../../../utils/toast';
-import { envelopeOf } from '../article_detail/logic';
+import { draftKey, SaveGuard } from '../../save_guard';
 import { PublishState } from './state';
 
 /** The largest gallery file the composer takes: 10 MiB. */
@@ -64,10 +63,13 @@ export class ObjectNames {
 
 export class PublishLogic extends Controller {
   readonly state = new PublishState();
+  /** Lives as long as the draft: a save whose answer was lost is looked up before the next. */
+  readonly saves = new SaveGuard();
 
   /**
    * POST "/article/save_article" for a friend-circle post; true once the server has
-   * saved it ("发布成功"), else its message is shown and false is given.
+   * saved it ("发布成功"), else its message is shown and false is given. `draft` tells
+   * the draft apart (see draftKey) should the answer be lost.
    */
   async saveArticle(
     content: string,
@@ -76,6 +78,7 @@ export class PublishLogic extends Controller {
     callback: () => void,
     contentFile: string,
     userId: number,
+    draft = '',
   ): Promise<boolean> {
     const user = CacheUtil.getUser();
     const form = new FormData();
@@ -90,28 +93,18 @@ export class PublishLogic extends Controller {
     form.append('contentFile', contentFile);
     form.append('files', files);
     form.append('releaseLocation', user?.lastLoginLocation ?? '未知');
-    let saved = false;
-    await HttpUtil.getInstance().postRequest('/article/save_article', {
-      data: form,
-      onSuccess: (answer) => {
-        const { ok, message } = envelopeOf(answer.data);
-        if (!ok) {
-          XToast.show(message);
-          return;
-        }
-        saved = true;
-        XToast.show('发布成功');
-        callback();
-      },
-      onError: (message) => XToast.show(message),
-    });
-    return saved;
+    const sent = { productFlag: 2, title: '', content, files, contentFile };
+    if ((await this.saves.save(form, sent, draft)) !== 'saved') return false;
+    XToast.show('发布成功');
+    callback();
+    return true;
   }
 
   /**
    * "发表": checks the draft, stores every file and the text in the user's bucket, each
    * upload awaited, and saves the post only once all of them are there. True when the
-   * post was saved; otherwise a toast says why and the draft is left as it is.
+   * server holds the post (saved now, or the last lost save went); otherwise a toast
+   * says why and the draft is left as it is.
    */
   async publish(text: string, files: readonly PickedFile[], onSaved: () => void): Promise<boolean> {
     if (text === '') {
@@ -127,6 +120,10 @@ export class PublishLogic extends Controller {
       XToast.show('请先登录');
       return false;
     }
+    const key = draftKey([text], files);
+    const before = await this.saves.beforeSave(user.id, key);
+    if (before === 'stored') onSaved();
+    if (before !== 'send') return before === 'stored';
     const minio = new MinioController(`user${user.id}`);
     const names = new ObjectNames();
     const addresses: string[] = [];
@@ -143,6 +140,6 @@ export class PublishLogic extends Controller {
     const concatenatedPaths = addresses.join(',');
     Log(`concatenatedPaths ： ${concatenatedPaths}`);
     Log(`PublishPage txtText ： ${textAddress}`);
-    return this.saveArticle(text, concatenatedPaths, [], onSaved, textAddress, user.id);
+    return this.saveArticle(text, concatenatedPaths, [], onSaved, textAddress, user.id, key);
   }
 }

@@ -92,6 +92,18 @@ describe('PublishPage', () => {
     expect(toast()).toBe('内容不能为空!');
   });
 
+  it.each(['IMG_0001.JPG', 'photo.jpeg', 'scan.PNG', 'shot.heic'])(
+    'shows a picked %s as a picture, not as a video',
+    async (name) => {
+      void openPublishPage(file(name));
+      await expect.element(page.getByText('发锁友圈')).toBeVisible();
+      const cell = document.querySelector('[data-testid="publish-file"]') as HTMLElement;
+      await vi.waitFor(() => expect(cell.querySelector('img.publish-cell-media')).not.toBeNull());
+      expect(cell.querySelector('[data-testid="video-view"]')).toBeNull();
+      expect(cell.textContent).not.toContain('视频加载失败');
+    },
+  );
+
   it('a page opened without a file shows no cell and stops at the picture check', async () => {
     void openPublishPage(null);
     await expect.element(page.getByText('发锁友圈')).toBeVisible();

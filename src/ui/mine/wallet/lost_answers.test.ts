@@ -1,11 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { overrideSettings } from '../../../config/settings';
-import { HttpUtil } from '../../../net/http/httpUtil';
 import { overlayStore } from '../../../platform/kit/overlays';
 import { memoryPreferences } from '../../../platform/preferences/types';
 import { memorySecureStorage } from '../../../platform/secure_storage/types';
-import { type AnswerFault, answerFaults } from '../../../test/answer_faults';
-import { startTestAppServer, type TestAppServer } from '../../../test/node_app_server';
+import { type AnswerFault, answerFaults, startFaultyAppServer } from '../../../test/answer_faults';
+import type { TestAppServer } from '../../../test/node_app_server';
 import { signInOnServer } from '../../../test/signed_in';
 import { SpUtil } from '../../../utils/sp_util';
 import { AccountPageLogic } from '../../account/page/account_page_logic';
@@ -17,17 +16,10 @@ import { WithdrawLogic } from './withdraw/logic';
 
 const faults = answerFaults();
 let server: TestAppServer;
-const limits = HttpUtil.getInstance().limits;
 beforeAll(async () => {
-  server = await startTestAppServer([faults.module]);
-  // A late answer outlasts the client's wait.
-  HttpUtil.getInstance().limits = { ...limits, connectMs: 600, receiveMs: 400 };
-  faults.lateMs = 900;
+  server = await startFaultyAppServer(faults);
 });
-afterAll(async () => {
-  HttpUtil.getInstance().limits = limits;
-  await server.close();
-});
+afterAll(() => server.close());
 let toasts: (string | undefined)[] = [];
 let stopWatching = () => {};
 beforeEach(async () => {

@@ -105,7 +105,7 @@ describe('the ranges and the body', () => {
     expect((await form.body(1, false)).get('tradeRange')).toBe(sent);
   });
 
-  it('sends the texts in order, then only the pictures picked, under fixed names', async () => {
+  it('sends the texts in order, then only the pictures picked, under their own names', async () => {
     const form = filled(STORE_AUDIT);
     form.files.logo = picture('logo.webp');
     const body = await form.body(7, false);
@@ -128,10 +128,13 @@ describe('the ranges and the body', () => {
     ]);
     expect([body.get('shopType'), body.get('userId'), body.get('status')]).toEqual(['2', '7', '']);
     expect(['file', 'file2', 'file4'].map((k) => (body.get(k) as File).name)).toEqual([
-      'file.png',
-      'file2.png',
-      'file4.png',
+      '我的 照片.png',
+      'tm.jpg',
+      'logo.webp',
     ]);
+    // A file without a name of its own goes under its part's.
+    form.files.trademark = picture('');
+    expect(((await form.body(7, false)).get('file2') as File).name).toBe('file2.png');
     expect((await form.body(7, true)).get('status')).toBe('审核中');
   });
 });

@@ -99,9 +99,13 @@ const EXTENSIONS: Record<string, string> = {
   'image/gif': 'gif',
 };
 
-/** The name a picture travels under: fixed by its part, never the device's file name. */
+/**
+ * The name a picture travels under: the picked file's own name, without any folders;
+ * the part's name with the picture's extension when the file has none.
+ */
 export function partFileName(part: string, file: PickedFile): string {
-  return `${part}.${EXTENSIONS[file.mimeType] ?? 'jpg'}`;
+  const own = file.name.split(/[\\/]/).pop()?.trim() ?? '';
+  return own !== '' ? own : `${part}.${EXTENSIONS[file.mimeType] ?? 'jpg'}`;
 }
 
 export type SaveOutcome =

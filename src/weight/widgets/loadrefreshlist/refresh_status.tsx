@@ -38,7 +38,7 @@ export function RefreshEmpty<T>(props: { notifier: ItemNotifier<T> }) {
 }
 
 /** "加载失败,点击重试"; a tap anywhere on it reloads page 1 with the loading view. */
-export function RefreshError<T>(props: { notifier: ItemNotifier<T> }) {
+export function RefreshError<T>(props: { notifier: Pick<ItemNotifier<T>, 'refreshRetry'> }) {
   return (
     <button type="button" className="refresh-error kvl-plain" onClick={() => props.notifier.refreshRetry()}>
       <span style={{ height: 100, flex: 'none' }} />
@@ -67,7 +67,10 @@ export function LoadMoreNoData() {
 }
 
 /** Footer after a failed page; a tap retries it (`again` also starts the load itself). */
-export function LoadMoreError<T>(props: { notifier: ItemNotifier<T>; again: boolean }) {
+export function LoadMoreError<T>(props: {
+  notifier: Pick<ItemNotifier<T>, 'loadmoreRetry'>;
+  again: boolean;
+}) {
   return (
     <button
       type="button"

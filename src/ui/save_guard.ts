@@ -1,0 +1,162 @@
+import { ArticleListData } from '../model/article_response';
+import { decodeJson, decodeJsonObject, isJsonObject } from '../model/json/decode';
+import { HttpUtil, mayHaveArrived } from '../net/http/httpUtil';
+import { ServiceUrl } from '../net/http/ServiceUrl';
+import type { PickedFile } from '../platform/picker/types';
+import { parseServerDate } from '../utils/date';
+import { XToast } from '../utils/toast';
+import { toastMessage } from './shared_helpers';
+
+// Saving a post or a product once. A save whose answer was lost after it was sent may
+// well be stored: before the same draft goes again, the user's newest posts of its kind
+// are asked whether it is among them, and the user is told instead of it going twice.
+
+export type SaveOutcome =
+  /** Stored (code 200). */
+  | 'saved'
+  /** The server answered no; its message was shown. */
+  | 'refused'
+  /** The server answered with a client error; the client's failure text was shown. */
+  | 'failed'
+  /** Sent, but no readable answer came back: it may be stored. */
+  | 'unknown';
+
+export const ALREADY_PUBLISHED = '刚才的内容已发布成功，没有重复发送';
+export const EARLIER_PUBLISHED = '刚才的内容已发布成功，再点发表会另发一条';
+export const CANNOT_TELL = '无法确认刚才是否已发布成功，请稍后再试';
+
+/** What a save sent, as the server gives it back among the user's posts. */
+export interface SentPost {
+  /** 1 feed article, 2 friend-circle post, 3 product, 4 new product, 5 forum post. */
+  productFlag: number;
+  title: string;
+  content: string;
+  /** The object addresses, joined by ",". */
+  files: string;
+  /** The long text's address (friend-circle posts). */
+  contentFile?: string;
+}
+
+/** A text that changes when the draft does: its texts and its picked files. */
+export function draftKey(texts: readonly unknown[], ...fileLists: (readonly PickedFile[])[]): string {
+  return JSON.stringify([texts, fileLists.map((files) => files.map((f) => [f.name, f.size, f.path ?? '']))]);
+}
+
+/** How far the phone's clock may be ahead of the server's when a post is dated. */
+const CLOCK_SLACK_MS = 10 * 60_000;
+
+const addresses = (text: string | null | undefined) => (text ?? '').split(',').filter((a) => a !== '');
+
+interface UnsureSave {
+  sent: SentPost;
+  draft: string;
+  sentAt: number;
+}
+
+/** Whether `post` is the save that went out as `unsure`. */
+export function isSentPost(post: ArticleListData, unsure: UnsureSave): boolean {
+  const { sent } = unsure;
+  if ((post.title ?? '') !== sent.title || (post.content ?? '') !== sent.content) return false;
+  const files = addresses(sent.files);
+  if (addresses(post.files).join(',') !== files.join(',')) return false;
+  // Object addresses are named for one save only: they tell the post apart by themselves.
+  if (sent.contentFile) return post.contentFile === sent.contentFile;
+  if (files.length > 0) return true;
+  // Words alone could be an older post's: only one made since the save went counts.
+  const made = parseServerDate(post.createDate ?? '');
+  return made !== null && made.getTime() >= unsure.sentAt - CLOCK_SLACK_MS;
+}
+
+/** The server could not be reached at all: the client's failure text was shown. */
+class Unreachable extends Error {}
+
+/** Page 1 of the user's posts of one kind, newest first; throws when none could be read. */
+async function newestPosts(userId: number, productFlag: number): Promise<ArticleListData[]> {
+  let failure = '';
+  let unreachable = false;
+  const answer = await HttpUtil.getInstance().getRequest(ServiceUrl.getArticleUserID, {
+    parameters: { page: 1, userId, productFlag },
+    onError: (message) => {
+      failure = message;
+    },
+    onFailure: ({ kind }) => {
+      unreachable = kind === 'connectionError';
+    },
+  });
+  if (unreachable) {
+    toastMessage(failure);
+    throw new Unreachable('the server cannot be reached');
+  }
+  if (answer?.status !== 200) throw new Error('the posts were not answered');
+  const body = decodeJson(answer.data);
+  if (!isJsonObject(body) || body.code !== 200 || !Array.isArray(body.data))
+    throw new Error(`the posts were not given: ${answer.data.slice(0, 200)}`);
+  return body.data.map((entry, i) => ArticleListData.fromJson(entry, `data[${i}]`));
+}
+
+/** POST "/article/save_article" once: what became of it. The user has been told unless it was saved. */
+async function sendSave(form: FormData): Promise<SaveOutcome> {
+  let arrived = false;
+  const answer = await HttpUtil.getInstance().postRequest('/article/save_article', {
+    data: form,
+    onError: toastMessage,
+    onFailure: (failure) => {
+      arrived = mayHaveArrived(failure);
+    },
+  });
+  if (!answer) return arrived ? 'unknown' : 'failed';
+  const envelope = answer.status === 200 ? decodeJsonObject(answer.data) : null;
+  if (typeof envelope?.code !== 'number') {
+    XToast.show('错误响应');
+    return 'unknown';
+  }
+  if (envelope.code !== 200) {
+    XToast.show(
+      typeof envelope.message === 'string' && envelope.message !== '' ? envelope.message : '错误响应',
+    );
+    return 'refused';
+  }
+  return 'saved';
+}
+
+/** One editor's saves: it remembers a save whose outcome is unknown until it is settled. */
+export class SaveGuard {
+  private unsure: UnsureSave | null = null;
+
+  /**
+   * Before the draft (`draft`, see draftKey) is uploaded and sent. 'send' when nothing
+   * is in doubt or the lost save is not stored; 'stored' when it is and it was this very
+   * draft (the user was told; the caller finishes as after a save); 'stop' when the user
+   * was told why nothing goes now.
+   */
+  async beforeSave(userId: number, draft: string): Promise<'send' | 'stored' | 'stop'> {
+    const unsure = this.unsure;
+    if (!unsure) return 'send';
+    let stored: boolean;
+    try {
+      stored = (await newestPosts(userId, unsure.sent.productFlag)).some((post) => isSentPost(post, unsure));
+    } catch (error) {
+      console.log(`the lost save could not be looked up: ${String(error)}`);
+      // Unreachable: nothing would go now either, and the user has been told so.
+      if (!(error instanceof Unreachable)) XToast.show(CANNOT_TELL);
+      return 'stop';
+    }
+    this.unsure = null;
+    if (!stored) return 'send';
+    if (unsure.draft === draft) {
+      XToast.show(ALREADY_PUBLISHED);
+      return 'stored';
+    }
+    // Changed since: the user decides whether the new text goes as a post of its own.
+    XToast.show(EARLIER_PUBLISHED);
+    return 'stop';
+  }
+
+  /** Sends the save; an answer lost after the request went out is looked up before the next. */
+  async save(form: FormData, sent: SentPost, draft: string): Promise<SaveOutcome> {
+    const sentAt = Date.now();
+    const outcome = await sendSave(form);
+    this.unsure = outcome === 'unknown' ? { sent, draft, sentAt } : null;
+    return outcome;
+  }
+}
