@@ -47,4 +47,19 @@ describe('StaggeredGrid', () => {
       expect(getComputedStyle(tile.parentElement as HTMLElement).visibility).toBe('hidden');
     }
   });
+
+  // A card sized by its tile (a picture over a title) fills the tile's height.
+  it('gives a tile of fixed height to its content whole', async () => {
+    mount(
+      <div style={{ width: 300 }}>
+        <StaggeredGrid
+          crossAxisCount={2}
+          itemCount={2}
+          staggeredTileBuilder={() => StaggeredTile.count(1, 1.5)}
+          itemBuilder={() => <div data-testid="tile" style={{ height: '100%' }} />}
+        />
+      </div>,
+    );
+    await expect.poll(() => placed().map((r) => Math.round(r.height))).toEqual([225, 225]);
+  });
 });

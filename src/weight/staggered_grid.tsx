@@ -164,7 +164,12 @@ const Tile = memo(function Tile(props: TileProps) {
         visibility: props.shown ? undefined : 'hidden',
       }}
     >
-      <div ref={content} className="staggered-tile-content">
+      <div
+        ref={content}
+        className="staggered-tile-content"
+        // A tile of fixed height hands it to its content (a card that fills its tile).
+        style={{ height: placed.height === null ? undefined : '100%' }}
+      >
         <RowStateContext.Provider value={state}>
           <TileContent index={props.index} builder={props.builder} />
         </RowStateContext.Provider>
