@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { expect } from 'vitest';
+import { expect, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { Routes } from '../common/routers';
 import { Kit } from '../platform/kit';
@@ -27,4 +27,12 @@ export async function mountRouteTable(): Promise<void> {
 export async function openRoute(name: string, options?: Parameters<typeof Kit.toNamed>[1]): Promise<void> {
   await mountRouteTable();
   void Kit.toNamed(name, options);
+}
+
+/** Mounts the table's own entry for `name` (its page factory and binding) as the only route. */
+export async function mountRoute(name: string): Promise<void> {
+  const entry = Routes.getPages.find((route) => route.name === name);
+  if (!entry) throw new Error(`no route ${name}`);
+  mountApp([entry], name);
+  await vi.waitFor(() => expect(Kit.stackNames()).toEqual([name]));
 }

@@ -6,12 +6,11 @@ import { Kit } from '../../platform/kit';
 import { memoryPreferences } from '../../platform/preferences/types';
 import { memorySecureStorage } from '../../platform/secure_storage/types';
 import { useTestAppServer } from '../../test/app_server';
-import { mountApp, unmountApp } from '../../test/render';
+import { unmountApp } from '../../test/render';
+import { mountRoute } from '../../test/route_table';
 import { signInAs } from '../../test/signed_in';
 import { SpUtil } from '../../utils/sp_util';
-import { RankBinding } from './binding';
 import { RankLogic } from './logic';
-import { RankPage } from './view';
 
 // The ranking when its queries fail, against the run's stand-in. The transport is the
 // seam: the queries picked by `failing` never reach the server, and `held` ones wait.
@@ -50,20 +49,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function openRanking() {
-  mountApp(
-    [
-      {
-        name: '/rank',
-        page: () => <RankPage logic={Kit.put(new RankLogic())} />,
-        binding: new RankBinding(),
-      },
-    ],
-    '/rank',
-  );
-  await vi.waitFor(() => expect(Kit.stackNames()).toEqual(['/rank']));
-}
-
 describe('RankPage when its queries fail', () => {
   it('shows the loading view, then the error view for a lost range query; its retry loads', async () => {
     let release = () => {};
@@ -71,7 +56,7 @@ describe('RankPage when its queries fail', () => {
       release = r;
     });
     failing = (range) => range === '';
-    await openRanking();
+    await mountRoute('/rank');
     await expect.element(page.getByLabelText('加载中')).toBeVisible();
     release();
     await expect.element(page.getByText('加载失败,点击重试')).toBeVisible();
@@ -86,7 +71,7 @@ describe('RankPage when its queries fail', () => {
 
   it("a range whose first page is lost shows the error view in its tab; a later page's the retry row", async () => {
     failing = (range, pageNo) => (range === '门' && pageNo === 1) || (range === '锁' && pageNo === 2);
-    await openRanking();
+    await mountRoute('/rank');
     await vi.waitFor(() => expect(Kit.find(RankLogic).rankMap.size).toBe(3), { timeout: 5000 });
     await expect.element(page.getByText('加载失败,点击重试', { exact: true })).toBeVisible();
     expect(page.getByTestId('rank-place-1').query()).toBeNull();

@@ -5,13 +5,12 @@ import { Kit } from '../../platform/kit';
 import { memoryPreferences } from '../../platform/preferences/types';
 import { memorySecureStorage } from '../../platform/secure_storage/types';
 import { useTestAppServer } from '../../test/app_server';
-import { mountApp, unmountApp } from '../../test/render';
+import { unmountApp } from '../../test/render';
+import { mountRoute } from '../../test/route_table';
 import { signInOnServer } from '../../test/signed_in';
 import { SpUtil } from '../../utils/sp_util';
 import { UNKNOWN_OUTCOME } from '../../weight/toggle_requests';
-import { RankBinding } from './binding';
 import { RankLogic } from './logic';
-import { RankPage } from './view';
 
 // The ranking against the run's stand-in: three ranges, votes of user 4.
 
@@ -22,17 +21,7 @@ beforeEach(async () => {
   port = settings.appServerPort;
   await SpUtil.init(memoryPreferences(), memorySecureStorage());
   await signInOnServer(4);
-  mountApp(
-    [
-      {
-        name: '/rank',
-        page: () => <RankPage logic={Kit.put(new RankLogic())} />,
-        binding: new RankBinding(),
-      },
-    ],
-    '/rank',
-  );
-  await vi.waitFor(() => expect(Kit.stackNames()).toEqual(['/rank']));
+  await mountRoute('/rank');
   await vi.waitFor(() => expect(Kit.find(RankLogic).rankMap.size).toBe(3), { timeout: 5000 });
   await expect.element(place(4)).toBeVisible();
 });
