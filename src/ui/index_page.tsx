@@ -4,7 +4,7 @@ import { Loading } from '../component/back_loading';
 import { Kit, usePopGuard, useRoute } from '../platform/kit';
 import { setStatusBarStyle } from '../utils/status_bar';
 import { BackPressGate } from './back_press_gate';
-import { HomeLogic, NOTICES_AFTER_MS } from './home/logic';
+import { afterFirstPageLimit, HomeLogic } from './home/logic';
 import { HomePage } from './home/view';
 import './index_page.css';
 
@@ -66,33 +66,31 @@ export function IndexPage() {
     // After the frame that draws the home feed's first rows (its first page, or at most
     // 2 s), so the first screen does not share the phone's CPU with the other tabs.
     let live = true;
-    let scheduled = false;
     let frame = 0;
-    const timers: ReturnType<typeof setTimeout>[] = [];
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const load = () => {
       if (!live) return;
       loadFriend();
       loadMine();
     };
     const afterPaint = () => {
-      if (!live || scheduled) return;
-      scheduled = true;
+      if (!live) return;
       // The rows are drawn in a task after the page came; two frames later they are on
       // the screen, and the other tabs wait for the first quiet moment after that.
-      timers.push(
-        setTimeout(() => {
-          frame = requestAnimationFrame(() => {
-            frame = requestAnimationFrame(() => whenIdle(load));
-          });
-        }, 0),
-      );
+      timer = setTimeout(() => {
+        frame = requestAnimationFrame(() => {
+          frame = requestAnimationFrame(() => whenIdle(load));
+        });
+      }, 0);
     };
-    timers.push(setTimeout(afterPaint, NOTICES_AFTER_MS));
-    if (Kit.isRegistered(HomeLogic)) void Kit.find(HomeLogic).whenFirstPage().then(afterPaint);
+    const firstPage = Kit.isRegistered(HomeLogic)
+      ? Kit.find(HomeLogic).whenFirstPage()
+      : afterFirstPageLimit();
+    void firstPage.then(afterPaint);
     return () => {
       live = false;
       cancelAnimationFrame(frame);
-      for (const timer of timers) clearTimeout(timer);
+      clearTimeout(timer);
     };
   }, [loadFriend, loadMine]);
   // Each made once, so switching tabs draws none of them again.

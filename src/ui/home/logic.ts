@@ -21,7 +21,12 @@ import { HomeState } from './state';
 
 const SNACKBAR_MS = 4000;
 /** The notices wait for the first feed page, but never longer than this. */
-export const NOTICES_AFTER_MS = 2000;
+const NOTICES_AFTER_MS = 2000;
+
+/** What waits for the first feed page waits no longer than this. */
+export function afterFirstPageLimit(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, NOTICES_AFTER_MS));
+}
 
 /** The result callback of the follow lists: the answer read as `FollowUser`, its users kept. */
 export function onFollowUserResult(map: JsonObject): UserInfoData[] {
@@ -40,9 +45,9 @@ export class HomeLogic extends Controller {
     this.firstPageSettled = resolve;
   });
 
-  /** Settles when the first feed page has come (or failed). */
+  /** Settles when the first feed page has come (or failed), and after `NOTICES_AFTER_MS` at the latest. */
   whenFirstPage(): Promise<void> {
-    return this.firstPage;
+    return Promise.race([this.firstPage, afterFirstPageLimit()]);
   }
 
   override onReady(): void {
@@ -169,7 +174,7 @@ export class HomeLogic extends Controller {
 
   private async setUpNotices(): Promise<void> {
     // The broker's handshake costs the phone's CPU: the first rows are drawn first.
-    await Promise.race([this.firstPage, new Promise((resolve) => setTimeout(resolve, NOTICES_AFTER_MS))]);
+    await this.whenFirstPage();
     if (this.isClosed) return;
     const followed = await this.fetchFollow();
     if (followed === null || this.isClosed) return;
