@@ -7,13 +7,13 @@ import type { AppContext } from './module';
 // exist only on a stand-in started for tests, or when STAND_IN_TEST_SWITCHES=1 turns
 // them on, and even then answer nobody but this machine.
 
-export const TEST_SWITCHES_VARIABLE = 'STAND_IN_TEST_SWITCHES';
+const TEST_SWITCHES_VARIABLE = 'STAND_IN_TEST_SWITCHES';
 
 export function testSwitchesFromEnv(env: NodeJS.ProcessEnv = process.env): boolean {
   return env[TEST_SWITCHES_VARIABLE] === '1';
 }
 
-export function isLoopback(request: FastifyRequest): boolean {
+function isLoopback(request: FastifyRequest): boolean {
   const address = request.socket.remoteAddress ?? '';
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }

@@ -15,7 +15,7 @@ import { sendFollow, UNKNOWN_OUTCOME } from './toggle_requests';
  * The ids the signed-in user follows, from the server's whole list; null when nobody
  * is signed in or the list could not be read (the reason is toasted unless `quiet`).
  */
-export async function readFollowedIds(quiet = false): Promise<ReadonlySet<number> | null> {
+async function readFollowedIds(quiet = false): Promise<ReadonlySet<number> | null> {
   const user = CacheUtil.getUser();
   if (!user) return null;
   const say = (message: string) => {

@@ -62,7 +62,7 @@ export function mayHaveArrived(failure: TransportError): boolean {
 }
 
 /** The server's answer to a write whose session it no longer knows: code 401, "请先登录". */
-export function endsSession(body: string): boolean {
+function endsSession(body: string): boolean {
   return decodeJsonObject(body)?.code === 401;
 }
 
