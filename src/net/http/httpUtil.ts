@@ -46,7 +46,10 @@ const FAILURE_TEXT: Record<TransportFailureKind, string> = {
 
 /**
  * The longest answer read: far above any page of the app, so a runaway answer fails
- * with "错误响应" before it fills the phone's memory.
+ * with "错误响应". In the browser the stream is cut off once it passes the cap. On
+ * Android it is only checked: CapacitorHttp reads the whole body (and its base64 copy)
+ * before the app sees any of it, so there the cap turns a long answer into a failure
+ * but does not keep it out of the phone's memory.
  */
 export const ANSWER_MAX_BYTES = 32 * 1024 * 1024;
 
