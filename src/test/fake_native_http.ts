@@ -222,21 +222,95 @@ function responseHeaders(res: IncomingMessage): Record<string, string> {
   return out;
 }
 
+/**
+ * The cookie store CapacitorHttp's connections use: CapacitorCookies sets
+ * CapacitorCookieManager as the default CookieHandler, which keeps every Set-Cookie of an
+ * answer in the WebView's cookie manager under the request's address (put) and sends
+ * what that manager holds for an address as one Cookie header (get). The WebView's
+ * manager keys a cookie by host, path and name, drops one whose Max-Age is 0 or whose
+ * date has passed, and at each start of the app the plugin removes the session cookies
+ * (those without Max-Age or Expires).
+ */
+export class FakeCookieStore {
+  private cookies: {
+    host: string;
+    path: string;
+    name: string;
+    value: string;
+    expires: number | null;
+  }[] = [];
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  /** CapacitorCookieManager.put: each Set-Cookie of an answer. */
+  put(url: string, setCookie: string): void {
+    const [pair, ...attributes] = setCookie.split(';');
+    const at = pair.indexOf('=');
+    if (at <= 0) return;
+    const name = pair.slice(0, at).trim();
+    const value = pair.slice(at + 1).trim();
+    const { hostname, pathname } = new URL(url);
+    let path = pathname.replace(/\/[^/]*$/, '') || '/';
+    let expires: number | null = null;
+    let maxAgeSeen = false;
+    for (const attribute of attributes) {
+      const eq = attribute.indexOf('=');
+      const key = (eq < 0 ? attribute : attribute.slice(0, eq)).trim().toLowerCase();
+      const text = eq < 0 ? '' : attribute.slice(eq + 1).trim();
+      if (key === 'max-age' && /^-?\d+$/.test(text)) {
+        maxAgeSeen = true;
+        expires = this.now() + Number(text) * 1000;
+      } else if (key === 'expires' && !maxAgeSeen) {
+        const date = Date.parse(text);
+        if (!Number.isNaN(date)) expires = date;
+      } else if (key === 'path' && text.startsWith('/')) {
+        path = text;
+      }
+    }
+    this.cookies = this.cookies.filter((c) => !(c.host === hostname && c.path === path && c.name === name));
+    if (expires !== null && expires <= this.now()) return;
+    this.cookies.push({ host: hostname, path, name, value, expires });
+  }
+
+  /** CapacitorCookieManager.get: the Cookie header for an address, or none. */
+  header(url: string): string | undefined {
+    const { hostname, pathname } = new URL(url);
+    const now = this.now();
+    const sent = this.cookies.filter(
+      (c) =>
+        c.host === hostname &&
+        (c.expires === null || c.expires > now) &&
+        (pathname === c.path || pathname.startsWith(c.path.endsWith('/') ? c.path : `${c.path}/`)),
+    );
+    return sent.length > 0 ? sent.map((c) => `${c.name}=${c.value}`).join('; ') : undefined;
+  }
+
+  /** The app starts again: CapacitorCookies.load removes the session cookies. */
+  restart(): void {
+    this.cookies = this.cookies.filter((c) => c.expires !== null && c.expires > this.now());
+  }
+}
+
 export interface FakeNativeHttp extends NativeHttpPlugin {
   /** Every request as the transport made it. */
   readonly calls: NativeHttpOptions[];
+  readonly cookies: FakeCookieStore;
 }
 
 export interface FakeNativeHttpOptions {
   /** The phone's API level; the project's minSdkVersion unless given. */
   apiLevel?: number;
+  /** The app's cookie store; one of its own unless given (to keep one over a restart). */
+  cookies?: FakeCookieStore;
 }
 
 export function fakeNativeHttp(fake: FakeNativeHttpOptions = {}): FakeNativeHttp {
   const calls: NativeHttpOptions[] = [];
   const apiLevel = fake.apiLevel ?? projectMinSdk();
+  const cookies = fake.cookies ?? new FakeCookieStore();
   return {
     calls,
+    cookies,
     request(options) {
       calls.push(options);
       return new Promise<NativeHttpResponse>((resolve, reject) => {
@@ -248,6 +322,12 @@ export function fakeNativeHttp(fake: FakeNativeHttpOptions = {}): FakeNativeHttp
         } catch (error) {
           reject(error);
           return;
+        }
+        const stored = cookies.header(options.url);
+        if (stored !== undefined) {
+          const given = headerValue(headers, 'Cookie');
+          for (const key of Object.keys(headers)) if (key.toLowerCase() === 'cookie') delete headers[key];
+          headers.Cookie = given ? `${given}; ${stored}` : stored;
         }
         const req = httpRequest(options.url, { method, headers });
         // HttpURLConnection's two limits: reaching the server, then each read.
@@ -270,9 +350,19 @@ export function fakeNativeHttp(fake: FakeNativeHttpOptions = {}): FakeNativeHttp
           if (error instanceof NativeError) reject(error);
           else if (error.code === 'ECONNREFUSED')
             reject(new NativeError('ConnectException', `Failed to connect to ${options.url}`));
+          else if (error.code === 'ENOTFOUND' || error.code === 'EAI_AGAIN')
+            reject(
+              new NativeError(
+                'UnknownHostException',
+                `Unable to resolve host "${new URL(options.url).hostname}": No address associated with hostname`,
+              ),
+            );
           else reject(new NativeError('IOException', error.message));
         });
         req.on('response', (res) => {
+          // The cookie handler sees the headers before the body is read, error answers too.
+          const setCookie = res.headers['set-cookie'];
+          for (const value of setCookie ?? []) cookies.put(options.url, value);
           const chunks: Buffer[] = [];
           res.on('data', (c: Buffer) => chunks.push(c));
           res.on('error', (error) =>

@@ -164,12 +164,12 @@ describe.each(transports)('HttpUtil over %s', (name, transport) => {
     );
   });
 
-  it('keeps cookies for the run and sends them back, or leaves them to a native store', async () => {
+  it('keeps cookies for the run and sends them back, or leaves them to the native store', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await http().getRequest('/user/user_login', { parameters: { account: 'a', password: 'b' } });
     await http().getRequest('/user/get_phone_code');
-    // The fake native stack keeps no cookies: the client adds none of its own there.
-    expect(seen[1].headers.cookie).toBe(transport.keepsCookies ? undefined : 'sid=abc');
+    // The native stack's store sends the cookie; the client adds none of its own there.
+    expect(seen[1].headers.cookie).toBe('sid=abc');
   });
 
   it.each([
@@ -251,10 +251,13 @@ describe.each(transports)('HttpUtil over %s', (name, transport) => {
     expect(maps[1]).toEqual({ code: 401, message: '请先登录', data: null });
   });
 
-  it('says it cannot reach a closed port', async () => {
+  it.each([
+    ['a closed port', 'http://127.0.0.1:9/closed'],
+    ['a host no name server knows', 'http://no-such-host.invalid/x'],
+  ])('says it cannot reach %s', async (_, address) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const onError = vi.fn();
-    await http().getRequest('http://127.0.0.1:9/closed', { onError });
+    await http().getRequest(address, { onError });
     expect(onError).toHaveBeenCalledWith('无法连接服务器');
   });
 
