@@ -17,8 +17,9 @@ export const PERMISSIONS: readonly { name: string; maxSdkVersion?: number }[] = 
   { name: 'android.permission.CAMERA' },
   // Up to Android 9 the camera plugin reads the gallery with the old storage permission.
   { name: 'android.permission.READ_EXTERNAL_STORAGE', maxSdkVersion: 32 },
-  // Saving a picture to the gallery before Android 10.
-  { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: 28 },
+  // Saving a picture to the gallery before Android 10; and the file-transfer plugin
+  // streams nothing before Android 11 unless both storage permissions are granted.
+  { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: 29 },
   { name: 'android.permission.VIBRATE' },
   { name: 'android.permission.REQUEST_INSTALL_PACKAGES' },
 ];

@@ -1,4 +1,5 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,10 +10,12 @@ import { defaultSettings } from '../config/defaults';
 import { overrideSettings } from '../config/settings';
 import { fetchTransport, type HttpTransport } from '../net/transport';
 import { platform, setPlatformLayers } from '../platform';
+import { fileTransferOver } from '../platform/file_transfer/android';
 import { nativeHttpTransport } from '../platform/http/native';
 import { resetKit } from '../platform/kit';
 import { overlayStore } from '../platform/kit/overlays';
 import { pickedBlob } from '../platform/picker/types';
+import { fakeFileTransfer } from '../test/fake_file_transfer';
 import { fakeNativeHttp } from '../test/fake_native_http';
 import {
   _dropMinioForTests,
@@ -211,6 +214,65 @@ describe.each(transports)('MinioController over %s', (_name, transport, offset) 
     if (what === 'a bucket with its policy') await admin.setBucketPolicy(bucket, publicReadPolicy(bucket));
     const client = new ObjectStoreClient({ ...admin.config, ...keys }, transport);
     expect(await client.bucketExists(bucket)).toBe(expected);
+  });
+});
+
+// The phone's path for a picked file that lies on the device: native code streams it
+// from its path (a fake of @capacitor/file-transfer), nothing of it through the bridge.
+describe('MinioController with files that have a path', () => {
+  const before = { http: platform.http, fileTransfer: platform.fileTransfer };
+  let native: ReturnType<typeof fakeNativeHttp>;
+  let transfer: ReturnType<typeof fakeFileTransfer>;
+  let dir: string;
+  beforeEach(async () => {
+    native = fakeNativeHttp();
+    transfer = fakeFileTransfer();
+    setPlatformLayers({ http: nativeHttpTransport(native), fileTransfer: fileTransferOver(transfer) });
+    dir = await mkdtemp(join(tmpdir(), 'yqf-video-'));
+  });
+  afterEach(async () => {
+    setPlatformLayers(before);
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  /** A recorded file on the "device" whose bytes the app must never read itself. */
+  async function onDevice(name: string, bytes: Uint8Array): Promise<PickedFile> {
+    const path = join(dir, name);
+    await writeFile(path, bytes);
+    return {
+      name,
+      size: bytes.length,
+      mimeType: 'video/mp4',
+      path,
+      blob: () => Promise.reject(new Error('the file was read into the app')),
+    };
+  }
+
+  it('streams a video from its path as a signed PUT of its raw bytes', async () => {
+    const bytes = randomBytes(3 * 1024 * 1024 + 5);
+    const address = await new MinioController('pathuser1').uploadFile(
+      '1700000000000_3145733.mp4',
+      await onDevice('VID_1.mp4', bytes),
+    );
+    const stored = await fetch(address);
+    expect(stored.status).toBe(200);
+    expect(stored.headers.get('content-type')).toBe('video/mp4');
+    expect(Buffer.from(await stored.arrayBuffer()).equals(bytes)).toBe(true);
+    expect(transfer.calls).toMatchObject([{ method: 'PUT', connectTimeout: expect.any(Number) }]);
+    expect(native.calls.filter((c) => c.method === 'PUT' && c.dataType === 'file')).toEqual([]);
+  });
+
+  it.each([
+    ['a wrong secret', { objectStoreSecretKey: 'not-the-secret' }, /403 SignatureDoesNotMatch/],
+    ['a store that is down', { objectStorePort: 1 }, /Failed to connect/],
+  ])('rejects the upload with %s and gives no address', async (_, settings, message) => {
+    const controller = new MinioController('pathuser2');
+    await controller.bucketReady();
+    _dropMinioForTests();
+    overrideSettings(settings);
+    await expect(
+      new MinioController('pathuser2').uploadFile('1_1.mp4', await onDevice('v.mp4', new Uint8Array([1]))),
+    ).rejects.toThrow(message);
   });
 });
 

@@ -191,6 +191,14 @@ export class MinioController {
   async uploadFile(objectName: string, file: PickedFile): Promise<string> {
     await this.ready;
     const client = this.client();
+    // On a phone a file with a path goes from there, streamed by native code.
+    const files = platform.fileTransfer;
+    if (files && file.path) {
+      const known = CONTENT_TYPES[fileExtension(file.name).toLowerCase()];
+      const type = known ?? (file.mimeType || 'application/octet-stream');
+      await client.putFile(this.bucketName, objectName, file.path, type, files);
+      return this.getUrl(objectName);
+    }
     const body = await file.blob();
     await client.putObject(this.bucketName, objectName, body, contentTypeOf(file, body));
     return this.getUrl(objectName);

@@ -6,6 +6,7 @@ import {
   type Limits,
   TransportError,
 } from '../net/transport';
+import type { FileTransferLayer } from '../platform/file_transfer/types';
 
 // A small S3 client: SigV4-signed, path-style requests over the app's HTTP exchange, so
 // every call has the app's time limits and fails with a typed error.
@@ -28,6 +29,8 @@ export class ObjectStoreError extends Error {
     this.name = 'ObjectStoreError';
   }
 }
+
+const UNSIGNED_PAYLOAD = 'UNSIGNED-PAYLOAD';
 
 /** Control answers are small XML documents. */
 const CONTROL_LIMITS: Limits = { ...APP_LIMITS, maxBytes: 64 * 1024 };
@@ -177,5 +180,51 @@ export class ObjectStoreClient {
       throw error;
     }
     if (answer.status !== 200) this.fail(`upload of ${objectName}`, answer);
+  }
+
+  /**
+   * Stores the file at `path` under `objectName`, streamed from there by `files` (the
+   * file's bytes never pass through here); resolves only once the store has answered 200.
+   * The payload is signed as UNSIGNED-PAYLOAD, the headers as they go out.
+   */
+  async putFile(
+    bucket: string,
+    objectName: string,
+    path: string,
+    contentType: string,
+    files: FileTransferLayer,
+  ): Promise<void> {
+    const url = `${this.endpoint}${pathOf(bucket, objectName)}`;
+    const signed = await new AwsV4Signer({
+      method: 'PUT',
+      url,
+      headers: { 'content-type': contentType, 'x-amz-content-sha256': UNSIGNED_PAYLOAD },
+      accessKeyId: this.config.accessKey,
+      secretAccessKey: this.config.secretKey,
+      service: 's3',
+      region: this.config.region,
+    }).sign();
+    const headers: Record<string, string> = {};
+    for (const [name, value] of signed.headers) headers[name] = value;
+    // The plugin looks for this spelling only; without it a PUT goes out as a multipart form.
+    delete headers['content-type'];
+    headers['Content-Type'] = contentType;
+    let answer: { status: number; body: string };
+    try {
+      answer = await files.upload(signed.url.toString(), path, {
+        method: 'PUT',
+        headers,
+        limits: { connectMs: APP_LIMITS.connectMs, readMs: CONTROL_LIMITS.receiveMs },
+      });
+    } catch (error) {
+      throw new ObjectStoreError(
+        `upload of ${objectName}: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+    if (answer.status !== 200)
+      this.fail(`upload of ${objectName}`, {
+        status: answer.status,
+        bytes: new TextEncoder().encode(answer.body),
+      });
   }
 }

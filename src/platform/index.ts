@@ -7,6 +7,7 @@ import type { ClipboardLayer } from './clipboard/types';
 import { webClipboard } from './clipboard/web';
 import type { DeviceLayer } from './device/types';
 import { webDevice } from './device/web';
+import type { FileTransferLayer } from './file_transfer/types';
 import type { GalleryLayer } from './gallery/types';
 import { webGallery } from './gallery/web';
 import type { HapticsLayer } from './haptics/types';
@@ -87,6 +88,10 @@ const androidGallery = lazyLayer(async () => (await import('./gallery/android'))
 const androidQrScanner = lazyLayer(async () => (await import('./qr_scanner/android')).androidQrScanner, {
   start: true,
 });
+const androidFileTransfer = lazyLayer(
+  async () => (await import('./file_transfer/android')).androidFileTransfer,
+  { upload: true, download: true },
+);
 const androidShareSheet = lazyLayer(async () => (await import('./share/android')).androidShareSheet, {
   shareText: true,
 });
@@ -113,6 +118,8 @@ export interface Platform {
   qrScanner: QrScannerLayer;
   /** The system share sheet for plain text. */
   shareSheet: ShareSheetLayer;
+  /** Files streamed from and to their path by native code; none in the browser. */
+  fileTransfer: FileTransferLayer | null;
 }
 
 export const platform: Platform = {
@@ -135,6 +142,7 @@ export const platform: Platform = {
   gallery: android ? androidGallery : webGallery,
   qrScanner: android ? androidQrScanner : webQrScanner,
   shareSheet: android ? androidShareSheet : webShareSheet,
+  fileTransfer: android ? androidFileTransfer : null,
 };
 
 /** Tests swap single layers for fakes at the seams. */

@@ -6,6 +6,12 @@ vi.mock('@capacitor/camera', async (importOriginal) => ({
   Camera: camera,
 }));
 
+// The browser's drawing is not in Node: a picture given a width comes back redrawn.
+vi.mock('./scale', () => ({
+  scaleToWidth: async (blob: Blob, maxWidth?: number) =>
+    maxWidth === undefined ? blob : new Blob([new Uint8Array(4)], { type: blob.type }),
+}));
+
 const { androidPicker } = await import('./android');
 const { PickerError } = await import('./types');
 
@@ -45,6 +51,48 @@ describe('androidPicker', () => {
     const value = await androidPicker.recordVideo().catch((e: unknown) => e);
     if (expected === null) expect(value).toBeNull();
     else expect((value as InstanceType<typeof PickerError>).code).toBe(expected);
+  });
+
+  // The camera plugin has no length option: the recording's own metadata is checked.
+  it.each([
+    [30, 'a picked file'],
+    [30.6, 'video_too_long'],
+    [undefined, 'a picked file'],
+  ])('a recording of %s seconds gives %s', async (duration, expected) => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(new Blob([new Uint8Array(8)], { type: 'video/mp4' }))),
+    );
+    camera.recordVideo.mockResolvedValue({
+      type: 1,
+      saved: false,
+      uri: '/data/user/0/app/cache/VID_1.mp4',
+      webPath: 'http://localhost/_capacitor_file_/data/user/0/app/cache/VID_1.mp4',
+      ...(duration === undefined ? {} : { metadata: { duration, size: 8 } }),
+    });
+    const value = await androidPicker.recordVideo().catch((e: unknown) => e);
+    expect(camera.recordVideo).toHaveBeenCalledWith(expect.objectContaining({ includeMetadata: true }));
+    if (expected === 'video_too_long') {
+      expect(value).toMatchObject({ code: 'video_too_long', message: '视频时长不能超过30秒' });
+    } else {
+      expect(value).toMatchObject({ name: 'VID_1.mp4', size: 8, path: '/data/user/0/app/cache/VID_1.mp4' });
+    }
+    vi.unstubAllGlobals();
+  });
+
+  it('gives no path for a picture drawn smaller, whose bytes are no longer the file', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(new Blob([new Uint8Array(40)], { type: 'image/png' }))),
+    );
+    camera.chooseFromGallery.mockResolvedValue({
+      results: [
+        { type: 0, saved: false, uri: '/storage/x/wide.png', webPath: 'http://localhost/x/wide.png' },
+      ],
+    });
+    const file = await androidPicker.pickImage({ maxWidth: 10 });
+    expect(file?.path).toBeUndefined();
+    vi.unstubAllGlobals();
   });
 
   it('asks the gallery for one photo at the given quality; a cancelled pick gives null', async () => {

@@ -1,6 +1,13 @@
 import { Camera, CameraErrorCode, type MediaResult, MediaTypeSelection } from '@capacitor/camera';
 import { scaleToWidth } from './scale';
-import { type PickedFile, PickerError, type PickerLayer, type PickOptions, pickedBlob } from './types';
+import {
+  type PickedFile,
+  PickerError,
+  type PickerLayer,
+  type PickOptions,
+  pickedBlob,
+  VIDEO_TOO_LONG_TEXT,
+} from './types';
 
 // The camera plugin: its camera activity, and for the gallery the system photo
 // picker (the plugin uses Android's photo picker wherever the system has one).
@@ -22,12 +29,17 @@ function failure(error: unknown): PickerError {
   return new PickerError('pick_failed', message);
 }
 
+/** The longest recording the composer takes, in seconds; the camera has no such cap. */
+export const MAX_RECORDING_SECONDS = 30;
+
 async function fileOf(result: MediaResult | undefined, maxWidth?: number): Promise<PickedFile | null> {
   if (!result?.webPath) return null;
-  const blob = await scaleToWidth(await (await fetch(result.webPath)).blob(), maxWidth);
+  const original = await (await fetch(result.webPath)).blob();
+  const blob = await scaleToWidth(original, maxWidth);
   const path = result.uri ?? result.webPath;
   const name = decodeURIComponent(path.split('/').pop()?.split('?')[0] ?? '') || `IMG_${Date.now()}.jpg`;
-  return pickedBlob(name, blob, result.uri);
+  // A picture drawn smaller is no longer the file at its path.
+  return pickedBlob(name, blob, blob === original ? result.uri : undefined);
 }
 
 async function run(
@@ -54,8 +66,17 @@ export const androidPicker: PickerLayer = {
   pickMedia(options: PickOptions = {}) {
     return gallery(MediaTypeSelection.All, options);
   },
-  recordVideo() {
-    return run(() => Camera.recordVideo({ saveToGallery: false, isPersistent: false }));
+  async recordVideo() {
+    let result: MediaResult | undefined;
+    const file = await run(async () => {
+      result = await Camera.recordVideo({ saveToGallery: false, isPersistent: false, includeMetadata: true });
+      return result;
+    });
+    const seconds = result?.metadata?.duration;
+    if (file && typeof seconds === 'number' && seconds > MAX_RECORDING_SECONDS) {
+      throw new PickerError('video_too_long', VIDEO_TOO_LONG_TEXT);
+    }
+    return file;
   },
 };
 

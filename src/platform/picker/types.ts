@@ -21,7 +21,15 @@ export interface PickOptions {
   maxWidth?: number;
 }
 
-export type PickerErrorCode = 'camera_access_denied' | 'photo_access_denied' | 'no_camera' | 'pick_failed';
+export type PickerErrorCode =
+  | 'camera_access_denied'
+  | 'photo_access_denied'
+  | 'no_camera'
+  | 'pick_failed'
+  /** A recording longer than the composer takes; its message says so. */
+  | 'video_too_long';
+
+export const VIDEO_TOO_LONG_TEXT = '视频时长不能超过30秒';
 
 /** A platform failure of the picker (a cancelled pick is no failure: it gives null). */
 export class PickerError extends Error {

@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import { Kit } from '../../platform/kit';
-import { isCameraDenied, type PickedFile } from '../../platform/picker/types';
+import { isCameraDenied, type PickedFile, PickerError } from '../../platform/picker/types';
 import { ShowPermissionTip } from '../../utils/showPermissionTip';
 import { XToast } from '../../utils/toast';
 import { openPublishPage } from './publish_opener';
@@ -20,6 +20,8 @@ async function fromCamera(pick: () => Promise<PickedFile | null>, close: () => v
   } catch (error) {
     // The notice is gone and, when the camera was refused, the dialog explains.
     console.log(`camera_access_denied:${String(error)}`);
+    // A recording the composer cannot take is refused with its reason.
+    if (error instanceof PickerError && error.code === 'video_too_long') XToast.show(error.message);
     return;
   }
   console.log(`pickedFile____${file?.name ?? null}`);

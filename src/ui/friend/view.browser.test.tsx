@@ -5,7 +5,7 @@ import { platform, setPlatformLayers } from '../../platform';
 import { Kit } from '../../platform/kit';
 import { overlayStore } from '../../platform/kit/overlays';
 import { createTestPicker, type TestPicker } from '../../platform/picker/test_picker';
-import { pickedBlob } from '../../platform/picker/types';
+import { PickerError, pickedBlob, VIDEO_TOO_LONG_TEXT } from '../../platform/picker/types';
 import { useTestAppServer } from '../../test/app_server';
 import { mountApp, unmountApp } from '../../test/render';
 import { signInAs } from '../../test/signed_in';
@@ -90,6 +90,15 @@ describe('FriendPage', () => {
     await vi.waitFor(() => expect(composerOpened()).toBe(true));
     expect(picker.calls.map((c) => c.kind)).toEqual(['camera', 'video']);
     await vi.waitFor(() => expect(Kit.isBottomSheetOpen).toBe(false));
+  });
+
+  it('a recording longer than the composer takes is refused with its reason', async () => {
+    picker.script({ error: new PickerError('video_too_long', VIDEO_TOO_LONG_TEXT) });
+    await openSheet();
+    await userEvent.click(page.getByRole('menuitem', { name: '录制视频' }));
+    await vi.waitFor(() => expect(overlayStore.get().toast?.message).toBe(VIDEO_TOO_LONG_TEXT));
+    expect(composerOpened()).toBe(false);
+    expect(Kit.isBottomSheetOpen).toBe(true);
   });
 
   it('a refused camera explains in a dialog and keeps the sheet', async () => {
