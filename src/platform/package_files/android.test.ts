@@ -1,129 +1,126 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeFileTransfer } from '../../test/fake_file_transfer';
+import { fileTransferOver } from '../file_transfer/android';
 
-// A fake of the filesystem plugin as its Android half behaves
-// (node_modules/@capacitor/filesystem/android/…/LegacyFilesystemImplementation.kt,
-// FilesystemPlugin.kt): downloadFile opens the file anew (FileOutputStream(file, false))
-// and writes the answer as it arrives, emitting progress events that carry only the
-// address; it cannot be stopped. readFile answers base64 over the bridge, a slice when
-// given an offset and a length.
-const fs = vi.hoisted(() => {
-  const files = new Map<string, Uint8Array>();
-  type Progress = (status: { url: string; bytes: number; contentLength: number }) => void;
-  const listeners = new Set<Progress>();
+// The package comes through a fake of the file-transfer plugin (src/test/
+// fake_file_transfer.ts: a real HTTP transfer into a real file, with the plugin's
+// time-outs and progress events) from a server the test paces. The filesystem plugin
+// is faked over the same directory as its Android half behaves
+// (LegacyFilesystemImplementation.kt, FilesystemPlugin.kt): readFile answers base64 over
+// the bridge, a slice when given an offset and a length.
+const fs = vi.hoisted(() => ({
+  root: '',
   /** The length of every readFile answer that crossed the bridge. */
-  const bridged: number[] = [];
-  interface Transfer {
-    url: string;
-    path: string;
-    sent: number;
-    send(bytes: Uint8Array): void;
-    finish(): void;
-  }
-  const transfers: Transfer[] = [];
-  const append = (path: string, bytes: Uint8Array) => {
-    const before = files.get(path) ?? new Uint8Array();
-    const after = new Uint8Array(before.length + bytes.length);
-    after.set(before);
-    after.set(bytes, before.length);
-    files.set(path, after);
-  };
-  const plugin = {
-    getUri: vi.fn(async () => ({ uri: 'file:///storage/emulated/0/Android/data/com.wendle.sylvane/files' })),
-    mkdir: vi.fn(async () => {}),
-    addListener: vi.fn(async (_event: string, listener: Progress) => {
-      listeners.add(listener);
-      return { remove: async () => void listeners.delete(listener) };
-    }),
-    downloadFile: vi.fn(
-      (options: { url: string; path: string }) =>
-        new Promise<{ path: string }>((resolve) => {
-          files.set(options.path, new Uint8Array());
-          const transfer: Transfer = {
-            url: options.url,
-            path: options.path,
-            sent: 0,
-            send(bytes) {
-              append(options.path, bytes);
-              transfer.sent += bytes.length;
-              for (const l of listeners) l({ url: options.url, bytes: transfer.sent, contentLength: total });
-            },
-            finish: () => resolve({ path: options.path }),
-          };
-          transfers.push(transfer);
-        }),
-    ),
-    stat: vi.fn(async ({ path }: { path: string }) => {
-      const file = files.get(path);
-      if (!file) throw new Error('File does not exist');
-      return { size: file.length, type: 'file' };
-    }),
-    readFile: vi.fn(
-      async ({ path, offset = 0, length = -1 }: { path: string; offset?: number; length?: number }) => {
-        const file = files.get(path);
-        if (!file) throw new Error('File does not exist');
+  bridged: [] as number[],
+}));
+
+vi.mock('@capacitor/filesystem', async (importOriginal) => {
+  const { readFileSync: read, statSync: stat, rmSync: remove, mkdirSync } = await import('node:fs');
+  const at = (path: string) => `${fs.root}/${path}`;
+  return {
+    ...(await importOriginal<typeof import('@capacitor/filesystem')>()),
+    Filesystem: {
+      getUri: async () => ({ uri: `file://${fs.root}` }),
+      mkdir: async ({ path }: { path: string }) => void mkdirSync(at(path), { recursive: true }),
+      stat: async ({ path }: { path: string }) => ({ size: stat(at(path)).size, type: 'file' }),
+      readFile: async ({
+        path,
+        offset = 0,
+        length = -1,
+      }: {
+        path: string;
+        offset?: number;
+        length?: number;
+      }) => {
+        const file = read(at(path));
         const data = Buffer.from(
           length > 0 ? file.subarray(offset, offset + length) : file.subarray(offset),
         ).toString('base64');
-        bridged.push(data.length);
+        fs.bridged.push(data.length);
         return { data };
       },
-    ),
-    deleteFile: vi.fn(async ({ path }: { path: string }) => {
-      if (!files.delete(path)) throw new Error('File does not exist');
-    }),
-  };
-  let total = 0;
-  return {
-    files,
-    bridged,
-    transfers,
-    plugin,
-    setTotal: (n: number) => {
-      total = n;
+      deleteFile: async ({ path }: { path: string }) => remove(at(path)),
     },
   };
 });
 
-vi.mock('@capacitor/filesystem', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@capacitor/filesystem')>()),
-  Filesystem: fs.plugin,
-}));
-
-const { androidPackageFiles } = await import('./android');
+const { packageFilesOver } = await import('./android');
 const { READ_CHUNK_BYTES } = await import('./types');
 
-const URL_ = 'http://127.0.0.1:9013/upgrade/package/good/sylvane.apk';
-const RELATIVE = 'Download/sylvane.apk';
 const pkg = new Uint8Array(randomBytes(3 * READ_CHUNK_BYTES + 12_345));
 const md5 = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('hex');
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+const settle = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function readBack(path: string): Promise<Uint8Array> {
+/** Answers to the package requests, held open until the test sends their bytes. */
+const open: { res: ServerResponse; sent: number }[] = [];
+let requests = 0;
+const server = createServer((_req, res) => {
+  requests += 1;
+  res.writeHead(200, { 'Content-Length': String(pkg.length), 'Content-Type': 'application/octet-stream' });
+  open.push({ res, sent: 0 });
+});
+let URL_ = '';
+
+const plugin = fakeFileTransfer();
+const LIMITS = { connectMs: 1000, readMs: 300 };
+const files = packageFilesOver(fileTransferOver(plugin), LIMITS);
+let path = '';
+
+beforeAll(async () => {
+  fs.root = await mkdtemp(join(tmpdir(), 'yqf-external-'));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  URL_ = `http://127.0.0.1:${(server.address() as { port: number }).port}/upgrade/package/good/sylvane.apk`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  server.close();
+  await rm(fs.root, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  for (const { res } of open.splice(0)) res.destroy();
+  requests = 0;
+  fs.bridged.length = 0;
+  plugin.calls.length = 0;
+  rmSync(join(fs.root, 'Download'), { recursive: true, force: true });
+  await mkdir(fs.root, { recursive: true });
+  path = await files.packagePath('sylvane.apk');
+});
+
+async function readBack(file: string): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [];
-  await androidPackageFiles.readChunks(path, (chunk) => chunks.push(chunk));
+  await files.readChunks(file, (chunk) => chunks.push(chunk));
   return new Uint8Array(Buffer.concat(chunks));
 }
 
-function downloading(path: string, onProgress = vi.fn()) {
+function downloading(file: string, onProgress = vi.fn()) {
   const cancel = new AbortController();
-  const done = androidPackageFiles.download(URL_, path, { signal: cancel.signal, onProgress });
+  const done = files.download(URL_, file, { signal: cancel.signal, onProgress });
   done.catch(() => {});
   return { cancel, done, onProgress };
 }
 
-/**
- * The server sends the rest to every transfer still open: half of it to each, the
- * newest first, then the other half, ending them in the order they began.
- */
+/** Waits until the server has `n` package requests. */
+async function requested(n: number): Promise<void> {
+  await vi.waitFor(() => expect(requests).toBe(n));
+}
+
+function send(at: number, bytes: Uint8Array) {
+  open[at].res.write(bytes);
+  open[at].sent += bytes.length;
+}
+
+/** The server sends the rest to every answer still open and ends them. */
 async function serveTheRest(): Promise<void> {
-  const open = fs.transfers.splice(0);
-  for (const transfer of [...open].reverse()) {
-    transfer.send(pkg.subarray(transfer.sent, transfer.sent + (pkg.length - transfer.sent) / 2));
-  }
-  for (const transfer of open) {
-    transfer.send(pkg.subarray(transfer.sent));
-    transfer.finish();
+  for (const answer of open.splice(0)) {
+    answer.res.end(Buffer.from(pkg.subarray(answer.sent)));
     await settle();
   }
 }
@@ -131,42 +128,35 @@ async function serveTheRest(): Promise<void> {
 /** A download cancelled after its first bytes, then what the update dialog does after a failure. */
 async function cancelAfterSomeBytes(): Promise<void> {
   const first = downloading(path);
+  await requested(1);
+  send(0, pkg.subarray(0, 1000));
   await settle();
-  fs.transfers[0].send(pkg.subarray(0, 1000));
   first.cancel.abort();
   await expect(first.done).rejects.toThrow('download cancelled');
-  await androidPackageFiles.remove(path);
+  await files.remove(path);
 }
 
-let path = '';
-beforeEach(async () => {
-  fs.files.clear();
-  fs.bridged.length = 0;
-  fs.transfers.length = 0;
-  fs.setTotal(pkg.length);
-  path = await androidPackageFiles.packagePath('sylvane.apk');
-});
-
 describe('androidPackageFiles', () => {
-  it('reads a package of megabytes a piece at a time, never whole over the bridge', async () => {
+  it('fetches the package through the file-transfer plugin with both time-outs, and reads it a piece at a time', async () => {
     const { done } = downloading(path);
-    await settle();
+    await requested(1);
     await serveTheRest();
     expect(await done).toBe(pkg.length);
-    const back = await readBack(path);
-    expect(md5(back)).toBe(md5(pkg));
+    expect(plugin.calls).toMatchObject([
+      { url: URL_, path, progress: true, connectTimeout: LIMITS.connectMs, readTimeout: LIMITS.readMs },
+    ]);
+    expect(md5(await readBack(path))).toBe(md5(pkg));
     expect(Math.max(...fs.bridged)).toBeLessThanOrEqual(Math.ceil(READ_CHUNK_BYTES / 3) * 4);
   });
 
   it('lets a cancelled download neither delete nor spoil the next download of the same file', async () => {
     await cancelAfterSomeBytes();
-
     const next = downloading(path);
     await settle();
     await serveTheRest();
     expect(await next.done).toBe(pkg.length);
     await settle();
-    expect(fs.files.has(RELATIVE)).toBe(true);
+    expect(requests).toBe(1);
     expect(md5(await readBack(path))).toBe(md5(pkg));
     expect(next.onProgress).toHaveBeenLastCalledWith(pkg.length, pkg.length);
   });
@@ -174,7 +164,24 @@ describe('androidPackageFiles', () => {
   it('leaves no file behind a cancelled download that nobody takes over', async () => {
     await cancelAfterSomeBytes();
     await serveTheRest();
-    await settle();
-    expect(fs.files.has(RELATIVE)).toBe(false);
+    await settle(50);
+    expect(existsSync(path)).toBe(false);
+  });
+
+  it('fails a stalled download within its read time-out, and the retry starts a new transfer', async () => {
+    const stalled = downloading(path);
+    await requested(1);
+    send(0, pkg.subarray(0, 1000));
+    await expect(stalled.done).rejects.toThrow();
+    await settle(50);
+    expect(existsSync(path)).toBe(false);
+
+    const retry = downloading(path);
+    await requested(2);
+    open.splice(0, 1)[0]?.res.destroy();
+    await serveTheRest();
+    expect(await retry.done).toBe(pkg.length);
+    expect(statSync(path).size).toBe(pkg.length);
+    expect(md5(readFileSync(path))).toBe(md5(pkg));
   });
 });
