@@ -22,4 +22,23 @@ export function appOrigins(): string[] {
 
 export const dataDir = process.env.STAND_IN_DATA_DIR ?? '.data';
 
+const LOOPBACK = '127.0.0.1';
+
+/** A name or address that leads back to this machine (10.0.2.2 is it, seen from the emulator). */
+function isLoopback(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return h === 'localhost' || h === '::1' || h === '10.0.2.2' || /^127\.\d+\.\d+\.\d+$/.test(h);
+}
+
+/**
+ * Where the stand-ins listen: STAND_IN_HOST when given; else the configured server host
+ * when it is an address of this machine that a phone on the network reaches (a
+ * VITE_SERVER_HOST of the LAN); else loopback only. The emulator's 10.0.2.2 is the host's
+ * loopback, so for it the stand-ins stay on 127.0.0.1.
+ */
+export function standInHost(serverHost: string, env: NodeJS.ProcessEnv = process.env): string {
+  if (env.STAND_IN_HOST) return env.STAND_IN_HOST;
+  return isLoopback(serverHost) ? LOOPBACK : serverHost;
+}
+
 export { defaultSettings };
