@@ -9,8 +9,9 @@ import { settingsFrom } from '../src/config/defaults';
 /**
  * What the screens use: the network, the camera, the gallery, vibration, installing the
  * update. The gallery needs no media permission from Android 13 on: the camera plugin
- * picks through the system photo picker and the media plugin saves into the app's own
- * album without asking (it asks only in its gallery mode, which the app leaves off).
+ * picks through the system photo picker and the media plugin saves into the shared
+ * Pictures folder without asking for media (it asks only in its gallery mode, which the
+ * app leaves off; before Android 11 the filesystem plugin asks for storage first).
  */
 export const PERMISSIONS: readonly { name: string; maxSdkVersion?: number }[] = [
   { name: 'android.permission.INTERNET' },
@@ -99,6 +100,11 @@ export function configureManifest(manifest: string, appId: string): string {
       /<application\b/,
       '<application\n        android:networkSecurityConfig="@xml/network_security_config"',
     );
+  }
+  // Android 10 lets an app write into the shared Pictures folder by its path (where the
+  // gallery saver puts a picture) only with the legacy storage view; later ones ignore it.
+  if (!/android:requestLegacyExternalStorage=/.test(out)) {
+    out = out.replace(/<application\b/, '<application\n        android:requestLegacyExternalStorage="true"');
   }
   // Permissions: one line each, as listed, replacing any earlier line of the same name;
   // a line of a permission no longer listed goes.
