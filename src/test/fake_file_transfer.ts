@@ -76,9 +76,10 @@ function mapped(error: unknown, source: string, target: string): PluginError {
       });
     }
     default:
-      return reject(11, `The operation failed with an error - ${error.message}`, {
+      // genericError(TransferError): the library's own message, not the cause's.
+      return reject(11, 'The operation failed with an error - Error during file transfer', {
         ...where,
-        exception: error.message,
+        exception: 'Error during file transfer',
       });
   }
 }

@@ -20,9 +20,7 @@ function failure(error: unknown): TransferFailure | { status: number; body: stri
   const text = String(message ?? error);
   if (code === 'OS-PLUG-FLTR-0008') return new TransferFailure('connection', text);
   if (code === 'OS-PLUG-FLTR-0007') return new TransferFailure('missingFile', text);
-  // An unknown host is an IOException there, not a connection error.
-  if (/UnknownHost|resolve host|ENOTFOUND|EAI_AGAIN/i.test(text))
-    return new TransferFailure('connection', text);
+  // An unknown host is an IOException there: a transfer error, its cause not named.
   return new TransferFailure('other', text);
 }
 
