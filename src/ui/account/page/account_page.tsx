@@ -32,7 +32,12 @@ function AccountMoney(props: { title: string; balance: Balance; style: CSSProper
   } else if (balance.kind === 'unread') {
     figure = <span className="account-money-unread">余额读取失败</span>;
   } else {
-    figure = <span className="account-money-unread" aria-busy="true" />;
+    // An empty line as high as the number's, so the label does not move when it comes.
+    figure = (
+      <span style={props.style} aria-busy="true">
+        {'\u200b'}
+      </span>
+    );
   }
   return (
     <section className="account-card-half account-money" aria-label={props.title}>
