@@ -75,7 +75,12 @@ export class ConfirmAdsOrderLogic extends Controller {
     this.busy.value = true;
     try {
       const read = await readWallet(null);
-      if (read.kind !== 'read') return 'not paid';
+      if (read.kind === 'no user') return 'not paid';
+      if (read.kind === 'unread') {
+        // Nothing was sent: say why, so the tap is not taken for one that did nothing.
+        XToast.show(read.message ? `${read.message}，余额读取失败` : '余额读取失败');
+        return 'not paid';
+      }
       this.walletId = read.wallet.id;
       this.balance = read.wallet.money;
       if (this.balance < price) {

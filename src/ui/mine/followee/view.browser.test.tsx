@@ -5,6 +5,7 @@ import { fetchTransport } from '../../../net/transport';
 import { setPlatformLayers } from '../../../platform';
 import { overlayStore } from '../../../platform/kit/overlays';
 import { useTestAppServer } from '../../../test/app_server';
+import { failAnswersTo, type LoadFault } from '../../../test/cut_answers';
 import { unmountApp } from '../../../test/render';
 import { openRoute } from '../../../test/route_table';
 import { signInOnServer, signOutWithFreshFollows } from '../../../test/signed_in';
@@ -85,5 +86,40 @@ describe('FolloweePage', () => {
     await vi.waitFor(() => expect(overlayStore.get().toast?.message).toBe('操作太频繁'));
     await expect.element(pillOf('关注', '赵志强')).toHaveTextContent('已关注');
     expect(await followedBy1()).toContain(6);
+  });
+});
+
+describe('FolloweePage loads', () => {
+  it.each<LoadFault>(['server down', 'HTTP 500', 'code 500'])(
+    '%s: the follow list shows the retry, never "no one", and recovers on its tap',
+    async (fault) => {
+      let failing = true;
+      failAnswersTo(/\/follow\/get_follow_user/, fault, () => failing);
+      await openRoute('/followee');
+      await expect.element(panel('关注').getByText('加载失败,点击重试')).toBeVisible();
+      expect(panel('关注').element().textContent).not.toContain('没有任何数据');
+      failing = false;
+      await userEvent.click(panel('关注').getByText('加载失败,点击重试'));
+      await expect.element(pillOf('关注', '赵志强')).toHaveTextContent('已关注');
+    },
+  );
+
+  it('a follow back on "粉丝" shows in "关注", and its undo leaves it, as the server holds', async () => {
+    await openLists();
+    const tab = (name: string) => userEvent.click(page.getByRole('tab', { name }));
+    await tab('粉丝');
+    const pill = pillOf('粉丝', '刘芳');
+    await userEvent.click(pill);
+    await expect.element(pill).toHaveTextContent('互相关注');
+    expect(await followedBy1()).toContain(5);
+    await tab('关注');
+    await expect.element(pillOf('关注', '刘芳')).toHaveTextContent('已关注');
+    await tab('粉丝');
+    await userEvent.click(pill);
+    await expect.element(pill).toHaveTextContent('回关');
+    expect(await followedBy1()).not.toContain(5);
+    await tab('关注');
+    await expect.element(panel('关注').getByText('刘芳')).not.toBeInTheDocument();
+    await expect.element(pillOf('关注', '赵志强')).toHaveTextContent('已关注');
   });
 });

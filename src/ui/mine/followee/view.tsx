@@ -10,7 +10,7 @@ import { FollowButton } from '../../../weight/follow_button';
 import { toggleFollow } from '../../../weight/follow_toggle';
 import { KvlListView } from '../../../weight/widgets/BaseRefreshWidget';
 import { goBack, tabOfTitle } from '../../shared_helpers';
-import { FolloweeLogic, wholeList } from './logic';
+import { FolloweeLogic, type PeopleList, wholeList } from './logic';
 import './followee.css';
 
 const TITLES = ['关注', '粉丝', '黑名单'] as const;
@@ -25,7 +25,13 @@ function useFolloweeLogic(): FolloweeLogic | null {
  * A row's follow pill: the followed-user cache's state (the follow list tells it),
  * followed while nothing is known yet; a press follows or unfollows on the server.
  */
-function FolloweePill(props: { userId: number; followedText: string; followText: string }) {
+function FolloweePill(props: {
+  logic: FolloweeLogic;
+  list: PeopleList;
+  userId: number;
+  followedText: string;
+  followText: string;
+}) {
   const cache = useController(SubscribeCache.instance);
   const followed = cache.isKnown(props.userId) ? cache.isCached(props.userId) : true;
   return (
@@ -33,7 +39,12 @@ function FolloweePill(props: { userId: number; followedText: string; followText:
       followedText={props.followedText}
       followText={props.followText}
       followed={followed}
-      onToggle={(shown) => toggleFollow(props.userId, shown)}
+      onToggle={async (shown) => {
+        const now = await toggleFollow(props.userId, shown);
+        // A follow back joins the follow list: the other tab reads the server's list again.
+        if (now !== null) props.logic.reloadOtherList(props.list);
+        return now;
+      }}
     />
   );
 }
@@ -57,12 +68,21 @@ export function AttentionPage() {
   return (
     <KvlListView<UserInfoData>
       pageRequest={wholeList(() => logic.fetchFollow())}
+      onNotifierCreated={(notifier) => logic.watchPeopleList('follows', notifier)}
       itemBuilder={(user) => (
         <UserRow
           avatarUrl={user.avatarUrl}
           name={user.userName}
           subtitle={user.headline || '该用户没有介绍~'}
-          trailing={<FolloweePill userId={user.id} followedText="已关注" followText="关注" />}
+          trailing={
+            <FolloweePill
+              logic={logic}
+              list="follows"
+              userId={user.id}
+              followedText="已关注"
+              followText="关注"
+            />
+          }
         />
       )}
     />
@@ -75,12 +95,21 @@ export function FansPage() {
   return (
     <KvlListView<FansUserData>
       pageRequest={wholeList(() => logic.fetchFans())}
+      onNotifierCreated={(notifier) => logic.watchPeopleList('fans', notifier)}
       itemBuilder={(fan) => (
         <UserRow
           avatarUrl={fan.avatarUrl}
           name={fan.userName}
           subtitle={fan.phone}
-          trailing={<FolloweePill userId={fan.id} followedText="互相关注" followText="回关" />}
+          trailing={
+            <FolloweePill
+              logic={logic}
+              list="fans"
+              userId={fan.id}
+              followedText="互相关注"
+              followText="回关"
+            />
+          }
         />
       )}
     />

@@ -10,19 +10,18 @@ export class MyOrderLogic extends Controller {
 
   /**
    * The user's orders. The server sends them all at once: page 1 is the whole list,
-   * later pages are empty. A transport failure gives []; an unreadable answer throws.
+   * later pages are empty. A transport failure, a refusal or an unreadable answer
+   * throws, so the list shows its error view rather than "no orders".
    */
   async getOrderListData(page = 1): Promise<OrderListData[]> {
     if (page > 1) return [];
-    const orders: OrderListData[] = [];
-    await HttpUtil.getInstance().getRequest('/advertisement/get_user_advertisement_order', {
+    const answer = await HttpUtil.getInstance().getRequest('/advertisement/get_user_advertisement_order', {
       parameters: { userId: CacheUtil.getUser()?.id ?? null },
-      onSuccess: (answer) => {
-        const map = decodeJsonObject(answer.data);
-        if (!map) throw new TypeError('the order list does not read');
-        orders.push(...OrderListModel.fromJson(map).data);
-      },
     });
-    return orders;
+    if (!answer) throw new Error('the order list was not answered');
+    const map = decodeJsonObject(answer.data);
+    if (!map) throw new TypeError('the order list does not read');
+    if (map.code !== 200) throw new Error(`the order list was refused: ${String(map.code)}`);
+    return [...OrderListModel.fromJson(map).data];
   }
 }

@@ -37,7 +37,26 @@ export function AmountPage(props: AmountPageProps) {
     return false;
   });
 
+  // A commit needs the wallet: when no read has brought it, it is read first, once at a time.
+  const readingWallet = useRef(false);
   const onKeyDown = (event: KeyBtnEvent) => {
+    if (event.key === 'commit' && amount !== '' && !logic.walletKnown) {
+      if (readingWallet.current) return;
+      readingWallet.current = true;
+      void logic.readWhenNeeded().then((read) => {
+        readingWallet.current = false;
+        if (logic.isClosed) return;
+        // Signed out: nothing to send, nothing to say.
+        if (read?.kind === 'no user') return;
+        if (read?.kind === 'unread') {
+          const unread = `${isRecharge ? '钱包' : '余额'}读取失败`;
+          XToast.show(read.message ? `${read.message}，${unread}` : unread);
+          return;
+        }
+        onKeyDown(event);
+      });
+      return;
+    }
     const outcome = onAmountKey(amount, event.key, balance?.());
     switch (outcome.kind) {
       case 'amount':

@@ -1,7 +1,7 @@
 import type { Data as Wallet } from '../../../model/wallet_info_response';
 import { Controller, Rx } from '../../../platform/kit';
 import { XToast } from '../../../utils/toast';
-import { centsOf, readWallet, saveFlow } from './wallet_api';
+import { centsOf, readWallet, saveFlow, type WalletRead } from './wallet_api';
 
 // What the recharge and the withdrawal controllers share: the wallet id and balance
 // from the wallet answer and one flow at a time.
@@ -26,10 +26,29 @@ export abstract class WalletFlowLogic extends Controller {
   }
 
   async refreshWalletInfo(): Promise<void> {
-    const read = await readWallet();
-    if (this.isClosed) return;
+    await this.readInto(readWallet());
+  }
+
+  /** True once the wallet's id and balance have been read. */
+  get walletKnown(): boolean {
+    return this._walletId !== null && this._money !== null;
+  }
+
+  /**
+   * Reads the wallet for a commit when no read has brought it yet (the page's own read
+   * failed or is still out). Gives the read's outcome; shows nothing itself.
+   */
+  async readWhenNeeded(): Promise<WalletRead | null> {
+    if (this.walletKnown) return null;
+    return this.readInto(readWallet(null));
+  }
+
+  private async readInto(reading: Promise<WalletRead>): Promise<WalletRead> {
+    const read = await reading;
+    if (this.isClosed) return read;
     if (read.kind === 'read') this.keep(read.wallet);
     else if (read.kind === 'unread' && this._money === null) this.balanceUnread.value = true;
+    return read;
   }
 
   protected keep(wallet: Wallet): void {

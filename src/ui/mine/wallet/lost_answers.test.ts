@@ -68,7 +68,7 @@ describe('a recharge or withdrawal whose answer is lost', () => {
     '%s: the booked withdrawal counts as done, and the balance follows',
     async (fault) => {
       const logic = await ready(new WithdrawLogic());
-      const before = logic.balance.peek();
+      const before = logic.balance.peek() as number;
       faults.arm('/wallet/save_flow', fault);
       expect(await logic.withdraw(7)).toBe(true);
       expect(shown()).toEqual(['提现成功']);

@@ -11,7 +11,10 @@ export type WalletRead =
   | { kind: 'read'; wallet: Wallet }
   /** No user is stored: nothing was asked. */
   | { kind: 'no user' }
-  /** Asked, and no wallet came back: the transport's message, or null for an answer that does not read. */
+  /**
+   * Asked, and no wallet came back: the transport's message or the server's refusal,
+   * or null for an answer that does not read.
+   */
   | { kind: 'unread'; message: string | null };
 
 /**
@@ -27,8 +30,15 @@ export async function readWallet(
   await HttpUtil.getInstance().getRequest('/wallet/get_wallet_by_userid', {
     parameters: { userId: user.id },
     onSuccess: (answer) => {
-      // The code is not looked at: whatever reads as a wallet is the balance.
       const map = decodeJsonObject(answer.data);
+      // A refusal is no balance, whatever its data holds; its message says why.
+      if (typeof map?.code === 'number' && map.code !== 200) {
+        read = {
+          kind: 'unread',
+          message: typeof map.message === 'string' && map.message ? map.message : null,
+        };
+        return;
+      }
       try {
         if (map) read = { kind: 'read', wallet: WalletInfoResponse.fromJson(map).data };
       } catch (error) {

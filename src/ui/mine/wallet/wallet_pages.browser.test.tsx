@@ -2,11 +2,14 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { overrideSettings } from '../../../config/settings';
 import { HttpUtil } from '../../../net/http/httpUtil';
+import { fetchTransport } from '../../../net/transport';
+import { setPlatformLayers } from '../../../platform';
 import { Kit } from '../../../platform/kit';
 import { overlayStore } from '../../../platform/kit/overlays';
 import { memoryPreferences } from '../../../platform/preferences/types';
 import { memorySecureStorage } from '../../../platform/secure_storage/types';
 import { useTestAppServer } from '../../../test/app_server';
+import { failAnswersTo, holdAnswersTo } from '../../../test/cut_answers';
 import { unmountApp } from '../../../test/render';
 import { mountRouteTable } from '../../../test/route_table';
 import { signInOnServer } from '../../../test/signed_in';
@@ -20,7 +23,10 @@ let base = '';
 beforeAll(() => {
   base = useTestAppServer();
 });
-afterEach(() => unmountApp());
+afterEach(() => {
+  unmountApp();
+  setPlatformLayers({ http: fetchTransport });
+});
 
 /** The signed-in user's balance on the stand-in. */
 async function balanceOf(userId: number): Promise<number> {
@@ -212,5 +218,83 @@ describe('"/flowResultPage"', () => {
     await open('/flowResultPage');
     await expect.element(page.getByText('操作结果')).toBeVisible();
     await expect.element(page.getByText('成功', { exact: true })).toBeVisible();
+  });
+});
+
+const WALLET_READ = /\/wallet\/get_wallet_by_userid/;
+
+describe('a balance not read yet', () => {
+  it.each([
+    ['/accountPage', '.account-money'],
+    ['/withdrawPage', '.amount-balance'],
+  ])('%s shows no figure while the read is out, then the balance', async (route, figure) => {
+    await signIn(5);
+    const held = holdAnswersTo(WALLET_READ);
+    await open(route);
+    const shown = () => document.querySelector(`[data-route="${route}"] ${figure}`)?.textContent ?? '';
+    await vi.waitFor(() => expect(shown()).not.toBe(''));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(shown()).not.toMatch(/\d/);
+    held.release();
+    await vi.waitFor(() => expect(shown()).toContain('12.5'), { timeout: 5000 });
+  });
+});
+
+describe('an amount page whose wallet read failed', () => {
+  it('"/rechargePage" reads the wallet again on commit, and books once it can', async () => {
+    await signIn(6);
+    const before = await balanceOf(6);
+    let failing = true;
+    failAnswersTo(WALLET_READ, 'server down', () => failing);
+    await open('/rechargePage');
+    await vi.waitFor(() => expect(toastText()).toBe('无法连接服务器'));
+    await openKeypad();
+    await keys('5', '充值');
+    await vi.waitFor(() => expect(toastText()).toBe('无法连接服务器，钱包读取失败'));
+    expect(await balanceOf(6)).toBe(before);
+    failing = false;
+    await keys('充值');
+    await vi.waitFor(() => expect(toastText()).toBe('充值成功'));
+    await expect.element(page.getByText('操作结果')).toBeVisible();
+    expect(await balanceOf(6)).toBe(before + 5);
+  });
+
+  it('"/withdrawPage" says the balance could not be read, not that it is short, and sends nothing', async () => {
+    await signIn(6);
+    await flowOnServer(6, 100, '充值');
+    const before = await balanceOf(6);
+    let failing = true;
+    failAnswersTo(WALLET_READ, 'server down', () => failing);
+    await open('/withdrawPage');
+    await expect.element(page.getByText('可用余额:读取失败')).toBeVisible();
+    await openKeypad();
+    await keys('1', '0', '0', '提现');
+    await vi.waitFor(() => expect(toastText()).toBe('无法连接服务器，余额读取失败'));
+    expect(await balanceOf(6)).toBe(before);
+    failing = false;
+    await keys('提现');
+    await vi.waitFor(() => expect(toastText()).toBe('提现成功'));
+    expect(await balanceOf(6)).toBe(before - 100);
+  });
+});
+
+describe('"/accountPage" and the app coming back', () => {
+  it('reads the balance again when the app returns to the foreground', async () => {
+    await signIn(6);
+    const before = await balanceOf(6);
+    await open('/accountPage');
+    await vi.waitFor(() => expect(balanceText()).toBe(before.toFixed(2)), { timeout: 5000 });
+    let state: DocumentVisibilityState = 'hidden';
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state);
+    try {
+      document.dispatchEvent(new Event('visibilitychange'));
+      // Money moves while the app is away (another device).
+      await flowOnServer(6, 4, '充值');
+      state = 'visible';
+      document.dispatchEvent(new Event('visibilitychange'));
+      await vi.waitFor(() => expect(balanceText()).toBe((before + 4).toFixed(2)), { timeout: 5000 });
+    } finally {
+      visibility.mockRestore();
+    }
   });
 });

@@ -4,8 +4,8 @@ import { WithdrawState } from './state';
 
 export class WithdrawLogic extends WalletFlowLogic {
   readonly state = new WithdrawState();
-  /** The available balance in yuan, as the wallet answer had it when the page opened. */
-  readonly balance = new Rx(0);
+  /** The available balance in yuan, as the wallet answer had it; null until one is read. */
+  readonly balance = new Rx<number | null>(null);
 
   protected override keepBalance(money: number): void {
     super.keepBalance(money);
