@@ -1,4 +1,4 @@
-// A KvlSliverList of 1000 article-sized rows, for scripts/bench-list.mjs.
+// A KvlSliverList of 1000 article-sized rows of mixed height, for scripts/bench-list.mjs.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -30,8 +30,10 @@ const rows: Article[] = Array.from({ length: 1000 }, (_, i) => ({
   userName: `门窗老板${i}`,
   createDate: '2024-03-01 10:00:00',
   title: `第${i + 1}篇：防盗门选购的${(i % 7) + 3}个要点`,
-  content: TEXT.slice(0, 30 + (i % 20)),
-  files: Array.from({ length: 1 + (i % 3) }, (_, k) => `${picture}?r=${i % 10}-${k}`),
+  // Rows of mixed height: one to four lines of text, and a row of pictures on three
+  // rows in four.
+  content: TEXT.repeat(1 + (i % 4)).slice(0, 30 + (i % 4) * 45 + (i % 20)),
+  files: Array.from({ length: i % 4 === 1 ? 0 : 1 + (i % 3) }, (_, k) => `${picture}?r=${i % 10}-${k}`),
   voteUpCount: (i * 7) % 97,
   commentCount: (i * 3) % 41,
 }));
@@ -48,11 +50,13 @@ function ArticleRow(article: Article) {
       </div>
       <div style={{ fontSize: 16, fontWeight: 600, margin: '8px 0 4px' }}>{article.title}</div>
       <div style={{ fontSize: 14, color: '#666' }}>{article.content}</div>
-      <div style={{ display: 'flex', gap: 6, marginTop: 8 }}>
-        {article.files.map((f) => (
-          <CachedImage key={f} url={f} width={110} height={110} fit="cover" />
-        ))}
-      </div>
+      {article.files.length > 0 && (
+        <div style={{ display: 'flex', gap: 6, marginTop: 8 }}>
+          {article.files.map((f) => (
+            <CachedImage key={f} url={f} width={110} height={110} fit="cover" />
+          ))}
+        </div>
+      )}
       <div style={{ display: 'flex', gap: 20, marginTop: 8, fontSize: 12, color: '#999' }}>
         <span>赞 {article.voteUpCount}</span>
         <span>评论 {article.commentCount}</span>

@@ -159,7 +159,9 @@ test.describe('the article page', () => {
       await scrollToEnd(page);
       await app.waitForTimeout(300);
     }
-    await expect(rows).toHaveCount(total);
+    // Every comment is in: the first above the list, the others as its rows (only those
+    // near the screen are built).
+    await expect(page.locator('.kvl-rows')).toHaveAttribute('data-count', String(total - 1));
     await expect(page.getByText('没有更多评论了')).toHaveCount(0);
     const end = await page.getByText('没有更多内容了').boundingBox();
     const last = await rows.last().boundingBox();

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const BUDGET_KB = 200;
+const BUDGET_KB = 179;
 const html = readFileSync('dist/index.html', 'utf8');
 const src = /<script type="module"[^>]*src="\/?([^"]+)"/.exec(html)?.[1];
 if (!src) {

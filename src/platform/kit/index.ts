@@ -19,7 +19,16 @@ export {
   useShownAgain,
 } from './hooks';
 export { KitApp, type KitAppProps } from './KitApp';
-export type { Bindings, NavOptions, PageFactory, PopGuard, RouteEntry, RouteRecord } from './navigator';
+export type {
+  Bindings,
+  LazyRoutePage,
+  LoadedRoute,
+  NavOptions,
+  PageFactory,
+  PopGuard,
+  RouteEntry,
+  RouteRecord,
+} from './navigator';
 export type {
   CloseOverlay,
   ModalHandle,
@@ -80,4 +89,4 @@ export function resetKit(): void {
   container.reset();
 }
 
-export { setExitHandler, transitions } from './navigator';
+export { lazyRoute, setExitHandler, transitions } from './navigator';

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Controller, Kit, type RouteEntry, Rx, resetKit, transitions } from '.';
+import { Controller, Kit, type LoadedRoute, lazyRoute, type RouteEntry, Rx, resetKit, transitions } from '.';
 import { navStore, setRoutes, start } from './navigator';
 import { overlayStore } from './overlays';
 
@@ -276,5 +276,111 @@ describe('reactive values', () => {
     rx.value = 2;
     rx.refresh();
     expect(seen).toEqual([2, 2]);
+  });
+});
+
+describe('a route whose code loads when it is first pushed', () => {
+  class LateLogic extends Controller {
+    closed = 0;
+    override onClose() {
+      this.closed++;
+    }
+  }
+  const shown = () => {
+    const stack = navStore.get().stack;
+    return (stack[stack.length - 1].element.props as { children?: unknown }).children;
+  };
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  /** A table with "/late", whose code comes when `arrive` is called (or fails with `fail`). */
+  function lateTable() {
+    const loads: { arrive: () => void; fail: () => void }[] = [];
+    const late = lazyRoute(
+      () =>
+        new Promise<LoadedRoute>((resolve, reject) => {
+          loads.push({
+            arrive: () =>
+              resolve({
+                binding: { dependencies: () => Kit.lazyPut(LateLogic, () => new LateLogic()) },
+                page: () => {
+                  made.push(`late ${JSON.stringify(Kit.arguments)}`);
+                  return createElement('div', { 'data-logic': Kit.find(LateLogic) }, 'late');
+                },
+              }),
+            fail: () => reject(new Error('chunk gone')),
+          });
+        }),
+      page('waiting'),
+    );
+    setRoutes([...table(), { name: '/late', page: late }]);
+    return { loads, late };
+  }
+
+  it('shows the waiting page at once, then builds binding and page for its own route with its arguments', async () => {
+    const { loads } = lateTable();
+    start('/splash');
+    void Kit.toNamed('/late', { arguments: { id: 7 } });
+    expect(Kit.stackNames()).toEqual(['/splash', '/late']);
+    expect(shown()).toBe('waiting');
+    expect(Kit.isRegistered(LateLogic)).toBe(false);
+    // Another page opens above before the code comes: the code still builds "/late".
+    void Kit.toNamed('/index');
+    loads[0].arrive();
+    await flush();
+    expect(made).toEqual(['late {"id":7}']);
+    const logic = Kit.find(LateLogic);
+    Kit.back();
+    expect(Kit.find(LateLogic)).toBe(logic);
+    expect(shown()).toBe('late');
+    Kit.back();
+    expect(Kit.isRegistered(LateLogic)).toBe(false);
+    expect(logic.closed).toBe(1);
+
+    // Pushed again: built at once, with a new controller, and loaded only once.
+    void Kit.toNamed('/late', { arguments: { id: 8 } });
+    expect(shown()).toBe('late');
+    expect(made).toEqual(['late {"id":7}', 'late {"id":8}']);
+    expect(Kit.find(LateLogic)).not.toBe(logic);
+    expect(loads).toHaveLength(1);
+  });
+
+  it('builds nothing for a route closed before its code came', async () => {
+    const { loads } = lateTable();
+    start('/splash');
+    void Kit.toNamed('/late');
+    Kit.back();
+    loads[0].arrive();
+    await flush();
+    expect(made).toEqual([]);
+    expect(Kit.isRegistered(LateLogic)).toBe(false);
+    expect(Kit.stackNames()).toEqual(['/splash']);
+  });
+
+  it('takes the route off when its code fails, and loads it again at the next push', async () => {
+    const { loads } = lateTable();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    start('/splash');
+    const result = Kit.toNamed('/late');
+    loads[0].fail();
+    await expect(result).resolves.toBeUndefined();
+    expect(Kit.stackNames()).toEqual(['/splash']);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('/late'), expect.any(Error));
+    void Kit.toNamed('/late');
+    expect(loads).toHaveLength(2);
+    loads[1].arrive();
+    await flush();
+    expect(shown()).toBe('late');
+  });
+
+  it('pushes the page directly, without its binding, for a screen that takes it from the table', async () => {
+    const { loads, late } = lateTable();
+    start('/splash');
+    expect(Kit.pageOf('/late')).toBe(late);
+    Kit.put(new LateLogic());
+    void Kit.to(late, { arguments: { id: 9 } });
+    loads[0].arrive();
+    await flush();
+    expect(made).toEqual(['late {"id":9}']);
+    expect(Kit.stackNames()).toEqual(['/splash', null]);
   });
 });

@@ -18,6 +18,49 @@ export interface RouteEntry {
   binding?: Bindings;
 }
 
+/** What a route's code gives once it has come: its page and, for named routes, its binding. */
+export interface LoadedRoute {
+  page: PageFactory;
+  binding?: Bindings;
+}
+
+/**
+ * A page whose code (page and binding) loads when its route is first pushed. Called as a
+ * plain factory it draws the waiting page; the kit builds the route once the code came.
+ */
+export interface LazyRoutePage extends PageFactory {
+  readonly loadRoute: () => Promise<LoadedRoute>;
+  /** The code, once it came. */
+  loaded?: LoadedRoute;
+}
+
+/** A route page made of `load` (loaded at most once, again after a failure), showing `waiting` until it came. */
+export function lazyRoute(load: () => Promise<LoadedRoute>, waiting: PageFactory): LazyRoutePage {
+  let loading: Promise<LoadedRoute> | null = null;
+  const page = (() => waiting()) as PageFactory & {
+    loadRoute: () => Promise<LoadedRoute>;
+    loaded?: LoadedRoute;
+  };
+  page.loadRoute = () => {
+    loading ??= load().then(
+      (loaded) => {
+        page.loaded = loaded;
+        return loaded;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  return page;
+}
+
+function isLazy(page: PageFactory): page is LazyRoutePage {
+  return typeof (page as Partial<LazyRoutePage>).loadRoute === 'function';
+}
+
 /** Answers false to keep the route (the back press is then consumed). */
 export type PopGuard = () => boolean | Promise<boolean>;
 
@@ -111,12 +154,51 @@ interface Made<T> {
   result: Promise<T | undefined>;
 }
 
+/** Runs the binding, then the page factory, as `record`'s build; false (nothing kept) when one threw. */
+function build(record: RouteRecord, page: PageFactory, binding: Bindings | undefined): boolean {
+  const outer = building;
+  building = record;
+  try {
+    binding?.dependencies();
+    record.element = page();
+    return true;
+  } catch (error) {
+    console.error(`route ${record.name ?? '(page)'} could not be built:`, error);
+    removeOwnedBy(record.key);
+    return false;
+  } finally {
+    building = outer;
+  }
+}
+
+/**
+ * Builds `record` of a page whose code has not come yet once it came: the waiting page
+ * shows meanwhile. A route closed meanwhile is not built; one whose code fails or does
+ * not build is taken off the stack.
+ */
+function buildWhenLoaded(record: RouteRecord, page: LazyRoutePage, withBinding: boolean): void {
+  const onStack = () => navStore.get().stack.includes(record);
+  page.loadRoute().then(
+    (loaded) => {
+      if (!onStack()) return;
+      if (build(record, loaded.page, withBinding ? loaded.binding : undefined)) {
+        navStore.set((s) => ({ ...s, stack: [...s.stack] }));
+      } else discard([record], false);
+    },
+    (error: unknown) => {
+      console.error(`route ${record.name ?? '(page)'} could not be loaded:`, error);
+      if (onStack()) discard([record], record === top());
+    },
+  );
+}
+
 function make<T>(
   name: string | null,
   page: PageFactory,
   binding: Bindings | undefined,
   args: unknown,
   animated: boolean,
+  withBinding = true,
 ): Made<T> | null {
   let settle: (result: unknown) => void = () => {};
   const result = new Promise<T | undefined>((resolve) => {
@@ -132,18 +214,17 @@ function make<T>(
     popGuards: new Set(),
     settle,
   };
-  const outer = building;
-  building = record;
-  try {
-    binding?.dependencies();
-    record.element = page();
-  } catch (error) {
-    console.error(`route ${name ?? '(page)'} could not be built:`, error);
-    removeOwnedBy(record.key);
-    return null;
-  } finally {
-    building = outer;
+  if (isLazy(page)) {
+    if (page.loaded) {
+      if (!build(record, page.loaded.page, withBinding ? page.loaded.binding : undefined)) return null;
+    } else {
+      // The waiting page draws nothing of the route's own; the route is built when its code came.
+      record.element = page();
+      buildWhenLoaded(record, page, withBinding);
+    }
+    return { record, result };
   }
+  if (!build(record, page, binding)) return null;
   return { record, result };
 }
 
@@ -228,7 +309,7 @@ export function toEntryAt<T = unknown>(index: number, options: NavOptions = {}):
 
 /** Pushes a page object directly; no binding runs. */
 export function to<T = unknown>(page: PageFactory, options: NavOptions = {}): Promise<T | undefined> {
-  const made = make<T>(null, page, undefined, options.arguments, navStore.get().stack.length > 0);
+  const made = make<T>(null, page, undefined, options.arguments, navStore.get().stack.length > 0, false);
   if (!made) return Promise.resolve(undefined);
   pushRecord(made.record);
   return made.result;

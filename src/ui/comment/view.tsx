@@ -1,6 +1,6 @@
 import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { TopAppBar } from '../../component/app_bar';
 import { CircleImage } from '../../component/circle_image';
 import { useControllerText } from '../../component/text_editing_controller';
@@ -9,6 +9,8 @@ import { Builder, Kit, useController } from '../../platform/kit';
 import { CacheUtil } from '../../utils/cache_util';
 import { XToast } from '../../utils/toast';
 import { Dialogs } from '../../weight/dialogs';
+import { LazyRows } from '../../weight/widgets/loadrefreshlist/lazy_rows';
+import '../../weight/widgets/loadrefreshlist/loadrefreshlist.css';
 import { commentItem, ReplyListItem, replyDetail } from './comment_widgets';
 import { type CommentLogic, type ReplyTarget, registerCommentLogic } from './logic';
 import '../article/article.css';
@@ -200,7 +202,24 @@ export function CommentPage(props: { logic: CommentLogic }) {
     if (Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight) logic.onScrolledToEnd();
   };
 
-  const [first, ...others] = logic.comments;
+  // Every update of the controller draws the built rows again (a reply count, a new page).
+  const drawn = logic.updateCount;
+  const first = logic.comments[0];
+  // biome-ignore lint/correctness/useExhaustiveDependencies: pages are appended in place; `drawn` tells
+  const others = useMemo(() => logic.comments.slice(1), [logic.comments, drawn]);
+  const otherRow = useCallback(
+    (comment: CommentVoList) =>
+      commentItem({
+        comment,
+        ontabReply: () => showReplyDetail(comment, logic),
+        articleUserId: logic.articleUserId,
+        onTap: () => {
+          console.log('GestureDetector ontap');
+          showDialogReply(logic, comment.id, comment.mainCommentUserId, commentAuthor(comment));
+        },
+      }),
+    [logic],
+  );
   return (
     <IonPage>
       <TopAppBar title="全部留言" showBack showMore onMore={() => {}} />
@@ -221,20 +240,7 @@ export function CommentPage(props: { logic: CommentLogic }) {
               if (first) showReplyDetail(first, logic);
             }, first?.replyList ?? [])}
           <hr className="article-divider" />
-          {others.map((comment) => (
-            <div key={comment.id}>
-              {commentItem({
-                comment,
-                ontabReply: () => showReplyDetail(comment, logic),
-                articleUserId: logic.articleUserId,
-                onTap: () => {
-                  console.log('GestureDetector ontap');
-                  showDialogReply(logic, comment.id, comment.mainCommentUserId, commentAuthor(comment));
-                },
-              })}
-            </div>
-          ))}
-          <Footer logic={logic} />
+          <LazyRows items={others} itemBuilder={otherRow} token={drawn} footer={<Footer logic={logic} />} />
         </div>
       </IonContent>
       {/* The list comes again after a post; its top is where a new comment goes. */}
