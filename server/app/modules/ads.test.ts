@@ -388,6 +388,19 @@ describe('the creative', () => {
     expect(await banner(3, { articleId: '', ...fields })).toMatchObject({ code: 200 });
   });
 
+  it('refuses a link to a product under review, and keeps the order for a link to an approved one', async () => {
+    const range = await freeRange(1);
+    const id = SaveAdvertisementOrder.fromJson(await order(1, range)).data?.id as number;
+    expect(await pay(1, 1, id, range.price)).toMatchObject({ code: 200 });
+    const fields = { bannerName: HOME, bannerType: HOME, startDate: range.start, endDate: range.end };
+    // 9003 is user 1's product under review, 9001 an approved one.
+    expect(await banner(1, { articleId: '9003', ...fields })).toMatchObject({
+      code: 400,
+      message: '只能链接到已通过审核的产品',
+    });
+    expect(await banner(1, { articleId: '9001', ...fields })).toMatchObject({ code: 200 });
+  });
+
   it.each([
     ['a picture over 2048 KiB', {}, Buffer.concat([PNG, Buffer.alloc(2049 * 1024)]), '图像大小需要小于2M'],
     ["a link to another user's page", { shopId: '2' }, PNG, '无权操作'],

@@ -15,7 +15,7 @@ import {
   savedOrderRecord,
 } from '../records';
 import { actingUser, idOf, Refusal, signedInUser } from '../session';
-import { mediaUrl } from './content';
+import { APPROVED_PRODUCT, mediaUrl } from './content';
 import { bookFlow, type FlowOutcome, type FlowRequest, settleFlowsOfType, walletById } from './wallet';
 
 // Advertising slots: the slot types, the sellable days with their prices, orders and
@@ -330,11 +330,17 @@ export const ads: StandInModule = {
       } else if (fields.articleId) {
         articleId = idOf(fields.articleId);
         const own =
-          articleId !== null &&
-          db
-            .prepare('SELECT 1 FROM articles WHERE id = ? AND user_id = ? AND product_flag = 3')
-            .get(articleId, me);
+          articleId === null
+            ? undefined
+            : (db
+                .prepare(
+                  'SELECT deleted, status FROM articles WHERE id = ? AND user_id = ? AND product_flag = 3',
+                )
+                .get(articleId, me) as { deleted: number; status: number | null } | undefined);
         if (!own) throw new Refusal(403, '只能链接到自己的产品');
+        // Everyone sees a banner: it may open only a product everyone may read.
+        if (own.deleted !== 0 || own.status !== APPROVED_PRODUCT)
+          return fail('只能链接到已通过审核的产品', 400);
       }
       if (order.banner_id !== null || uploading.has(order.id)) return fail('该订单已上传广告图片', 409);
       uploading.add(order.id);

@@ -111,6 +111,29 @@ describe('products', () => {
     expect(answer.data.commentCount).toBe(3);
   });
 
+  // 9003 is user 1's product under review.
+  it.each([
+    ['read', 'GET', (u: number) => `/comment/get_article_comment?page=1&articleId=9003&userId=${u}`],
+    [
+      'commented on',
+      'POST',
+      (u: number) =>
+        `/comment/save_comment?articleId=9003&mainCommentUserId=${u}&content=${encodeURIComponent('看看')}`,
+    ],
+    ['liked', 'POST', (u: number) => `/vote/save_or_delete_vote?userId=${u}&voteId=9003&voteType=article`],
+    ['shared', 'GET', () => '/article/share_article?articleId=9003'],
+  ] as const)('lets nobody but its owner have a product under review %s', async (_, method, url) => {
+    expect(await call(method, url(4), 4)).toMatchObject({ code: 404 });
+    expect(await call(method, url(1), 1)).toMatchObject({ code: 200 });
+  });
+
+  it('answers the owner a product under review with its state', async () => {
+    const answer = ArticleCommentModel.fromJson(
+      await call('GET', '/comment/get_article_comment?page=1&articleId=9003&userId=1', 1),
+    );
+    expect(answer.data).toMatchObject({ id: 9003, status: 1 });
+  });
+
   it('lists every audit state to the owner, only approved ones elsewhere', async () => {
     const owner = UserArticleModel.fromJson(
       await call('GET', '/article/get_article_userid?page=1&userId=1&productFlag=3', 1),
