@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { APP_URL } from './e2e/support/env';
+import { APP_URL, PHONE_TIME_ZONE } from './e2e/support/env';
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.mjs';
 
 export default defineConfig({
@@ -20,6 +20,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: PHONE_TIME_ZONE,
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),

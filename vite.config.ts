@@ -145,7 +145,13 @@ export default defineConfig({
             headless: true,
             provider: playwright({
               launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
-              contextOptions: { deviceScaleFactor: 2, isMobile: true, hasTouch: true },
+              // The phone is in China, as the stand-in's clock is, whatever the machine's zone.
+              contextOptions: {
+                deviceScaleFactor: 2,
+                isMobile: true,
+                hasTouch: true,
+                timezoneId: 'Asia/Shanghai',
+              },
             }),
             viewport: { width: 390, height: 844 },
             instances: [{ browser: 'chromium' }],

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { logIn, toast } from './support/account';
+import { APP_SERVER, DEMO_PASSWORD, logIn, registerUser, toast } from './support/account';
+import { phoneDay } from './support/env';
 import { expect, test } from './support/fixtures';
 import { openRoute } from './support/kit_handle';
 
@@ -120,8 +121,8 @@ test('check-in from the mine tab: "签到成功", today filled, and a second one
   await button.click();
   await expect(toast(app, '签到成功')).toBeVisible();
   await expect(button).toHaveText('已签到');
-  const d = new Date();
-  const today = page.locator(`[data-date="${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}"]`);
+  const d = phoneDay();
+  const today = page.locator(`[data-date="${d.year}-${d.month}-${d.day}"]`);
   await expect(today).toHaveAttribute('data-kind', 'signed');
 
   // Records that have not caught up yet: the server itself refuses the second one.
@@ -134,4 +135,41 @@ test('check-in from the mine tab: "签到成功", today filled, and a second one
   await expect(again.locator('.check-in-button')).toHaveText('签到');
   await again.locator('.check-in-button').click();
   await expect(toast(app, '您今日已签到')).toBeVisible();
+});
+
+test("a check-in made on another device: the refused tap marks the phone's today", async ({
+  app,
+  request,
+}) => {
+  const phone = await registerUser(request, '两部手机');
+  await logIn(app, phone);
+  await app.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
+  await app.locator('[data-tab="我的"]').getByRole('button', { name: '签到' }).click();
+  const page = app.locator('.kit-route').last();
+  const button = page.locator('.check-in-button');
+  await expect(button).toHaveText('签到');
+
+  // The other phone checks in first.
+  const login = await request.get(
+    `${APP_SERVER}/user/user_login?${new URLSearchParams({ account: phone, password: DEMO_PASSWORD })}`,
+  );
+  const userId = (await login.json()).data.id as number;
+  const signed = await request.post(`${APP_SERVER}/user_sign/insert_user_sign?userId=${userId}`);
+  expect((await signed.json()).code).toBe(200);
+
+  await button.click();
+  await expect(toast(app, '您今日已签到')).toBeVisible();
+  await expect(button).toHaveText('已签到');
+  const d = phoneDay();
+  await expect(page.locator(`[data-date="${d.year}-${d.month}-${d.day}"]`)).toHaveAttribute(
+    'data-kind',
+    'signed',
+  );
+  const rows = await (
+    await request.get(`${APP_SERVER}/user_sign/get_sign_by_userid?userId=${userId}`)
+  ).json();
+  const p = (n: number) => String(n).padStart(2, '0');
+  expect(rows.data.map((r: { signDate: string }) => r.signDate.slice(0, 10))).toEqual([
+    `${d.year}-${p(d.month)}-${p(d.day)}`,
+  ]);
 });

@@ -168,6 +168,30 @@ test.describe('the article page', () => {
     expect(end && last && end.y >= last.y + last.height).toBe(true);
   });
 
+  test('a comment posted on "全部留言" shows on the article page below when the user goes back', async ({
+    app,
+  }) => {
+    const { article } = await openArticleOne(app);
+    const summary = article.getByTestId('comment-detail');
+    const serverCount = async () =>
+      (await (await app.request.get(`${APP_SERVER}/comment/get_article_comment?articleId=1&page=1`)).json())
+        .data.commentCount as number;
+    await expect(summary).toContainText(`共有${await serverCount()}条评论`);
+    await summary.click();
+    const page = app.locator('.kit-route').nth(3);
+    const mine = `回到文章页的评论 ${Date.now()}`;
+    await page.getByLabel('评论内容').fill(mine);
+    await page.getByRole('button', { name: '发布', exact: true }).click();
+    await expect(toast(app, '发布成功')).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(app.locator('.kit-route')).toHaveCount(3);
+
+    const total = await serverCount();
+    await expect(summary).toContainText(mine);
+    await expect(summary).toContainText(`共有${total}条评论`);
+    await expect(article.locator('.article-comment-count')).toHaveText(String(total));
+  });
+
   test('all comments: a comment or a reply posted there shows in the list; a failure says why and keeps the text', async ({
     app,
     consoleErrors,

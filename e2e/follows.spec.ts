@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { APP_SERVER, logIn } from './support/account';
+import { APP_SERVER, DEMO_PASSWORD, logIn, openMine, registerUser } from './support/account';
 import { cutNextAnswer } from './support/cut_answer';
 import { expect, test } from './support/fixtures';
 import { openRoute } from './support/kit_handle';
@@ -29,6 +29,50 @@ async function openLatest(page: Page): Promise<Locator> {
 
 const cardsOf = (list: Locator, author: string) =>
   list.getByTestId('article-item').filter({ has: list.page().locator('.card-name', { hasText: author }) });
+
+/** The follow and fan counts the stand-in holds for `userId`. */
+async function countsOf(request: APIRequestContext, userId: number) {
+  const answer = await request.get(`${APP_SERVER}/user/get_appoint_by_id?targetUserId=${userId}`);
+  const { followCount, fansCount } = (await answer.json()).data;
+  return `${followCount} 关注 | ${fansCount} 粉丝`;
+}
+
+test('follow counts: the personal page and the mine tab show the server’s after a follow and an unfollow', async ({
+  app,
+  request,
+}) => {
+  const phone = await registerUser(request, '数关注的人');
+  await logIn(app, phone);
+  const login = await request.get(
+    `${APP_SERVER}/user/user_login?${new URLSearchParams({ account: phone, password: DEMO_PASSWORD })}`,
+  );
+  const me = (await login.json()).data.id as number;
+  const mine = await openMine(app);
+  await expect(mine.locator('.mine-counts')).toHaveText('0 关注 | 0 粉丝');
+
+  // 李晓梅 (user 2), from her personal page over the index.
+  const personal = await openRoute(app, '/personal', 2);
+  const counts = personal.locator('.personal-counts');
+  await expect(counts).toHaveText(await countsOf(request, 2));
+  const pill = personal.getByRole('button', { name: '关注', exact: true });
+  for (const [shown, after] of [
+    ['已关注', '1 关注 | 0 粉丝'],
+    ['+ 关注', '0 关注 | 0 粉丝'],
+  ] as const) {
+    await pill.click();
+    await expect(pill).toHaveText(shown);
+    expect(await countsOf(request, me)).toBe(after);
+    await expect(counts).toHaveText(await countsOf(request, 2));
+    await expect(mine.locator('.mine-counts')).toHaveText(after);
+  }
+  await pill.click();
+  await expect(pill).toHaveText('已关注');
+  await expect(counts).toHaveText(await countsOf(request, 2));
+  await app.screenshot({ path: test.info().outputPath('personal-after-follow.png') });
+  await personal.getByRole('button', { name: '返回' }).click();
+  await expect(personal).toHaveCount(0);
+  await expect(mine.locator('.mine-counts')).toHaveText('1 关注 | 0 粉丝');
+});
 
 test.describe('follow pills', () => {
   test('a follow on the personal page shows on the friend circle’s cards; their tap unfollows', async ({

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { APP_SERVER, DEMO_PASSWORD, logIn, registerUser, toast } from './support/account';
+import { phoneDay } from './support/env';
 import { forgetMadeFailures } from './support/failures';
 import { expect, test } from './support/fixtures';
 import { openRoute } from './support/kit_handle';
@@ -51,9 +52,9 @@ async function fillFactoryForm(page: Page): Promise<void> {
 }
 
 function weekFromNow(): string {
-  const end = new Date(Date.now() + 7 * 24 * 3600_000);
+  const end = phoneDay(7);
   const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(end.getMonth() + 1)}月${pad(end.getDate())}日`;
+  return `${pad(end.month)}月${pad(end.day)}日`;
 }
 
 test('settlement: a factory applies, is rejected with a remark, and applies again', async ({

@@ -24,3 +24,18 @@ export function settingsEnv(settings: Settings): Record<string, string> {
   }
   return env;
 }
+
+/** The journeys' phone is in China, as the server's clock is; the machine's own zone may differ. */
+export const PHONE_TIME_ZONE = 'Asia/Shanghai';
+
+/** The phone's calendar day `days` from now: year, month (1 to 12) and day. */
+export function phoneDay(days = 0): { year: number; month: number; day: number } {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: PHONE_TIME_ZONE,
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+  }).formatToParts(new Date(Date.now() + days * 24 * 3600_000));
+  const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value);
+  return { year: part('year'), month: part('month'), day: part('day') };
+}

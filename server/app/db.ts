@@ -13,11 +13,30 @@ export function openDb(path: string): Db {
   return db;
 }
 
-/** Local time as the server writes it: yyyy-MM-dd HH:mm:ss. */
+/**
+ * The zone the server's dates are written in, whatever the machine's clock is set to: the
+ * real server runs on China time, and the phones compare its dates with their own day.
+ */
+export const serverTimeZone = (): string => process.env.STAND_IN_TIME_ZONE || 'Asia/Shanghai';
+
+/** The server's wall-clock time at `date`: yyyy-MM-dd HH:mm:ss. */
 export function now(date = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`;
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: serverTimeZone(),
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  }).formatToParts(date);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}:${part('second')}`;
 }
+
+/** The server's day at `date`: yyyy-MM-dd. */
+export const today = (date = new Date()): string => now(date).slice(0, 10);
 
 /** The same, `days` ago (plus `hours`), for seeded dates. */
 export function daysAgo(days: number, hours = 0): string {

@@ -1,5 +1,5 @@
-// Tells picture from video addresses by their last characters (no dot needed). Pictures
-// are known in any case, since cameras name photos ".JPG"; videos only in lower case.
+// Tells picture from video addresses by their last characters (no dot needed), in any
+// case, since cameras name their files ".JPG" and ".MP4".
 
 const PICTURE_ENDINGS = ['jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp', 'heic'];
 const VIDEO_ENDINGS = ['mp4', 'mov', 'flv'];
@@ -10,6 +10,7 @@ export const IStrings = {
     return PICTURE_ENDINGS.some((ending) => lower.endsWith(ending));
   },
   isVideo(address: string): boolean {
-    return VIDEO_ENDINGS.some((ending) => address.endsWith(ending));
+    const lower = address.toLowerCase();
+    return VIDEO_ENDINGS.some((ending) => lower.endsWith(ending));
   },
 };

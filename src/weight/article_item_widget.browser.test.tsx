@@ -94,7 +94,7 @@ describe('media', () => {
   it.each([
     ['one picture', () => pic(1), 'picture', 0],
     ['one video', () => clip(), 'video', 0],
-    ['one .MP4, taken for a picture', () => `${base}/media/demo_clip.MP4`, 'picture', 0],
+    ['one .MP4, a video as well', () => `${base}/media/demo_clip.MP4`, 'video', 0],
     ['four pictures', () => [1, 2, 3, 4].map(pic).join(','), 'grid', 4],
     ['five pictures', () => [1, 2, 3, 4, 5].map(pic).join(','), 'grid', 5],
     ['twelve pictures', () => Array.from({ length: 12 }, (_, i) => pic(i + 1)).join(','), 'grid', 9],

@@ -10,7 +10,7 @@ describe('the card', () => {
     ['one picture', 'http://h/a.jpg', 'picture'],
     ['one video', 'http://h/a.mp4', 'video'],
     ['one .mov', 'http://h/a.mov', 'video'],
-    ['one .MP4 (case counts)', 'http://h/a.MP4', 'picture'],
+    ['one .MP4, of any case', 'http://h/VID_0001.MP4', 'video'],
     ['a picture and a video', 'http://h/a.jpg,http://h/b.mp4', 'grid'],
   ])('%s: %s', (_, files, kind) => {
     expect(cardMedia(files).kind).toBe(kind);

@@ -4,6 +4,7 @@ import { HttpUtil } from '../net/http/httpUtil';
 import { CacheUtil } from '../utils/cache_util';
 import { SubscribeCache } from '../utils/SubscribeCache';
 import { XToast } from '../utils/toast';
+import { tellFollowSent } from './follows_sent';
 import { sendFollow, UNKNOWN_OUTCOME } from './toggle_requests';
 
 // Following a user. The server flips whatever it holds, so a pill that shows a guess
@@ -63,6 +64,7 @@ export async function toggleFollow(userId: number, followed: boolean): Promise<b
     if (cache.isCached(userId) === wanted) return wanted;
   }
   const outcome = await sendFollow(userId, 'user');
+  if (outcome.kind !== 'refused' && outcome.kind !== 'signedOut') tellFollowSent();
   switch (outcome.kind) {
     case 'state':
       await cache.tellFromServer(userId, outcome.state);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AdvertisementAllType } from '../../../src/model/advertisement_all_type';
 import { AdvertisementTypeDetails } from '../../../src/model/advertisement_type_details';
 import { GetArticleUserid } from '../../../src/model/get_article_userid';
@@ -9,6 +9,7 @@ import { SingleAdsOrderDetails } from '../../../src/model/single_ads_order_detai
 import { injectForm } from '../../test_support/inject_form';
 import { seededAccount, sessionCookie } from '../../test_support/session';
 import { startTempAppServer, type TempAppServer } from '../../test_support/temp_app_server';
+import { today } from '../db';
 
 // The slot catalogue, its days, orders and their payment from the wallet, and the
 // creative that a paid order puts up, through the server's own HTTP handling.
@@ -146,11 +147,8 @@ describe('slots and days', () => {
   it('sells the days from today+3 to today+28, some of them sold out, prices in whole yuan', async () => {
     const list = await days();
     expect(list).toHaveLength(26);
-    const first = new Date();
-    first.setDate(first.getDate() + 3);
-    expect(list[0].currentDate).toBe(
-      `${first.getFullYear()}-${String(first.getMonth() + 1).padStart(2, '0')}-${String(first.getDate()).padStart(2, '0')}`,
-    );
+    const [y, m, d] = today().split('-').map(Number);
+    expect(list[0].currentDate).toBe(new Date(Date.UTC(y, m - 1, d + 3)).toISOString().slice(0, 10));
     expect(list.some((d) => d.residue === 0)).toBe(true);
     expect(list.every((d) => /^\d+$/.test(d.price))).toBe(true);
   });
@@ -390,6 +388,19 @@ describe('the creative', () => {
     expect(await banner(3, { articleId: '', ...fields })).toMatchObject({ code: 200 });
   });
 
+  it('refuses a link to a product under review, and keeps the order for a link to an approved one', async () => {
+    const range = await freeRange(1);
+    const id = SaveAdvertisementOrder.fromJson(await order(1, range)).data?.id as number;
+    expect(await pay(1, 1, id, range.price)).toMatchObject({ code: 200 });
+    const fields = { bannerName: HOME, bannerType: HOME, startDate: range.start, endDate: range.end };
+    // 9003 is user 1's product under review, 9001 an approved one.
+    expect(await banner(1, { articleId: '9003', ...fields })).toMatchObject({
+      code: 400,
+      message: '只能链接到已通过审核的产品',
+    });
+    expect(await banner(1, { articleId: '9001', ...fields })).toMatchObject({ code: 200 });
+  });
+
   it.each([
     ['a picture over 2048 KiB', {}, Buffer.concat([PNG, Buffer.alloc(2049 * 1024)]), '图像大小需要小于2M'],
     ["a link to another user's page", { shopId: '2' }, PNG, '无权操作'],
@@ -406,5 +417,27 @@ describe('the creative', () => {
       ...extra,
     };
     expect(await banner(1, fields, picture)).toMatchObject({ message });
+  });
+});
+
+describe("orders and days on the server's day", () => {
+  const machineZone = process.env.TZ;
+  afterEach(() => {
+    vi.useRealTimers();
+    process.env.TZ = machineZone;
+  });
+
+  it('at 20:00 UTC sells from the China day and numbers the order by it', async () => {
+    process.env.TZ = 'UTC';
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-01-04T20:00:00Z'));
+    // The first sellable day is three days after Jan 5, and Jan 9 is a Saturday.
+    const list = await days();
+    expect(list[0].currentDate).toBe('2027-01-08');
+    expect(list[1]).toMatchObject({ currentDate: '2027-01-09' });
+    expect(Number(list[1].price)).toBeGreaterThan(Number(list[0].price));
+    const saved = SaveAdvertisementOrder.fromJson(await order(1, await freeRange(1)));
+    expect(saved.data?.orderNo?.slice(0, 10)).toBe('AD20270105');
+    expect(saved.data?.createDate).toBe('2027-01-05 04:00:00');
   });
 });

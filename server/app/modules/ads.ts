@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
-import { daysAgo, now } from '../db';
+import { daysAgo, now, today as serverDay } from '../db';
 import { fail, ok } from '../envelope';
 import { discardPicture, pictureType, storePicture } from '../files';
 import { type FormSpec, readForm } from '../form';
@@ -15,7 +15,7 @@ import {
   savedOrderRecord,
 } from '../records';
 import { actingUser, idOf, Refusal, signedInUser } from '../session';
-import { mediaUrl } from './content';
+import { APPROVED_PRODUCT, mediaUrl } from './content';
 import { bookFlow, type FlowOutcome, type FlowRequest, settleFlowsOfType, walletById } from './wallet';
 
 // Advertising slots: the slot types, the sellable days with their prices, orders and
@@ -44,11 +44,14 @@ const CREATIVE_FORM: FormSpec = {
 };
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+// Days are calendar days of the server's zone, carried as UTC midnights so that the
+// machine's own zone never shifts them.
+const dateText = (d: Date) => `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
 
-/** Local midnight `days` from today. */
-function dayFromToday(days: number, today = new Date()): Date {
-  return new Date(today.getFullYear(), today.getMonth(), today.getDate() + days);
+/** The server's day `days` from the day of `at`. */
+function dayFromToday(days: number, at = new Date()): Date {
+  const [y, m, d] = serverDay(at).split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d + days));
 }
 
 /** A "yyyy-MM-dd" that names a real day; null otherwise. */
@@ -79,7 +82,7 @@ export function sellableDays(db: Db, type: AdTypeRow, today = new Date()): Sella
   for (let offset = FIRST_DAY; offset <= LAST_DAY; offset++) {
     const day = dayFromToday(offset, today);
     const date = dateText(day);
-    const weekend = day.getDay() === 0 || day.getDay() === 6;
+    const weekend = day.getUTCDay() === 0 || day.getUTCDay() === 6;
     const booked = (taken.get(type.adv_name, date, date) as { n: number }).n;
     const residue = soldOutByOthers(type.id, offset) ? 0 : Math.max(0, SLOTS_PER_DAY - booked);
     days.push({ date, offset, price: weekend ? Math.round(base * 1.2) : base, residue });
@@ -327,11 +330,17 @@ export const ads: StandInModule = {
       } else if (fields.articleId) {
         articleId = idOf(fields.articleId);
         const own =
-          articleId !== null &&
-          db
-            .prepare('SELECT 1 FROM articles WHERE id = ? AND user_id = ? AND product_flag = 3')
-            .get(articleId, me);
+          articleId === null
+            ? undefined
+            : (db
+                .prepare(
+                  'SELECT deleted, status FROM articles WHERE id = ? AND user_id = ? AND product_flag = 3',
+                )
+                .get(articleId, me) as { deleted: number; status: number | null } | undefined);
         if (!own) throw new Refusal(403, '只能链接到自己的产品');
+        // Everyone sees a banner: it may open only a product everyone may read.
+        if (own.deleted !== 0 || own.status !== APPROVED_PRODUCT)
+          return fail('只能链接到已通过审核的产品', 400);
       }
       if (order.banner_id !== null || uploading.has(order.id)) return fail('该订单已上传广告图片', 409);
       uploading.add(order.id);

@@ -1,4 +1,4 @@
-import { daysAgo } from '../db';
+import { daysAgo, today } from '../db';
 import { fail, ok } from '../envelope';
 import { mediaUrl } from '../media/addresses';
 import { shopMarkName } from '../media/avatars';
@@ -309,9 +309,9 @@ export const brands: StandInModule = {
       const rows = db
         .prepare(
           `SELECT * FROM banners WHERE banner_type = ? ${named ? 'AND banner_name = ?' : ''}
-           AND start_date <= date('now', 'localtime') AND end_date >= date('now', 'localtime') ORDER BY id`,
+           AND start_date <= ? AND end_date >= ? ORDER BY id`,
         )
-        .all(...(named ? [bannerType, bannerName] : [bannerType])) as Record<
+        .all(...(named ? [bannerType, bannerName] : [bannerType]), today(), today()) as Record<
         string,
         string | number | null
       >[];

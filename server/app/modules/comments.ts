@@ -18,7 +18,7 @@ import {
   replyRecord,
 } from '../records';
 import { actingUser, idOf, Refusal, sessionUser, signedInUser } from '../session';
-import { contentArticleRecord } from './content';
+import { contentArticleRecord, readableArticle } from './content';
 
 // Comments on posts and the replies in their threads, and a user's own posts. Both
 // are stored, so what a user writes is there after a reload. Comments are listed
@@ -66,13 +66,6 @@ function person(db: Db, id: number): Person | null {
 
 function userExists(db: Db, id: number): boolean {
   return db.prepare('SELECT 1 FROM users WHERE id = ? AND deleted = 0').get(id) !== undefined;
-}
-
-function liveArticle(db: Db, id: number): ArticleRow | null {
-  return (
-    (db.prepare('SELECT * FROM articles WHERE id = ? AND deleted = 0').get(id) as ArticleRow | undefined) ??
-    null
-  );
 }
 
 /** A date the app sent, as the server writes dates; the server's clock otherwise. */
@@ -277,7 +270,7 @@ export const comments: StandInModule = {
       const articleId = idOf(q.articleId);
       const page = pageOf(q.page ?? '1');
       if (articleId === null || page === null) return fail('参数错误', 400);
-      const row = liveArticle(db, articleId);
+      const row = readableArticle(db, articleId, sessionUser(req));
       if (!row) return fail('文章不存在', 404);
       const viewer = viewerOf(db, q.userId);
       return ok({ ...postRecord(db, row, viewer), commentVoList: commentPage(db, articleId, page, viewer) });
@@ -289,7 +282,7 @@ export const comments: StandInModule = {
       const articleId = idOf(q.articleId);
       const content = textOf(q.content);
       if (articleId === null || content === null) return fail('评论内容不能为空', 400);
-      if (!liveArticle(db, articleId)) return fail('文章不存在', 404);
+      if (!readableArticle(db, articleId, userId)) return fail('文章不存在', 404);
       const created = dateOf(q.createDate);
       const { lastInsertRowid } = db
         .prepare(
@@ -310,7 +303,7 @@ export const comments: StandInModule = {
       const comment = db
         .prepare('SELECT article_id FROM comments WHERE id = ? AND deleted = 0')
         .get(commentId) as { article_id: number } | undefined;
-      if (!comment || !liveArticle(db, comment.article_id)) return fail('评论不存在', 404);
+      if (!comment || !readableArticle(db, comment.article_id, userId)) return fail('评论不存在', 404);
       if (!userExists(db, targetId)) return fail('用户不存在', 404);
       const created = dateOf(q.createDate);
       const { lastInsertRowid } = db
@@ -330,7 +323,7 @@ export const comments: StandInModule = {
       const row = db.prepare('SELECT * FROM comments WHERE id = ? AND deleted = 0').get(commentId) as
         | CommentRow
         | undefined;
-      if (!row || !liveArticle(db, row.article_id)) return fail('评论不存在', 404);
+      if (!row || !readableArticle(db, row.article_id, sessionUser(req))) return fail('评论不存在', 404);
       const viewer = viewerOf(db, q.userId);
       const replies = repliesOf(db, commentId, REPLIES_PER_PAGE, (page - 1) * REPLIES_PER_PAGE).map((r) =>
         replyPageRecord(r, replyExtras(db, r, viewer)),

@@ -19,7 +19,7 @@ import {
   type VoteRow,
   voteRecord,
 } from '../records';
-import { actingUser, idOf } from '../session';
+import { actingUser, idOf, sessionUser } from '../session';
 import { approvedShopExists } from './shops';
 
 // Posts with their media, and the toggles on them: likes (votes), favourites and
@@ -69,6 +69,23 @@ function liveRow(db: Db, table: 'comments' | 'replies', id: number): boolean {
 
 function articleExists(db: Db, id: number): boolean {
   return db.prepare('SELECT 1 FROM articles WHERE id = ? AND deleted = 0').get(id) !== undefined;
+}
+
+/** A product's audit status once approved. */
+export const APPROVED_PRODUCT = 2;
+
+/** Products and new products are public once approved; before that, or refused, their owner's alone. */
+export const isPublicArticle = (row: ArticleRow) =>
+  (row.product_flag !== null && row.product_flag !== 3 && row.product_flag !== 4) ||
+  row.status === null ||
+  row.status === APPROVED_PRODUCT;
+
+/** A live post as `viewer` (the session's user, or nobody) may reach it; null when it may not. */
+export function readableArticle(db: Db, id: number, viewer: number | null): ArticleRow | null {
+  const row = db.prepare('SELECT * FROM articles WHERE id = ? AND deleted = 0').get(id) as
+    | ArticleRow
+    | undefined;
+  return row && (isPublicArticle(row) || row.user_id === viewer) ? row : null;
 }
 
 /** A post as `viewerId` sees it: its author, like count and state, favourites and the follow. */
@@ -358,7 +375,7 @@ export const content: StandInModule = {
       const voteId = idOf(q.voteId);
       const voteType = typeof q.voteType === 'string' ? q.voteType : '';
       if (voteId === null || !VOTE_TYPES.has(voteType)) return fail('参数错误', 400);
-      if (voteType === 'article' && !articleExists(db, voteId)) return fail('文章不存在', 404);
+      if (voteType === 'article' && !readableArticle(db, voteId, userId)) return fail('文章不存在', 404);
       if (voteType === 'shop' && !approvedShopExists(db, voteId)) return fail('店铺不存在', 404);
       if (voteType === 'comment' && !liveRow(db, 'comments', voteId)) return fail('评论不存在', 404);
       if (voteType === 'reply' && !liveRow(db, 'replies', voteId)) return fail('回复不存在', 404);
@@ -417,7 +434,8 @@ export const content: StandInModule = {
 
     app.get('/article/share_article', async (req) => {
       const articleId = idOf((req.query as Record<string, unknown>).articleId);
-      if (articleId === null || !articleExists(db, articleId)) return fail('文章不存在', 404);
+      if (articleId === null || !readableArticle(db, articleId, sessionUser(req)))
+        return fail('文章不存在', 404);
       const stored = db
         .prepare('SELECT link, refused FROM share_links WHERE article_id = ?')
         .get(articleId) as { link: string | null; refused: number } | undefined;

@@ -2,7 +2,7 @@ import type { Settings } from '../../../src/config/defaults';
 import { tcpTransport } from '../../../src/platform/broker/tcp';
 import { type Notice, noticeText, publishNotice } from '../../broker/notices';
 import type { Db } from '../db';
-import { daysAgo, now } from '../db';
+import { daysAgo, now, today } from '../db';
 import { fail, ok } from '../envelope';
 import type { AppContext, StandInModule } from '../module';
 import {
@@ -560,9 +560,9 @@ export const feeds: StandInModule = {
       const rows = db
         .prepare(
           `SELECT * FROM banners WHERE banner_type = ?
-           AND start_date <= date('now', 'localtime') AND end_date >= date('now', 'localtime') ORDER BY id`,
+           AND start_date <= ? AND end_date >= ? ORDER BY id`,
         )
-        .all(bannerType) as BannerRow[];
+        .all(bannerType, today(), today()) as BannerRow[];
       return ok(rows.map(bannerRecord));
     });
 

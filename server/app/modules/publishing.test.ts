@@ -253,9 +253,11 @@ describe('a saved post as the app reads it', () => {
       tab: '智能锁,',
     });
     const id = (saved.data as { id: number }).id;
+    // Under review, the product is its owner's to read.
     const res = await app.inject({
       method: 'GET',
       url: `/comment/get_article_comment?articleId=${id}&page=1`,
+      headers: await cookieOf(Number(friendPost.userId)),
     });
     const post = ArticleCommentModel.fromJson(decodeJson(res.body) as never).data;
     expect(post).toMatchObject({

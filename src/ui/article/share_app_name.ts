@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { XToast } from '../../utils/toast';
 
 /** The app's display name, the only text a card shares. */
 const APP_NAME = '悦栖坊';
@@ -7,5 +8,6 @@ const APP_NAME = '悦栖坊';
 export function shareAppName(): void {
   platform.shareSheet.shareText(APP_NAME).catch((error: unknown) => {
     console.log(`share sheet: ${String(error)}`);
+    XToast.show('分享失败');
   });
 }

@@ -7,7 +7,7 @@ import { CachedImage } from '../../component/cached_image';
 import { CircleImage } from '../../component/circle_image';
 import { TextEditingController, useControllerText } from '../../component/text_editing_controller';
 import type { ArticleListData } from '../../model/article_response';
-import { useController, useRouteArguments } from '../../platform/kit';
+import { useController, useRouteArguments, useShownAgain } from '../../platform/kit';
 import type { WeChatScene } from '../../platform/wechat/types';
 import { CacheUtil } from '../../utils/cache_util';
 import { IStrings } from '../../utils/IStrings';
@@ -137,6 +137,8 @@ export function ArticlePage(props: { logic: ArticleLogic }) {
   const article = logic.article ?? args.article;
   const me = CacheUtil.getUser();
   const video = logic.article ? videoOf(logic.article.files) : null;
+  // A page above (all comments, for one) may have changed the count and the first comments.
+  useShownAgain(() => void logic.getCommentListHttp(article.id));
 
   const send = async () => {
     const content = input.text;

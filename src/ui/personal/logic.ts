@@ -26,20 +26,31 @@ export function contactsOf(shop: ShopData): ContactInfo[] {
   return contacts;
 }
 
+/**
+ * The user `targetUserId` as the signed-in user sees it, with its counts; null without an
+ * answer (said through `onError`). An answer that does not read throws.
+ */
+export async function readUserById(
+  targetUserId: number,
+  onError: (message: string) => void,
+): Promise<UserInfoData | null> {
+  const answer = await HttpUtil.getInstance().getRequest('/user/get_appoint_by_id', {
+    parameters: { currentUserId: CacheUtil.getUser()?.id ?? null, targetUserId },
+    onError,
+  });
+  if (!answer) return null;
+  const map = decodeJson(answer.data);
+  return isJsonObject(map) ? readUserInfoResult(map) : UserInfo.fromJson(map).data;
+}
+
 /** The personal page's requests: the user, the shop, the posts, the contacts and the follow. */
 export class PersonalLogic extends Controller {
   readonly state = new PersonalState();
   /** The target's shop, once an answer carried one. */
   shopdata: ShopData | null = null;
 
-  async getUserById(targetUserId: number): Promise<UserInfoData | null> {
-    const answer = await HttpUtil.getInstance().getRequest('/user/get_appoint_by_id', {
-      parameters: { currentUserId: CacheUtil.getUser()?.id ?? null, targetUserId },
-      onError: toastMessage,
-    });
-    if (!answer) return null;
-    const map = decodeJson(answer.data);
-    return isJsonObject(map) ? readUserInfoResult(map) : UserInfo.fromJson(map).data;
+  getUserById(targetUserId: number): Promise<UserInfoData | null> {
+    return readUserById(targetUserId, toastMessage);
   }
 
   /** The target's shop status; "" when the target has no shop. */

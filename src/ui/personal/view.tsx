@@ -6,6 +6,7 @@ import type { UserInfoData } from '../../model/user_info';
 import { Rx, useRouteArguments } from '../../platform/kit';
 import { CacheUtil } from '../../utils/cache_util';
 import { AttentionWidget } from '../../weight/attention_widget';
+import { onFollowSent } from '../../weight/follows_sent';
 import { useFollows } from '../../weight/use_follows';
 import { openFolloweePage } from '../shared_helpers';
 import { PersonShopPage } from './comment/person_shop_page';
@@ -89,13 +90,16 @@ export function PersonalPage(props: { logic: PersonalLogic }) {
     // Without a user id there is nothing to ask for: the visitor header stays.
     if (target === null) return;
     let live = true;
-    logic
-      .getUserById(target)
-      .then((record) => {
-        if (!live) return;
-        setUser(record);
-      })
-      .catch((error: unknown) => console.log(String(error)));
+    const readUser = () =>
+      logic
+        .getUserById(target)
+        .then((record) => {
+          if (live && record) setUser(record);
+        })
+        .catch((error: unknown) => console.log(String(error)));
+    void readUser();
+    // A follow on this page or one above changes the counts: the server's are shown.
+    const stopCounts = onFollowSent(() => void readUser());
     logic
       .getShop2(target)
       .then((shopStatus) => {
@@ -104,6 +108,7 @@ export function PersonalPage(props: { logic: PersonalLogic }) {
       .catch((error: unknown) => console.log(String(error)));
     return () => {
       live = false;
+      stopCounts();
     };
   }, [logic, target]);
 

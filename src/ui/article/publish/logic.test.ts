@@ -17,8 +17,8 @@ describe('offering a file', () => {
     ['a second video', ['a.mp4'], 'b.mov', ['a.mp4'], '最多只能添加1条视频'],
     ['a picture beside a video', ['a.mp4'], 'b.jpg', ['a.mp4', 'b.jpg'], undefined],
     ['a first video', ['a.jpg'], 'b.flv', ['a.jpg', 'b.flv'], undefined],
-    // Endings are compared case-sensitively: "MP4" is no video.
-    ['an upper-case name', ['a.mp4'], 'b.MP4', ['a.mp4', 'b.MP4'], undefined],
+    // A camera's "VID_0001.MP4" is a video as well.
+    ['an upper-case second video', ['a.mp4'], 'VID_0001.MP4', ['a.mp4'], '最多只能添加1条视频'],
   ])('%s', (_, before, name, after, text) => {
     const list = offerFile(
       before.map((n) => file(n)),

@@ -22,6 +22,8 @@ describe('rowPicture', () => {
 describe('CarouselAdsListLogic', () => {
   let server: TestAppServer;
   const asked: string[] = [];
+  /** Audit states of the canned products; a product not named has none. */
+  let statuses: Record<number, number> = {};
   const product = (id: number): GetArticleUseridData =>
     ({
       articleTypeId: 6,
@@ -48,8 +50,17 @@ describe('CarouselAdsListLogic', () => {
       app.get('/article/get_article_userid', async (request) => {
         const q = request.query as Record<string, string>;
         asked.push(`${q.page}/${q.userId}/${q.productFlag}`);
-        const ids = q.page === '1' ? [1, 2, 3, 4, 5, 6, 7, 8] : q.page === '2' ? [9] : [];
-        return { code: 200, message: '', data: ids.map(product) };
+        const ids =
+          q.page === '1'
+            ? [1, 2, 3, 4, 5, 6, 7, 8]
+            : q.page === '2'
+              ? [9, ...(Object.keys(statuses).length > 0 ? [10, 11] : [])]
+              : [];
+        return {
+          code: 200,
+          message: '',
+          data: ids.map((id) => (statuses[id] ? { ...product(id), status: statuses[id] } : product(id))),
+        };
       });
     },
   };
@@ -66,6 +77,21 @@ describe('CarouselAdsListLogic', () => {
     expect((await logic.getListData(1)).map((p) => p.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
     expect((await logic.getListData(2)).map((p) => p.id)).toEqual([9]);
     expect(asked).toEqual(['1/1/3', '2/1/3']);
+  });
+
+  it('offers approved products only, reading on until a page is full or the list ends', async () => {
+    statuses = { 2: 1, 3: 3, 5: 4, 10: 1 };
+    try {
+      const logic = new CarouselAdsListLogic();
+      asked.length = 0;
+      expect((await logic.getListData(1)).map((p) => p.id)).toEqual([1, 4, 6, 7, 8, 9, 11]);
+      expect(asked).toEqual(['1/1/3', '2/1/3']);
+      asked.length = 0;
+      expect((await logic.getListData(1)).map((p) => p.id)).toEqual([1, 4, 6, 7, 8, 9, 11]);
+      expect(asked).toEqual(['1/1/3', '2/1/3']);
+    } finally {
+      statuses = {};
+    }
   });
 
   it('keeps one ticked product at most, and the last title after an untick', () => {

@@ -126,6 +126,19 @@ describe('Check_inLogic', () => {
     expect(posted).toBe(1);
   });
 
+  it.each([
+    ['a refusal as already checked in', { code: 423, message: '您今日已', data: null }],
+    ['another refusal', { code: 500, message: 'x', data: null }],
+  ])('reads the records again after %s, so a check-in from another device shows', async (_, answer) => {
+    const logic = new Check_inLogic();
+    await logic.getCheckInInfo();
+    expect(logic.signedToday()).toBe(false);
+    records = { code: 200, message: 'ok', data: [record(9, stamp(new Date()))] };
+    checkins.push(async () => answer);
+    await logic.checkin();
+    expect(logic.signedToday()).toBe(true);
+  });
+
   it('shows the message of a 423 refusal followed by "签到"', async () => {
     checkins.push(async () => ({ code: 423, message: '您今日已', data: null }));
     const logic = new Check_inLogic();

@@ -75,14 +75,17 @@ export class Check_inLogic extends Controller {
         parameters: { userId: CacheUtil.getUser()?.id ?? null },
         onError: () => {},
       });
-      if (answer?.status !== 200) return;
-      const body = decodeJsonObject(answer.data);
-      if (body?.code === 200) {
-        XToast.show('签到成功');
-        await this.getCheckInInfo();
-      } else if (body?.code === 423) {
-        XToast.show(`${typeof body.message === 'string' ? body.message : ''}签到`);
+      if (answer?.status === 200) {
+        const body = decodeJsonObject(answer.data);
+        if (body?.code === 200) {
+          XToast.show('签到成功');
+        } else if (body?.code === 423) {
+          XToast.show(`${typeof body.message === 'string' ? body.message : ''}签到`);
+        }
       }
+      // Whatever came back, the records say what the server holds: a refusal may mean
+      // another device checked in today, and a lost answer may hide a check-in made.
+      await this.getCheckInInfo();
     } finally {
       this.checking = false;
       if (!this.isClosed) this.update();

@@ -8,7 +8,7 @@ describe('a favourite card', () => {
     ['no files', null, [], ''],
     ['a picture, a video, a picture: the video', 'a.jpg,b.mp4,c.png', ['a.jpg', 'b.mp4', 'c.png'], 'b.mp4'],
     ['two videos: the second', 'a.mp4,b.mov', ['a.mp4', 'b.mov'], 'b.mov'],
-    ['a capital extension is no video', 'A.MP4', ['A.MP4'], ''],
+    ['a capital extension is a video too', 'A.jpg,B.MOV', ['A.jpg', 'B.MOV'], 'B.MOV'],
   ])('%s', (_, files, addresses, video) => {
     expect(cardFiles(files)).toEqual({ addresses, video });
   });
