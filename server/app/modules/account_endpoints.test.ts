@@ -1,10 +1,12 @@
 import { readdirSync } from 'node:fs';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { decodeJson } from '../../../src/model/json/decode';
 import { ShopResponse } from '../../../src/model/shop_response';
 import { UserInfo } from '../../../src/model/user_info';
 import { listenTempAppServer } from '../../test_support/temp_app_server';
+import type { Db } from '../db';
 import { DEMO_PASSWORD } from './accounts';
 
 // The account endpoints over real HTTP, answers read by the app's own readers.
@@ -19,10 +21,14 @@ const PNG = Buffer.from(
 );
 
 let close: () => Promise<void>;
+let port = 0;
+let db: Db;
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  ({ base, dataDir, close } = await listenTempAppServer('yqf-accounts-'));
+  let ctx: { db: Db };
+  ({ base, dataDir, close, port, ctx } = await listenTempAppServer('yqf-accounts-'));
+  db = ctx.db;
 });
 
 afterAll(() => close());
@@ -88,6 +94,26 @@ describe('login', () => {
     expect(answer.code).not.toBe(200);
     expect(answer.data).toBeNull();
     expect(answer.message).toBe('账号或密码错误');
+  });
+
+  it('records a login whose client went away while its password was checked, from where it came', async () => {
+    db.prepare(
+      "UPDATE users SET last_login_time = '2020-01-01 00:00:00', last_login_ip = '' WHERE id = 4",
+    ).run();
+    const socket = connect(port, '127.0.0.1');
+    await new Promise((resolve) => socket.once('connect', resolve));
+    socket.write(
+      `GET /user/user_login?account=13800000004&password=${DEMO_PASSWORD} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`,
+    );
+    // Gone before the password check is done.
+    socket.destroy();
+    const row = () =>
+      db.prepare('SELECT last_login_time, last_login_ip FROM users WHERE id = 4').get() as {
+        last_login_time: string;
+        last_login_ip: string;
+      };
+    await vi.waitFor(() => expect(row().last_login_time).not.toBe('2020-01-01 00:00:00'), { timeout: 3000 });
+    expect(row().last_login_ip).toBe('127.0.0.1');
   });
 });
 

@@ -31,6 +31,11 @@ interface UserWithHash extends UserRow {
   password_hash: string;
 }
 
+/** The client's address as the request arrived; empty when the socket never had one. */
+function clientAddress(request: FastifyRequest): string {
+  return request.ip ?? '';
+}
+
 function passwordProblem(password: string): string | null {
   if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) return '密码长度应为6到16位';
   return null;
@@ -75,6 +80,8 @@ export const accountEndpoints: StandInModule = {
     };
 
     app.get('/user/user_login', async (request, reply) => {
+      // Taken now: once the client has gone, the socket no longer knows its address.
+      const ip = clientAddress(request);
       const { account = '', password = '' } = query(request);
       const row = userByAccount.get(account) as UserWithHash | undefined;
       // One answer, and the same time, for an unknown account and a wrong password.
@@ -82,7 +89,7 @@ export const accountEndpoints: StandInModule = {
       const time = now();
       db.prepare('UPDATE users SET last_login_time = ?, last_login_ip = ? WHERE id = ?').run(
         time,
-        request.ip,
+        ip,
         row.id,
       );
       const fresh = userById.get(row.id) as UserRow;
@@ -105,6 +112,7 @@ export const accountEndpoints: StandInModule = {
     const registering = new Set<string>();
 
     app.post('/user/save_user', async (request) => {
+      const ip = clientAddress(request);
       if (!request.isMultipart()) return fail('请求格式不正确', 400);
       const form = await readForm(request, {
         fields: { account: 20, password: 64, userName: 64 },
@@ -139,8 +147,8 @@ export const accountEndpoints: StandInModule = {
             userName,
             avatarUrl,
             time,
-            request.ip,
-            request.ip,
+            ip,
+            ip,
             time,
             account,
             time,

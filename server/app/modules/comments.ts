@@ -86,6 +86,13 @@ function textOf(value: unknown): string | null {
   return value;
 }
 
+/** Why a posted text is refused, in the words of what it is ("评论", "回复"). */
+function textRefusal(what: string, value: unknown): string {
+  return typeof value === 'string' && value.length > MAX_TEXT
+    ? `${what}内容过长，最多${MAX_TEXT}字`
+    : `${what}内容不能为空`;
+}
+
 const count = (db: Db, sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
 
 function votesOf(db: Db, type: 'comment' | 'reply', id: number, viewerId: number | null) {
@@ -288,7 +295,8 @@ export const comments: StandInModule = {
       const userId = actingUser(req, q.mainCommentUserId);
       const articleId = idOf(q.articleId);
       const content = textOf(q.content);
-      if (articleId === null || content === null) return fail('评论内容不能为空', 400);
+      if (content === null) return fail(textRefusal('评论', q.content), 400);
+      if (articleId === null) return fail('评论内容不能为空', 400);
       if (!liveArticle(db, articleId)) return fail('文章不存在', 404);
       const created = dateOf(q.createDate);
       const { lastInsertRowid } = db
@@ -306,7 +314,8 @@ export const comments: StandInModule = {
       const commentId = idOf(q.commentId);
       const targetId = idOf(q.replyTargetUserId);
       const content = textOf(q.content);
-      if (commentId === null || targetId === null || content === null) return fail('回复内容不能为空', 400);
+      if (content === null) return fail(textRefusal('回复', q.content), 400);
+      if (commentId === null || targetId === null) return fail('回复内容不能为空', 400);
       const comment = db
         .prepare('SELECT article_id FROM comments WHERE id = ? AND deleted = 0')
         .get(commentId) as { article_id: number } | undefined;
