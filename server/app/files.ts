@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { readFile, rm, writeFile } from 'node:fs/promises';
+import { open, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fail } from './envelope';
 import type { AppContext, StandInModule } from './module';
@@ -69,6 +69,31 @@ export async function storePicture(ctx: AppContext, bytes: Buffer): Promise<stri
   const type = pictureType(bytes) as string;
   const name = `${Date.now()}_${randomBytes(8).toString('hex')}.${TYPES[type]}`;
   await writeFile(join(filesDir(ctx), name), bytes, { flag: 'wx' });
+  return `http://${ctx.settings.serverHost}:${ctx.settings.appServerPort}/files/${name}`;
+}
+
+/** Where uploads wait, on the data dir's disk, until they are checked and kept. */
+export function incomingDir(ctx: AppContext): string {
+  return join(ctx.dataDir, 'incoming');
+}
+
+/** Keeps a picture written to a temporary file (under `incomingDir`) and answers its address. */
+export async function storeSpooledPicture(ctx: AppContext, path: string): Promise<string> {
+  const file = await open(path, 'r');
+  let head: Buffer;
+  let size: number;
+  try {
+    size = (await file.stat()).size;
+    const { buffer, bytesRead } = await file.read(Buffer.alloc(12), 0, 12, 0);
+    head = buffer.subarray(0, bytesRead);
+  } finally {
+    await file.close();
+  }
+  const problem = size === 0 ? '图片为空' : size > MAX_PICTURE_BYTES ? '图片过大' : pictureProblem(head);
+  if (problem) throw new UploadRefused(problem);
+  const type = pictureType(head) as string;
+  const name = `${Date.now()}_${randomBytes(8).toString('hex')}.${TYPES[type]}`;
+  await rename(path, join(filesDir(ctx), name));
   return `http://${ctx.settings.serverHost}:${ctx.settings.appServerPort}/files/${name}`;
 }
 
