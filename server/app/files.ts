@@ -97,6 +97,44 @@ export async function storeSpooledPicture(ctx: AppContext, path: string): Promis
   return `http://${ctx.settings.serverHost}:${ctx.settings.appServerPort}/files/${name}`;
 }
 
+/** The name a kept picture goes by in an address, when it is one of ours. */
+function storedName(address: string): string | null {
+  const name = address.slice(address.lastIndexOf('/') + 1);
+  return address.includes('/files/') && STORED_NAME.test(name) ? name : null;
+}
+
+/** Whether any text column of any table still holds an address of the stored picture `name`. */
+function referenced(ctx: AppContext, name: string): boolean {
+  const { db } = ctx;
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[];
+  const needle = `/files/${name}`;
+  for (const { name: table } of tables) {
+    const columns = (
+      db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string; type: string }[]
+    ).filter((c) => /TEXT/i.test(c.type));
+    if (columns.length === 0) continue;
+    const where = columns.map((c) => `instr("${c.name}", @needle) > 0`).join(' OR ');
+    if (db.prepare(`SELECT 1 FROM "${table}" WHERE ${where} LIMIT 1`).get({ needle })) return true;
+  }
+  return false;
+}
+
+/**
+ * Removes the kept pictures among `addresses` that nothing refers to any more; called
+ * once what replaced them is stored, so a failed change never loses the old picture.
+ */
+export async function releasePictures(
+  ctx: AppContext,
+  addresses: (string | null | undefined)[],
+): Promise<void> {
+  for (const address of new Set(addresses)) {
+    const name = address ? storedName(address) : null;
+    if (name && !referenced(ctx, name)) await rm(join(filesDir(ctx), name), { force: true });
+  }
+}
+
 /** Removes a picture that `storePicture` kept, by the address it answered. */
 export async function discardPicture(ctx: AppContext, address: string): Promise<void> {
   const name = address.slice(address.lastIndexOf('/') + 1);

@@ -184,6 +184,25 @@ describe('profile', () => {
     expect(served.rawPayload.equals(PNG)).toBe(true);
   });
 
+  it('deletes the avatar a new one replaces, and keeps one that something else still shows', async () => {
+    const change = async () => {
+      const form = new FormData();
+      form.set('id', '5');
+      form.set('file', new Blob([PNG], { type: 'image/png' }), 'a.png');
+      expect(json((await multipart('/user/update_user', form, as[5])).body)).toMatchObject({ code: 200 });
+      return (await user(5)).data?.avatarUrl ?? '';
+    };
+    const first = await change();
+    const second = await change();
+    expect((await get(new URL(first).pathname)).statusCode).toBe(404);
+    // A banner showing the same picture keeps it on disk.
+    server.ctx.db
+      .prepare('UPDATE banners SET image_url = ? WHERE id = (SELECT MIN(id) FROM banners)')
+      .run(second);
+    await change();
+    expect((await get(new URL(second).pathname)).statusCode).toBe(200);
+  });
+
   it('refuses a file that is no picture, whatever it is called', async () => {
     const form = new FormData();
     form.set('id', '5');
