@@ -139,7 +139,9 @@ export const accountEndpoints: StandInModule = {
           files: { file: { maxBytes: MAX_PICTURE_BYTES, tooLarge: '图片过大' } },
           spoolDir: incomingDir(ctx),
           beforeFile: (fields) => {
-            const refusal = registrationProblem(fields);
+            // The app sends its fields first; a form that puts the picture first is
+            // checked once it is in.
+            const refusal = Object.keys(fields).length > 0 ? registrationProblem(fields) : null;
             if (refusal) throw refusal;
             if (heldUploads >= MAX_HELD_UPLOADS) throw new Refusal(503, '服务器繁忙，请稍后再试');
             heldUploads++;
