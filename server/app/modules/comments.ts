@@ -239,6 +239,19 @@ function seedComments(db: Db): void {
     const created = daysAgo(1, 24 - i / 2);
     reply.run(last.id, [2, 3][i % 2], 5, `第${i}条回复`, created, created);
   }
+  // 刘芳's (user 5) friend-circle post is commented on, and a comment of hers on 张伟's
+  // is answered: a plain user sees only the friend-circle kind of her notices.
+  const friendCircle: [number, number, string, number][] = [
+    [5, 1, '这扇门是我们店的款，装得真好', 6],
+    [5, 4, '窗户是断桥铝的吗？', 4],
+    [3, 5, '这把锁能远程开门吗？', 3],
+  ];
+  const ids = friendCircle.map(([article, user, text, hours]) => {
+    const created = daysAgo(0, hours);
+    return Number(insert.run(article, user, text, created, created).lastInsertRowid);
+  });
+  const answered = daysAgo(0, 2);
+  reply.run(ids[2], 3, 5, '可以，配网关就行', answered, answered);
 }
 
 export const comments: StandInModule = {
