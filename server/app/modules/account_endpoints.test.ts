@@ -1,12 +1,14 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { defaultSettings } from '../../../src/config/defaults';
 import { decodeJson } from '../../../src/model/json/decode';
 import { ShopResponse } from '../../../src/model/shop_response';
 import { UserInfo } from '../../../src/model/user_info';
 import { listenTempAppServer } from '../../test_support/temp_app_server';
 import type { Db } from '../db';
+import { buildAppServer } from '../server';
 import { MAX_HELD_UPLOADS } from './account_endpoints';
 import { DEMO_PASSWORD } from './accounts';
 
@@ -222,6 +224,15 @@ describe('registration and reset', () => {
     // Nor is anything left where pictures wait on their way in.
     const incoming = join(dataDir, 'incoming');
     expect(existsSync(incoming) ? readdirSync(incoming) : []).toEqual([]);
+  });
+
+  it('forgets at its start what a stopped server was still receiving', async () => {
+    const folder = join(dataDir, 'restart');
+    mkdirSync(join(folder, 'incoming'), { recursive: true });
+    writeFileSync(join(folder, 'incoming', '1700000000000_0123456789abcdef.part'), 'half');
+    const again = await buildAppServer({ settings: defaultSettings, dataDir: folder, dbPath: ':memory:' });
+    await again.app.close();
+    expect(existsSync(join(folder, 'incoming'))).toBe(false);
   });
 
   it('refuses bad fields as soon as the picture begins, without waiting for it', async () => {

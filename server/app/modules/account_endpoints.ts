@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { rmSync } from 'node:fs';
 import type { FastifyRequest } from 'fastify';
 import { now } from '../db';
 import { fail, ok } from '../envelope';
@@ -63,6 +64,8 @@ export const accountEndpoints: StandInModule = {
   },
   routes(app, ctx: AppContext) {
     const { db } = ctx;
+    // What a stopped server was still receiving belongs to no registration.
+    rmSync(incomingDir(ctx), { recursive: true, force: true });
     const userByAccount = db.prepare('SELECT * FROM users WHERE account = ? AND deleted = 0');
     const userById = db.prepare('SELECT * FROM users WHERE id = ? AND deleted = 0');
     const saveCode = db.prepare(
