@@ -74,6 +74,20 @@ test.describe('messages', () => {
     await expect(likeRow).toContainText('点赞了你的内容');
   });
 
+  test('刘芳, a plain user, finds her seeded comment notices under "吐槽"', async ({ app }) => {
+    await logIn(app, '13800000005');
+    const mine = await openMine(app);
+    await mine.getByRole('button', { name: '我的消息' }).click();
+    await app.getByTestId('message-page').getByRole('button', { name: '评论' }).click();
+    const comments = app.locator('[data-route="/AMessageBCommentforwardPage"]');
+    await expect(comments.getByRole('tab')).toHaveText(['吐槽']);
+    const rows = comments.getByTestId('notice-row');
+    await expect(rows.filter({ hasText: '窗户是断桥铝的吗？' })).toContainText('陈思远');
+    await expect(rows.filter({ hasText: '这扇门是我们店的款，装得真好' })).toContainText('王建国');
+    await expect(rows.filter({ hasText: '可以，配网关就行' })).toContainText('张伟');
+    await expect(comments.getByText('没有任何数据')).toHaveCount(0);
+  });
+
   test('a post favourited on the article page is listed in "我的收藏"', async ({ app }) => {
     await logIn(app, '13800000003');
     const article = await openHomePost(app, '人脸识别锁实测');

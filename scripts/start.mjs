@@ -2,8 +2,9 @@
 //
 // The launcher starts a supervisor as the leader of a new process group; the supervisor
 // starts the children (no npx wrappers, which die without passing a signal on), and
-// everything they start stays in that group. Ctrl-C, SIGTERM or any child's end stops
-// the whole group, so no stand-in is left holding its port for the next start.
+// everything they start stays in that group. Ctrl-C, SIGTERM (to npm or to this
+// process) or any child's end stops the whole group, so no stand-in is left holding its
+// port for the next start.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
@@ -38,6 +39,14 @@ function launcher() {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
   process.on('SIGHUP', stop);
+  // npm ends on a SIGTERM of its own without passing it on (nor does the shell it ran
+  // this in), so when run by npm, the parent's going is the signal to stop.
+  if (process.env.npm_lifecycle_event) {
+    const parent = process.ppid;
+    setInterval(() => {
+      if (process.ppid !== parent) stop();
+    }, 250).unref();
+  }
   supervisor.on('exit', (code, signal) => {
     // Whatever a child left behind goes with the supervisor.
     signalGroup(pgid, 'SIGKILL');

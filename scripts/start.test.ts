@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -51,11 +51,44 @@ interface Started {
   dataDir: string;
   appPort: number;
   settings: Settings;
+  /** The process running scripts/start.mjs (under npm's, when run by npm). */
+  launcherPid: number | null;
+  /** The group its supervisor leads. */
+  group: number | null;
 }
 
 let running: Started | null = null;
 
-async function start(): Promise<Started> {
+/** The processes whose parent is `pid`. */
+function childrenOf(pid: number): { pid: number; cmdline: string }[] {
+  const found: { pid: number; cmdline: string }[] = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) !== pid) continue;
+      found.push({
+        pid: Number(entry),
+        cmdline: readFileSync(`/proc/${entry}/cmdline`, 'utf8').replace(/\0/g, ' '),
+      });
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return found;
+}
+
+/** The process running scripts/start.mjs under `pid` (npm, then its shell). */
+function launcherUnder(pid: number): number | null {
+  for (const child of childrenOf(pid)) {
+    if (child.cmdline.includes('scripts/start.mjs') && !child.cmdline.startsWith('sh')) return child.pid;
+    const deeper = launcherUnder(child.pid);
+    if (deeper !== null) return deeper;
+  }
+  return null;
+}
+
+async function start(viaNpm = false): Promise<Started> {
   const settings: Settings = {
     ...defaultSettings,
     appServerPort: await freePort(),
@@ -66,13 +99,16 @@ async function start(): Promise<Started> {
   };
   const appPort = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'yqf-start-'));
-  const launcher = spawn(process.execPath, ['scripts/start.mjs'], {
+  const [distPort, epmdPort] = [await freePort(), await freePort()];
+  const launcher = spawn(viaNpm ? 'npm' : process.execPath, viaNpm ? ['start'] : ['scripts/start.mjs'], {
     cwd: root,
     env: {
       ...process.env,
       ...settingsEnv(settings),
       START_APP_PORT: String(appPort),
       STAND_IN_DATA_DIR: dataDir,
+      STAND_IN_BROKER_DIST_PORT: String(distPort),
+      STAND_IN_BROKER_EPMD_PORT: String(epmdPort),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -87,18 +123,33 @@ async function start(): Promise<Started> {
     settings.brokerRelayPort,
     appPort,
   ];
-  running = { launcher, exited, ports, output, dataDir, appPort, settings };
+  const started: Started = {
+    launcher,
+    exited,
+    ports,
+    output,
+    dataDir,
+    appPort,
+    settings,
+    launcherPid: null,
+    group: null,
+  };
+  running = started;
   const up = await until(
     async () => (await Promise.all(ports.map((p) => portInUse(p)))).every(Boolean),
     40_000,
   );
   expect(up, output.join('')).toBe(true);
+  started.launcherPid = viaNpm ? launcherUnder(launcher.pid as number) : (launcher.pid ?? null);
+  if (started.launcherPid) started.group = supervisorGroup(started.launcherPid);
   if (rabbitMqInstalled()) {
     // The broker starts in the background; it is the slowest to come up and to go.
     expect(await until(() => portInUse(settings.brokerPort), 60_000), output.join('')).toBe(true);
-    ports.push(settings.brokerPort);
+    // The node's own ports are the ones set for it.
+    expect(await Promise.all([portInUse(distPort), portInUse(epmdPort)])).toEqual([true, true]);
+    ports.push(settings.brokerPort, distPort, epmdPort);
   }
-  return running;
+  return started;
 }
 
 /** The group the launcher's supervisor leads: the launcher's one child. */
@@ -120,15 +171,13 @@ afterEach(async () => {
   const started = running;
   running = null;
   if (!started) return;
-  if (started.launcher.exitCode === null) {
+  if (started.group && groupMembers(started.group).length > 0) {
     // A test that failed midway: what the supervisor started goes with it.
-    try {
-      process.kill(-supervisorGroup(started.launcher.pid as number), 'SIGKILL');
-    } catch {
-      // no supervisor left
-    }
-    started.launcher.kill('SIGKILL');
+    process.kill(-started.group, 'SIGKILL');
   }
+  if (started.launcher.exitCode === null) started.launcher.kill('SIGKILL');
+  if (started.launcherPid && existsSync(`/proc/${started.launcherPid}`))
+    process.kill(started.launcherPid, 'SIGKILL');
   rmSync(started.dataDir, { recursive: true, force: true });
 });
 
@@ -163,6 +212,25 @@ describe('npm start', () => {
     },
     120_000,
   );
+
+  it('stops everything it started on SIGTERM to the npm process that ran it', async () => {
+    const started = await start(true);
+    const launcher = started.launcherPid;
+    const group = started.group as number;
+    expect(launcher).not.toBeNull();
+    expect(groupMembers(group).length).toBeGreaterThan(2);
+    started.launcher.kill('SIGTERM');
+    await started.exited;
+    const listening = async () =>
+      (await Promise.all(started.ports.map(async (p) => ((await portInUse(p)) ? p : null)))).filter(
+        (p) => p !== null,
+      );
+    expect(
+      await until(async () => (await listening()).length === 0 && groupMembers(group).length === 0, 30_000),
+    ).toBe(true);
+    // The launcher itself goes too.
+    expect(await until(() => !existsSync(`/proc/${launcher}`), 5_000)).toBe(true);
+  }, 120_000);
 
   it('lets the app on a port moved with START_APP_PORT reach the stand-ins', async () => {
     const started = await start();

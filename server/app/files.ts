@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { readFile, rm, writeFile } from 'node:fs/promises';
+import { open, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fail } from './envelope';
 import type { AppContext, StandInModule } from './module';
@@ -70,6 +70,69 @@ export async function storePicture(ctx: AppContext, bytes: Buffer): Promise<stri
   const name = `${Date.now()}_${randomBytes(8).toString('hex')}.${TYPES[type]}`;
   await writeFile(join(filesDir(ctx), name), bytes, { flag: 'wx' });
   return `http://${ctx.settings.serverHost}:${ctx.settings.appServerPort}/files/${name}`;
+}
+
+/** Where uploads wait, on the data dir's disk, until they are checked and kept. */
+export function incomingDir(ctx: AppContext): string {
+  return join(ctx.dataDir, 'incoming');
+}
+
+/** Keeps a picture written to a temporary file (under `incomingDir`) and answers its address. */
+export async function storeSpooledPicture(ctx: AppContext, path: string): Promise<string> {
+  const file = await open(path, 'r');
+  let head: Buffer;
+  let size: number;
+  try {
+    size = (await file.stat()).size;
+    const { buffer, bytesRead } = await file.read(Buffer.alloc(12), 0, 12, 0);
+    head = buffer.subarray(0, bytesRead);
+  } finally {
+    await file.close();
+  }
+  const problem = size === 0 ? '图片为空' : size > MAX_PICTURE_BYTES ? '图片过大' : pictureProblem(head);
+  if (problem) throw new UploadRefused(problem);
+  const type = pictureType(head) as string;
+  const name = `${Date.now()}_${randomBytes(8).toString('hex')}.${TYPES[type]}`;
+  await rename(path, join(filesDir(ctx), name));
+  return `http://${ctx.settings.serverHost}:${ctx.settings.appServerPort}/files/${name}`;
+}
+
+/** The name a kept picture goes by in an address, when it is one of ours. */
+function storedName(address: string): string | null {
+  const name = address.slice(address.lastIndexOf('/') + 1);
+  return address.includes('/files/') && STORED_NAME.test(name) ? name : null;
+}
+
+/** Whether any text column of any table still holds an address of the stored picture `name`. */
+function referenced(ctx: AppContext, name: string): boolean {
+  const { db } = ctx;
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[];
+  const needle = `/files/${name}`;
+  for (const { name: table } of tables) {
+    const columns = (
+      db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string; type: string }[]
+    ).filter((c) => /TEXT/i.test(c.type));
+    if (columns.length === 0) continue;
+    const where = columns.map((c) => `instr("${c.name}", @needle) > 0`).join(' OR ');
+    if (db.prepare(`SELECT 1 FROM "${table}" WHERE ${where} LIMIT 1`).get({ needle })) return true;
+  }
+  return false;
+}
+
+/**
+ * Removes the kept pictures among `addresses` that nothing refers to any more; called
+ * once what replaced them is stored, so a failed change never loses the old picture.
+ */
+export async function releasePictures(
+  ctx: AppContext,
+  addresses: (string | null | undefined)[],
+): Promise<void> {
+  for (const address of new Set(addresses)) {
+    const name = address ? storedName(address) : null;
+    if (name && !referenced(ctx, name)) await rm(join(filesDir(ctx), name), { force: true });
+  }
 }
 
 /** Removes a picture that `storePicture` kept, by the address it answered. */

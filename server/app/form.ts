@@ -1,3 +1,8 @@
+import { randomBytes } from 'node:crypto';
+import { once } from 'node:events';
+import { createWriteStream, mkdirSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { Refusal } from './session';
 
@@ -19,12 +24,52 @@ export interface FormSpec {
   fields: Record<string, number>;
   /** File parts the endpoint takes. */
   files?: Record<string, FileSpec>;
+  /**
+   * Runs as the first file part arrives, with the fields that came before it; what it
+   * throws refuses the request before any of the file is read.
+   */
+  beforeFile?: (fields: Record<string, string>) => void;
+  /** Files are written to temporary files in this folder instead of held in memory. */
+  spoolDir?: string;
 }
 
 export interface Form {
   fields: Record<string, string>;
   /** The files of each declared name, in the order they came. */
   files: Record<string, Buffer[]>;
+  /** With `spoolDir`: the temporary files of each declared name; the caller removes them. */
+  spooled: Record<string, string[]>;
+}
+
+/** Removes the temporary files of a form read with `spoolDir`. */
+export async function removeSpooled(form: Form): Promise<void> {
+  await Promise.all(
+    Object.values(form.spooled)
+      .flat()
+      .map((path) => rm(path, { force: true })),
+  );
+}
+
+async function spool(source: AsyncIterable<Buffer>, dir: string, spec: FileSpec, paths: string[]) {
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, `${Date.now()}_${randomBytes(8).toString('hex')}.part`);
+  paths.push(path);
+  const out = createWriteStream(path, { flags: 'wx' });
+  const closed = new Promise<void>((resolve, reject) => {
+    out.once('close', resolve);
+    out.once('error', reject);
+  });
+  let size = 0;
+  try {
+    for await (const chunk of source) {
+      size += chunk.length;
+      if (size > spec.maxBytes) throw new Refusal(413, spec.tooLarge ?? '文件过大');
+      if (!out.write(chunk)) await once(out, 'drain');
+    }
+  } finally {
+    out.end();
+    await closed;
+  }
 }
 
 /** The client went away in the middle of its body: nothing to answer, nothing to log. */
@@ -43,7 +88,12 @@ export async function readForm(request: FastifyRequest, spec: FormSpec): Promise
   const fieldNames = Object.keys(spec.fields);
   const fileCount = Object.values(fileSpecs).reduce((n, f) => n + (f.count ?? 1), 0);
   const maxFieldChars = Math.max(0, ...Object.values(spec.fields));
-  const form: Form = { fields: Object.create(null), files: Object.create(null) };
+  const form: Form = {
+    fields: Object.create(null),
+    files: Object.create(null),
+    spooled: Object.create(null),
+  };
+  let filesBegun = false;
   try {
     const parts = request.parts({
       limits: {
@@ -63,6 +113,17 @@ export async function readForm(request: FastifyRequest, spec: FormSpec): Promise
         const fileSpec = Object.hasOwn(fileSpecs, part.fieldname) ? fileSpecs[part.fieldname] : undefined;
         const list = Object.hasOwn(form.files, part.fieldname) ? form.files[part.fieldname] : [];
         if (!fileSpec || list.length >= (fileSpec.count ?? 1)) throw UNEXPECTED();
+        if (!filesBegun) {
+          filesBegun = true;
+          spec.beforeFile?.(form.fields);
+        }
+        if (spec.spoolDir !== undefined) {
+          const paths = Object.hasOwn(form.spooled, part.fieldname) ? form.spooled[part.fieldname] : [];
+          form.spooled[part.fieldname] = paths;
+          if (paths.length >= (fileSpec.count ?? 1)) throw UNEXPECTED();
+          await spool(part.file as AsyncIterable<Buffer>, spec.spoolDir, fileSpec, paths);
+          continue;
+        }
         form.files[part.fieldname] = list;
         const chunks: Buffer[] = [];
         let size = 0;
@@ -81,6 +142,7 @@ export async function readForm(request: FastifyRequest, spec: FormSpec): Promise
       }
     }
   } catch (error) {
+    await removeSpooled(form);
     if (gone(request)) throw new ClientGone('the client went away during its upload');
     if (error instanceof Refusal) throw error;
     const status = (error as { statusCode?: number }).statusCode;

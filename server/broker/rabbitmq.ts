@@ -11,7 +11,8 @@ import { freePort, portInUse } from '../ports';
 // Debian's RabbitMQ as a private loopback node: its own node name, directory, AMQP,
 // distribution and epmd ports, so that several checkouts can run one each. The node's
 // stdin is a pipe from this process: when this process ends, however it ends, the
-// node sees end of input and stops too.
+// node sees end of input and stops too. Its epmd runs under a warden whose stdin is
+// such a pipe as well: at its end the warden stops epmd and removes the node's folder.
 
 export const RABBITMQ_SERVER = process.env.RABBITMQ_SERVER_BIN ?? '/usr/lib/rabbitmq/bin/rabbitmq-server';
 
@@ -24,6 +25,9 @@ export interface BrokerAccountSettings {
 export interface RabbitNodeOptions {
   /** The AMQP port on 127.0.0.1. */
   port: number;
+  /** The node's distribution and epmd ports; free ones of the system's choosing when absent. */
+  distPort?: number;
+  epmdPort?: number;
   account: BrokerAccountSettings;
   /** Where the node's own directory is made; the system's temp dir unless given. */
   parentDir?: string;
@@ -92,6 +96,24 @@ function killEpmd(port: string, path: string): Promise<void> {
   );
 }
 
+/**
+ * Runs epmd until its stdin ends, then waits for the node (its pid files) to stop,
+ * stops epmd and removes the folder. Signals to the group do not cut that short.
+ */
+const WARDEN = `epmd -port "$1" -address 127.0.0.1 &
+e=$!
+trap '' INT TERM HUP
+cat >/dev/null
+for f in "$2/node.pid" "$2/rabbitmq.pid"; do
+  n=$(cat "$f" 2>/dev/null)
+  i=0
+  while [ -n "$n" ] && kill -0 "$n" 2>/dev/null && [ $i -lt 150 ]; do sleep 0.1; i=$((i+1)); done
+done
+kill "$e" 2>/dev/null
+wait "$e"
+rm -rf "$2"
+`;
+
 /** The directories (and epmd daemons) of nodes whose owning process was killed. */
 async function sweepLeftovers(parent: string, path: string): Promise<void> {
   const names = await readdir(parent).catch(() => [] as string[]);
@@ -116,7 +138,17 @@ export async function startRabbitNode(options: RabbitNodeOptions): Promise<Rabbi
   const path = process.env.PATH ?? '/usr/bin:/bin:/usr/sbin:/sbin';
   await sweepLeftovers(parent, path);
   const dir = await mkdtemp(join(parent, `${DIR_PREFIX}${process.pid}-`));
-  const [distPort, epmdPort] = [await freePort(), await freePort()];
+  const distPort = options.distPort ?? (await freePort());
+  const epmdPort = options.epmdPort ?? (await freePort());
+  for (const [what, taken] of [
+    ['distribution', distPort],
+    ['epmd', epmdPort],
+  ] as const) {
+    if (await portInUse(taken)) {
+      await rm(dir, { recursive: true, force: true });
+      throw new BrokerUnavailable(`the broker's ${what} port ${taken} is taken`);
+    }
+  }
   await writeFile(join(dir, 'epmd_port'), String(epmdPort));
   const nodeName = `yqf-${port}-${process.pid}-${randomBytes(3).toString('hex')}@localhost`;
   for (const sub of ['home', 'mnesia', 'log']) await mkdir(join(dir, sub));
@@ -162,10 +194,11 @@ export async function startRabbitNode(options: RabbitNodeOptions): Promise<Rabbi
   };
 
   const started = Date.now();
-  // Our own epmd, as a child rather than a daemon, so that it is reaped when it stops.
-  const epmd = spawn('epmd', ['-port', String(epmdPort), '-address', '127.0.0.1'], {
+  // Our own epmd, as a child rather than a daemon, so that it is reaped when it stops,
+  // and under the warden, so that it goes with this process even after a SIGKILL.
+  const epmd = spawn('sh', ['-c', WARDEN, 'warden', String(epmdPort), dir], {
     env: { PATH: path },
-    stdio: 'ignore',
+    stdio: ['pipe', 'ignore', 'ignore'],
   });
   const epmdExit = new Promise<void>((resolve) => {
     epmd.once('exit', () => resolve());
@@ -173,6 +206,7 @@ export async function startRabbitNode(options: RabbitNodeOptions): Promise<Rabbi
   });
   for (let i = 0; i < 100 && !(await portInUse(epmdPort)); i++) await sleep(20);
   const child: ChildProcess = spawn(RABBITMQ_SERVER, [], { env, cwd: dir, stdio: ['pipe', 'pipe', 'pipe'] });
+  if (child.pid !== undefined) await writeFile(join(dir, 'node.pid'), String(child.pid));
   const output: string[] = [];
   const keep = (chunk: Buffer) => {
     output.push(...chunk.toString('utf8').split('\n'));
@@ -203,8 +237,11 @@ export async function startRabbitNode(options: RabbitNodeOptions): Promise<Rabbi
         clearTimeout(killer);
       }
       child.stdin?.destroy();
-      epmd.kill('SIGTERM');
+      epmd.stdin?.end();
+      const killer = setTimeout(() => epmd.kill('SIGKILL'), 20_000);
       await epmdExit;
+      clearTimeout(killer);
+      await killEpmd(String(epmdPort), path);
       await rm(dir, { recursive: true, force: true });
     })();
     return stopping;

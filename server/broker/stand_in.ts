@@ -4,6 +4,34 @@ import { BrokerUnavailable, canLogIn, type RabbitNode, rabbitMqInstalled, startR
 
 export type BrokerMode = 'required' | 'optional' | 'off';
 
+/** How far the node's distribution port lies above its AMQP port, as in RabbitMQ's own default. */
+const DIST_OFFSET = 20_000;
+
+/**
+ * The started node's distribution and epmd ports: 20000 and 20001 above the AMQP port
+ * (25672 and 25673 for 5672), or STAND_IN_BROKER_DIST_PORT and STAND_IN_BROKER_EPMD_PORT.
+ */
+export function brokerNodePorts(
+  amqpPort: number,
+  env: Record<string, string | undefined> = process.env,
+): { distPort: number; epmdPort: number } {
+  const given = (name: string, derived: number) => {
+    const text = env[name];
+    const port = text === undefined || text === '' ? derived : Number(text);
+    if (!Number.isInteger(port) || port < 1 || port > 65535)
+      throw new BrokerUnavailable(
+        text === undefined || text === ''
+          ? `no port ${derived} above ${amqpPort} for the broker node; set ${name}`
+          : `${name}=${text} is no port`,
+      );
+    return port;
+  };
+  return {
+    distPort: given('STAND_IN_BROKER_DIST_PORT', amqpPort + DIST_OFFSET),
+    epmdPort: given('STAND_IN_BROKER_EPMD_PORT', amqpPort + DIST_OFFSET + 1),
+  };
+}
+
 /**
  * The broker of the stand-ins. 'required' waits for it and fails without it (the
  * journeys); 'optional' starts it in the background and, when it cannot, says once that
@@ -38,10 +66,16 @@ export async function startBrokerStandIn(
   }
   if (!rabbitMqInstalled()) return off('rabbitmq-server is not installed (apt-get install rabbitmq-server)');
 
-  const starting = startRabbitNode({ port, account });
+  let ports: { distPort: number; epmdPort: number };
+  try {
+    ports = brokerNodePorts(port);
+  } catch (error) {
+    return off((error as Error).message);
+  }
+  const starting = startRabbitNode({ port, account, ...ports });
   const ready = (node: RabbitNode) =>
     log(
-      `broker          amqp://127.0.0.1:${port} (RabbitMQ, ready in ${(node.startMs / 1000).toFixed(1)} s)`,
+      `broker          amqp://127.0.0.1:${port} (RabbitMQ, ready in ${(node.startMs / 1000).toFixed(1)} s; distribution port ${ports.distPort}, epmd ${ports.epmdPort})`,
     );
   if (mode === 'required') {
     const node = await starting;

@@ -8,7 +8,6 @@ export const defaultSettings = {
   /** The WebSocket relay to the broker, for the browser build. */
   brokerRelayPort: 9672,
   documentPort: 8884,
-  imagePort: 8667,
   objectStoreRegion: 'cn-north-1',
   objectStoreAccessKey: 'quartzfern',
   objectStoreSecretKey: 'quartzfern',

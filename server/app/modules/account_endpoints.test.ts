@@ -1,10 +1,15 @@
-import { readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { defaultSettings } from '../../../src/config/defaults';
 import { decodeJson } from '../../../src/model/json/decode';
 import { ShopResponse } from '../../../src/model/shop_response';
 import { UserInfo } from '../../../src/model/user_info';
 import { listenTempAppServer } from '../../test_support/temp_app_server';
+import type { Db } from '../db';
+import { buildAppServer } from '../server';
+import { MAX_HELD_UPLOADS } from './account_endpoints';
 import { DEMO_PASSWORD } from './accounts';
 
 // The account endpoints over real HTTP, answers read by the app's own readers.
@@ -19,10 +24,14 @@ const PNG = Buffer.from(
 );
 
 let close: () => Promise<void>;
+let port = 0;
+let db: Db;
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  ({ base, dataDir, close } = await listenTempAppServer('yqf-accounts-'));
+  let ctx: { db: Db };
+  ({ base, dataDir, close, port, ctx } = await listenTempAppServer('yqf-accounts-'));
+  db = ctx.db;
 });
 
 afterAll(() => close());
@@ -58,6 +67,39 @@ function registration(account: string, password: string, userName = '新用户',
   return form;
 }
 
+const B = 'yqfboundary';
+const part = (name: string, value: string) =>
+  `--${B}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+
+/**
+ * A registration whose fields have gone and whose picture of `size` bytes has only
+ * begun; `answer` is the first envelope the server sends back.
+ */
+async function openRegistration(account: string, size: number) {
+  const socket = connect(port, '127.0.0.1');
+  socket.on('error', () => {});
+  await new Promise((resolve) => socket.once('connect', resolve));
+  const head = `${part('account', account)}${part('password', 'abc123')}${part('userName', '某人')}--${B}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`;
+  const length = Buffer.byteLength(head) + size + `\r\n--${B}--\r\n`.length;
+  const answer = new Promise<unknown>((resolve) => {
+    let got = Buffer.alloc(0);
+    socket.on('data', (chunk: Buffer) => {
+      got = Buffer.concat([got, chunk]);
+      const text = got.toString('utf8');
+      const at = text.indexOf('\r\n\r\n');
+      const declared = /content-length: (\d+)/i.exec(text)?.[1];
+      if (at < 0 || declared === undefined) return;
+      const body = got.subarray(Buffer.byteLength(text.slice(0, at + 4)));
+      if (body.length >= Number(declared)) resolve(JSON.parse(body.toString('utf8')));
+    });
+  });
+  socket.write(
+    `POST /user/save_user HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=${B}\r\nContent-Length: ${length}\r\n\r\n${head}`,
+  );
+  socket.write(PNG);
+  return { socket, answer };
+}
+
 describe('login', () => {
   it('answers the user record with counts, readable by the app, and no password', async () => {
     const { status, text, cookie } = await call('GET', '/user/user_login', {
@@ -88,6 +130,26 @@ describe('login', () => {
     expect(answer.code).not.toBe(200);
     expect(answer.data).toBeNull();
     expect(answer.message).toBe('账号或密码错误');
+  });
+
+  it('records a login whose client went away while its password was checked, from where it came', async () => {
+    db.prepare(
+      "UPDATE users SET last_login_time = '2020-01-01 00:00:00', last_login_ip = '' WHERE id = 4",
+    ).run();
+    const socket = connect(port, '127.0.0.1');
+    await new Promise((resolve) => socket.once('connect', resolve));
+    socket.write(
+      `GET /user/user_login?account=13800000004&password=${DEMO_PASSWORD} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`,
+    );
+    // Gone before the password check is done.
+    socket.destroy();
+    const row = () =>
+      db.prepare('SELECT last_login_time, last_login_ip FROM users WHERE id = 4').get() as {
+        last_login_time: string;
+        last_login_ip: string;
+      };
+    await vi.waitFor(() => expect(row().last_login_time).not.toBe('2020-01-01 00:00:00'), { timeout: 3000 });
+    expect(row().last_login_ip).toBe('127.0.0.1');
   });
 });
 
@@ -159,6 +221,51 @@ describe('registration and reset', () => {
   it('keeps refused uploads off the disk', () => {
     const stored = readdirSync(join(dataDir, 'files'));
     expect(stored).toHaveLength(1);
+    // Nor is anything left where pictures wait on their way in.
+    const incoming = join(dataDir, 'incoming');
+    expect(existsSync(incoming) ? readdirSync(incoming) : []).toEqual([]);
+  });
+
+  it('forgets at its start what a stopped server was still receiving', async () => {
+    const folder = join(dataDir, 'restart');
+    mkdirSync(join(folder, 'incoming'), { recursive: true });
+    writeFileSync(join(folder, 'incoming', '1700000000000_0123456789abcdef.part'), 'half');
+    const again = await buildAppServer({ settings: defaultSettings, dataDir: folder, dbPath: ':memory:' });
+    await again.app.close();
+    expect(existsSync(join(folder, 'incoming'))).toBe(false);
+  });
+
+  it('refuses bad fields as soon as the picture begins, without waiting for it', async () => {
+    const { socket, answer } = await openRegistration('12345', 9_900_000);
+    expect(await answer).toMatchObject({ code: 400, message: '请输入正确的手机号！' });
+    socket.destroy();
+  });
+
+  it('receives a bounded number of pictures at once, and takes more once they are done', async () => {
+    const phones = Array.from({ length: MAX_HELD_UPLOADS + 1 }, (_, i) => `139222200${10 + i}`);
+    for (const phone of phones) await code(phone);
+    const held: Socket[] = [];
+    for (const phone of phones.slice(0, MAX_HELD_UPLOADS))
+      held.push((await openRegistration(phone, 5_000_000)).socket);
+    // Each of those is still sending its picture.
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    const last = phones[MAX_HELD_UPLOADS];
+    const extra = await openRegistration(last, 5_000_000);
+    expect(await extra.answer).toMatchObject({ code: 503, message: '服务器繁忙，请稍后再试' });
+    extra.socket.destroy();
+    for (const socket of held) socket.destroy();
+    await vi.waitFor(
+      async () => {
+        const blob = new Blob([PNG], { type: 'image/png' });
+        const answer = envelope(
+          (await call('POST', '/user/save_user', {}, registration(last, 'abc123', '后来', blob))).text,
+        );
+        expect(answer).toMatchObject({ code: 200 });
+      },
+      { timeout: 3000, interval: 100 },
+    );
+    const incoming = join(dataDir, 'incoming');
+    await vi.waitFor(() => expect(existsSync(incoming) ? readdirSync(incoming) : []).toEqual([]));
   });
 
   it('resets a password of 14 characters after a code, and the code is used up', async () => {

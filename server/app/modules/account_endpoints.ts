@@ -1,13 +1,14 @@
 import { randomInt } from 'node:crypto';
+import { rmSync } from 'node:fs';
 import type { FastifyRequest } from 'fastify';
 import { now } from '../db';
 import { fail, ok } from '../envelope';
-import { discardPicture, MAX_PICTURE_BYTES, storePicture } from '../files';
-import { readForm } from '../form';
+import { discardPicture, incomingDir, MAX_PICTURE_BYTES, storeSpooledPicture } from '../files';
+import { type Form, readForm, removeSpooled } from '../form';
 import type { AppContext, StandInModule } from '../module';
 import { hashPasswordAsync, verifyPassword } from '../passwords';
 import { type ShopRow, shopRecord, type UserRow, userRecord, userRelation } from '../records';
-import { endOtherSessions, idOf, sessionUser, startSession } from '../session';
+import { endOtherSessions, idOf, Refusal, sessionUser, startSession } from '../session';
 import { mediaUrl } from './content';
 import { APPROVED } from './shops';
 
@@ -21,6 +22,8 @@ const PHONE = /^1[3-9]\d{9}$/;
 const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 16;
 const USER_NAME_MAX = 30;
+/** Registrations whose picture may be on its way at once; more wait for a later try. */
+export const MAX_HELD_UPLOADS = 4;
 /** The recorded clip the content area serves under /media; kept by name, addressed when asked. */
 const DEMO_VIDEO = 'demo_clip.mp4';
 
@@ -29,6 +32,11 @@ const query = (request: FastifyRequest) => (request.query ?? {}) as Query;
 
 interface UserWithHash extends UserRow {
   password_hash: string;
+}
+
+/** The client's address as the request arrived; empty when the socket never had one. */
+function clientAddress(request: FastifyRequest): string {
+  return request.ip ?? '';
 }
 
 function passwordProblem(password: string): string | null {
@@ -56,6 +64,8 @@ export const accountEndpoints: StandInModule = {
   },
   routes(app, ctx: AppContext) {
     const { db } = ctx;
+    // What a stopped server was still receiving belongs to no registration.
+    rmSync(incomingDir(ctx), { recursive: true, force: true });
     const userByAccount = db.prepare('SELECT * FROM users WHERE account = ? AND deleted = 0');
     const userById = db.prepare('SELECT * FROM users WHERE id = ? AND deleted = 0');
     const saveCode = db.prepare(
@@ -75,6 +85,8 @@ export const accountEndpoints: StandInModule = {
     };
 
     app.get('/user/user_login', async (request, reply) => {
+      // Taken now: once the client has gone, the socket no longer knows its address.
+      const ip = clientAddress(request);
       const { account = '', password = '' } = query(request);
       const row = userByAccount.get(account) as UserWithHash | undefined;
       // One answer, and the same time, for an unknown account and a wrong password.
@@ -82,7 +94,7 @@ export const accountEndpoints: StandInModule = {
       const time = now();
       db.prepare('UPDATE users SET last_login_time = ?, last_login_ip = ? WHERE id = ?').run(
         time,
-        request.ip,
+        ip,
         row.id,
       );
       const fresh = userById.get(row.id) as UserRow;
@@ -104,28 +116,61 @@ export const accountEndpoints: StandInModule = {
     // refused as taken, so parallel registrations make one account and one avatar.
     const registering = new Set<string>();
 
+    /** Why these registration fields are refused, before any file is taken; null when they pass. */
+    const registrationProblem = (fields: Record<string, string>): Refusal | null => {
+      const account = fields.account ?? '';
+      const userName = (fields.userName ?? '').trim();
+      if (!PHONE.test(account)) return new Refusal(400, '请输入正确的手机号！');
+      if (!userName || userName.length > USER_NAME_MAX) return new Refusal(400, '用户名应为1到30个字符');
+      const problem = passwordProblem(fields.password ?? '');
+      if (problem) return new Refusal(400, problem);
+      if (userByAccount.get(account) || registering.has(account)) return new Refusal(500, '该手机号已注册');
+      if (!codeIssued(account)) return new Refusal(500, '请先获取验证码');
+      return null;
+    };
+    // Anyone may register, so the pictures being received at once are bounded.
+    let heldUploads = 0;
+
     app.post('/user/save_user', async (request) => {
+      const ip = clientAddress(request);
       if (!request.isMultipart()) return fail('请求格式不正确', 400);
-      const form = await readForm(request, {
-        fields: { account: 20, password: 64, userName: 64 },
-        files: { file: { maxBytes: MAX_PICTURE_BYTES, tooLarge: '图片过大' } },
-      });
+      let holding = false;
+      let form: Form | null = null;
+      try {
+        form = await readForm(request, {
+          fields: { account: 20, password: 64, userName: 64 },
+          files: { file: { maxBytes: MAX_PICTURE_BYTES, tooLarge: '图片过大' } },
+          spoolDir: incomingDir(ctx),
+          beforeFile: (fields) => {
+            // The app sends its fields first; a form that puts the picture first is
+            // checked once it is in.
+            const refusal = Object.keys(fields).length > 0 ? registrationProblem(fields) : null;
+            if (refusal) throw refusal;
+            if (heldUploads >= MAX_HELD_UPLOADS) throw new Refusal(503, '服务器繁忙，请稍后再试');
+            heldUploads++;
+            holding = true;
+          },
+        });
+        return await register(form, ip);
+      } finally {
+        if (holding) heldUploads--;
+        if (form) await removeSpooled(form);
+      }
+    });
+
+    async function register(form: Form, ip: string) {
+      const refusal = registrationProblem(form.fields);
+      if (refusal) return fail(refusal.message, refusal.code);
       const account = form.fields.account ?? '';
       const password = form.fields.password ?? '';
       const userName = (form.fields.userName ?? '').trim();
-      const picture = form.files.file?.[0] ?? null;
-      if (!PHONE.test(account)) return fail('请输入正确的手机号！', 400);
-      if (!userName || userName.length > USER_NAME_MAX) return fail('用户名应为1到30个字符', 400);
-      const problem = passwordProblem(password);
-      if (problem) return fail(problem, 400);
-      if (userByAccount.get(account) || registering.has(account)) return fail('该手机号已注册', 500);
-      if (!codeIssued(account)) return fail('请先获取验证码', 500);
+      const picture = form.spooled.file?.[0] ?? null;
 
       registering.add(account);
       let avatarUrl: string | null = null;
       try {
         if (picture) {
-          avatarUrl = await storePicture(ctx, picture);
+          avatarUrl = await storeSpooledPicture(ctx, picture);
         }
         const hash = await hashPasswordAsync(password);
         const time = now();
@@ -139,8 +184,8 @@ export const accountEndpoints: StandInModule = {
             userName,
             avatarUrl,
             time,
-            request.ip,
-            request.ip,
+            ip,
+            ip,
             time,
             account,
             time,
@@ -159,7 +204,7 @@ export const accountEndpoints: StandInModule = {
         // Kept only by a registration that went through.
         if (avatarUrl) await discardPicture(ctx, avatarUrl);
       }
-    });
+    }
 
     app.post('/user/update_password', async (request) => {
       const { account = '', newPassword = '' } = query(request);

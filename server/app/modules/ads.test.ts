@@ -320,7 +320,8 @@ describe('the creative', () => {
     await pay(1, 1, id, range.price);
     const saved = await banner(1, fields);
     expect(saved).toMatchObject({ code: 200 });
-    expect(await banner(1, fields)).toMatchObject({ code: 404 });
+    // A second picture for it is the refusal an upload racing the first one gets.
+    expect(await banner(1, fields)).toMatchObject({ code: 409, message: '该订单的广告图片已上传' });
     const done = await call(
       'POST',
       '/advertisement/save_advertisement_order',

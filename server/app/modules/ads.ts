@@ -294,6 +294,7 @@ export const ads: StandInModule = {
       return ok(orderRecord(order));
     });
 
+    const BANNER_UP = '该订单的广告图片已上传';
     // Orders whose creative is being kept right now: another upload for one of them is
     // refused before its picture is written.
     const uploading = new Set<number>();
@@ -309,13 +310,16 @@ export const ads: StandInModule = {
       const bannerType = fields.bannerType;
       const start = dayOf(fields.startDate);
       const end = dayOf(fields.endDate);
+      // An order still waiting for its picture first; one whose banner is up is refused
+      // as the upload that got there first.
       const order = db
         .prepare(
           `SELECT * FROM ad_orders WHERE user_id = ? AND adv_name = ? AND start_date = ? AND end_date = ?
-           AND paid = 1 AND banner_id IS NULL ORDER BY id LIMIT 1`,
+           AND paid = 1 ORDER BY banner_id IS NOT NULL, id LIMIT 1`,
         )
         .get(me, bannerType ?? '', start ?? '', end ?? '') as OrderTableRow | undefined;
       if (!order) return fail('没有可使用的已支付订单', 404);
+      if (order.banner_id !== null) return fail(BANNER_UP, 409);
       let shopId: number | null = null;
       let articleId: number | null = null;
       if (fields.shopId !== undefined) {
@@ -342,7 +346,7 @@ export const ads: StandInModule = {
         if (own.deleted !== 0 || own.status !== APPROVED_PRODUCT)
           return fail('只能链接到已通过审核的产品', 400);
       }
-      if (order.banner_id !== null || uploading.has(order.id)) return fail('该订单已上传广告图片', 409);
+      if (uploading.has(order.id)) return fail(BANNER_UP, 409);
       uploading.add(order.id);
       try {
         return await putUp(order, picture, articleId, shopId);
@@ -386,7 +390,7 @@ export const ads: StandInModule = {
       })();
       if (saved === null) {
         await discardPicture(ctx, imageUrl);
-        return fail('该订单已上传广告图片', 409);
+        return fail(BANNER_UP, 409);
       }
       return ok({ id: saved, imageUrl }, '上传成功');
     }

@@ -117,6 +117,32 @@ describe('comments of a post', () => {
     expect(typeof body.message).toBe('string');
   });
 
+  const long = 'x'.repeat(2001);
+  it.each([
+    [
+      'an empty comment',
+      `/comment/save_comment?articleId=1&content=&mainCommentUserId=5`,
+      '评论内容不能为空',
+    ],
+    [
+      'a comment over the length limit',
+      `/comment/save_comment?articleId=1&content=${long}&mainCommentUserId=5`,
+      '评论内容过长，最多2000字',
+    ],
+    [
+      'an empty reply',
+      `/reply/save_reply?commentId=1&content=%20&replyTargetUserId=1&replyUserId=5`,
+      '回复内容不能为空',
+    ],
+    [
+      'a reply over the length limit',
+      `/reply/save_reply?commentId=1&content=${long}&replyTargetUserId=1&replyUserId=5`,
+      '回复内容过长，最多2000字',
+    ],
+  ])('tells %s why it is refused', async (_, url, message) => {
+    expect(await call('POST', url, 5)).toMatchObject({ code: 400, message });
+  });
+
   it.each([
     ['a comment', '/comment/save_comment?articleId=1&content=hi&mainCommentUserId=5'],
     ['a reply', '/reply/save_reply?commentId=1&content=hi&replyTargetUserId=1&replyUserId=5'],

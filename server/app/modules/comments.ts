@@ -79,6 +79,13 @@ function textOf(value: unknown): string | null {
   return value;
 }
 
+/** Why a posted text is refused, in the words of what it is ("评论", "回复"). */
+function textRefusal(what: string, value: unknown): string {
+  return typeof value === 'string' && value.length > MAX_TEXT
+    ? `${what}内容过长，最多${MAX_TEXT}字`
+    : `${what}内容不能为空`;
+}
+
 const count = (db: Db, sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
 
 function votesOf(db: Db, type: 'comment' | 'reply', id: number, viewerId: number | null) {
@@ -225,6 +232,19 @@ function seedComments(db: Db): void {
     const created = daysAgo(1, 24 - i / 2);
     reply.run(last.id, [2, 3][i % 2], 5, `第${i}条回复`, created, created);
   }
+  // 刘芳's (user 5) friend-circle post is commented on, and a comment of hers on 张伟's
+  // is answered: a plain user sees only the friend-circle kind of her notices.
+  const friendCircle: [number, number, string, number][] = [
+    [5, 1, '这扇门是我们店的款，装得真好', 6],
+    [5, 4, '窗户是断桥铝的吗？', 4],
+    [3, 5, '这把锁能远程开门吗？', 3],
+  ];
+  const ids = friendCircle.map(([article, user, text, hours]) => {
+    const created = daysAgo(0, hours);
+    return Number(insert.run(article, user, text, created, created).lastInsertRowid);
+  });
+  const answered = daysAgo(0, 2);
+  reply.run(ids[2], 3, 5, '可以，配网关就行', answered, answered);
 }
 
 export const comments: StandInModule = {
@@ -281,7 +301,8 @@ export const comments: StandInModule = {
       const userId = actingUser(req, q.mainCommentUserId);
       const articleId = idOf(q.articleId);
       const content = textOf(q.content);
-      if (articleId === null || content === null) return fail('评论内容不能为空', 400);
+      if (content === null) return fail(textRefusal('评论', q.content), 400);
+      if (articleId === null) return fail('评论内容不能为空', 400);
       if (!readableArticle(db, articleId, userId)) return fail('文章不存在', 404);
       const created = dateOf(q.createDate);
       const { lastInsertRowid } = db
@@ -299,7 +320,8 @@ export const comments: StandInModule = {
       const commentId = idOf(q.commentId);
       const targetId = idOf(q.replyTargetUserId);
       const content = textOf(q.content);
-      if (commentId === null || targetId === null || content === null) return fail('回复内容不能为空', 400);
+      if (content === null) return fail(textRefusal('回复', q.content), 400);
+      if (commentId === null || targetId === null) return fail('回复内容不能为空', 400);
       const comment = db
         .prepare('SELECT article_id FROM comments WHERE id = ? AND deleted = 0')
         .get(commentId) as { article_id: number } | undefined;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { now } from '../db';
 import { fail, ok } from '../envelope';
-import { MAX_PICTURE_BYTES, storePicture } from '../files';
+import { MAX_PICTURE_BYTES, releasePictures, storePicture } from '../files';
 import { readForm } from '../form';
 import type { AppContext, StandInModule } from '../module';
 import { type UserRow, userRecordFor, userRelation } from '../records';
@@ -51,6 +51,7 @@ export const profile: StandInModule = {
       db.prepare(
         `UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')}, update_date = @updated WHERE id = @id`,
       ).run({ ...changes, updated: now(), id: row.id });
+      if (changes.avatar_url) await releasePictures(ctx, [row.avatar_url]);
       return ok(null, '修改成功');
     });
 

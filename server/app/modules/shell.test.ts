@@ -8,6 +8,7 @@ import { UserInfo } from '../../../src/model/user_info';
 import { injectForm } from '../../test_support/inject_form';
 import { seededAccount, sessionCookie } from '../../test_support/session';
 import { startTempAppServer, type TempAppServer } from '../../test_support/temp_app_server';
+import { STARTS_PER_ADDRESS } from './upgrade';
 
 // The start-up posters, the update offer with its package and reports, and the
 // profile endpoints, through the server's own HTTP handling.
@@ -118,6 +119,26 @@ describe('update offer', () => {
     expect(reports.data.find((r) => r.token === token)?.ended_at).not.toBeNull();
   });
 
+  it('bounds the download reports one address can start, with an envelope over the bound', async () => {
+    const start = (address: string) =>
+      server.app.inject({
+        method: 'GET',
+        url: '/upgrade/start_download?deviceMac=123456&downloadUrl=u&oriVersion=1.0.0',
+        remoteAddress: address,
+      });
+    const rows = () =>
+      (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM upgrade_downloads').get() as { n: number }).n;
+    const before = rows();
+    for (let i = 0; i < STARTS_PER_ADDRESS; i++)
+      expect(json((await start('10.0.0.7')).body)).toMatchObject({ code: 200 });
+    const over = await start('10.0.0.7');
+    expect(over.headers['content-type']).toMatch(/^application\/json/);
+    expect(json(over.body)).toMatchObject({ code: 429, message: '下载次数过多，请稍后再试' });
+    expect(rows()).toBe(before + STARTS_PER_ADDRESS);
+    // Another caller is not held back by the first.
+    expect(json((await start('10.0.0.8')).body)).toMatchObject({ code: 200 });
+  });
+
   it('takes the switch only from this machine, and only known modes', async () => {
     const remote = await server.app.inject({
       method: 'POST',
@@ -161,6 +182,25 @@ describe('profile', () => {
     const served = await get(new URL(avatar).pathname);
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.rawPayload.equals(PNG)).toBe(true);
+  });
+
+  it('deletes the avatar a new one replaces, and keeps one that something else still shows', async () => {
+    const change = async () => {
+      const form = new FormData();
+      form.set('id', '5');
+      form.set('file', new Blob([PNG], { type: 'image/png' }), 'a.png');
+      expect(json((await multipart('/user/update_user', form, as[5])).body)).toMatchObject({ code: 200 });
+      return (await user(5)).data?.avatarUrl ?? '';
+    };
+    const first = await change();
+    const second = await change();
+    expect((await get(new URL(first).pathname)).statusCode).toBe(404);
+    // A banner showing the same picture keeps it on disk.
+    server.ctx.db
+      .prepare('UPDATE banners SET image_url = ? WHERE id = (SELECT MIN(id) FROM banners)')
+      .run(second);
+    await change();
+    expect((await get(new URL(second).pathname)).statusCode).toBe(200);
   });
 
   it('refuses a file that is no picture, whatever it is called', async () => {

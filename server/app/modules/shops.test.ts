@@ -128,6 +128,29 @@ describe('settlement', () => {
     expect(again).toMatchObject({ status: '审核中', inspectRemark: null, id: shop?.id });
   });
 
+  it('deletes the pictures a resubmission replaces, once the new ones are kept', async () => {
+    const files = () => readdirSync(join(dataDir, 'files')).length;
+    const resubmit = () =>
+      call(
+        'POST',
+        '/user_shop/insert_or_update_user_shop',
+        {},
+        application('5', {}, ['file', 'file2', 'file3', 'file4']),
+        5,
+      );
+    await resubmit();
+    const before = files();
+    const old = await shopOf('5');
+    for (let i = 0; i < 3; i++) expect(envelope((await resubmit()).text).code).toBe(200);
+    expect(files()).toBe(before);
+    const now = await shopOf('5');
+    expect(now?.personImage).not.toBe(old?.personImage);
+    for (const gone of [old?.personImage, old?.certificate])
+      expect((await fetch(gone as string)).status).toBe(404);
+    for (const kept of [now?.personImage, now?.certificate])
+      expect((await fetch(kept as string)).status).toBe(200);
+  });
+
   it.each([
     ['no session', application('4'), undefined, 401],
     ['the id "-1"', application('-1'), 4, 403],

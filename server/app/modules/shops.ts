@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { daysAgo, now } from '../db';
 import { fail, ok } from '../envelope';
-import { MAX_PICTURE_BYTES, pictureProblem, storePicture } from '../files';
+import { MAX_PICTURE_BYTES, pictureProblem, releasePictures, storePicture } from '../files';
 import { type FormSpec, readForm } from '../form';
 import { mediaUrl } from '../media/addresses';
 import { shopMarkName } from '../media/avatars';
@@ -220,8 +220,18 @@ export const shops: StandInModule = {
         time,
       };
       // Every application, a first one or a resubmission, waits for the review.
+      const replaced: (string | null)[] = [];
       db.transaction(() => {
         const existing = shopOf.get(userId) as ShopRow | undefined;
+        if (existing) {
+          const extras = db
+            .prepare('SELECT certificate_empower, logo_image FROM shop_extras WHERE shop_id = ?')
+            .get(existing.id) as
+            | { certificate_empower: string | null; logo_image: string | null }
+            | undefined;
+          replaced.push(existing.person_image, existing.certificate);
+          replaced.push(extras?.certificate_empower ?? null, extras?.logo_image ?? null);
+        }
         let shopId: number;
         if (existing) {
           shopId = existing.id;
@@ -252,6 +262,7 @@ export const shops: StandInModule = {
              logo_image = excluded.logo_image, shop_type = excluded.shop_type`,
         ).run({ ...values, shopId });
       })();
+      await releasePictures(ctx, replaced);
       return ok(null, '保存成功');
     });
 

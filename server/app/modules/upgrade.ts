@@ -47,6 +47,13 @@ function packageBytes(dataDir: string): Buffer {
 /** The longest text a download report may bring, per parameter. */
 const REPORT_CAPS = { deviceMac: 64, downloadUrl: 2048, oriVersion: 32 };
 
+/**
+ * How many downloads one address may start in a window. Every copy of the app reports
+ * the same device id, so the address is what tells one caller from another.
+ */
+export const STARTS_PER_ADDRESS = 100;
+export const STARTS_WINDOW_MS = 60 * 60 * 1000;
+
 const PIECES = 8;
 const PAUSE_MS = 100;
 
@@ -95,7 +102,8 @@ export const upgrade: StandInModule = {
       download_url TEXT NOT NULL,
       ori_version TEXT NOT NULL,
       started_at TEXT NOT NULL,
-      ended_at TEXT
+      ended_at TEXT,
+      client_ip TEXT NOT NULL DEFAULT ''
     );
   `,
   seed({ db }) {
@@ -172,9 +180,19 @@ export const upgrade: StandInModule = {
       },
     );
 
+    // A database made before the reports kept their address gets the column.
+    const columns = db.prepare('PRAGMA table_info(upgrade_downloads)').all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'client_ip'))
+      db.exec("ALTER TABLE upgrade_downloads ADD COLUMN client_ip TEXT NOT NULL DEFAULT ''");
+    db.exec(
+      'CREATE INDEX IF NOT EXISTS upgrade_downloads_by_ip ON upgrade_downloads (client_ip, started_at)',
+    );
     const startDownload = db.prepare(
-      `INSERT INTO upgrade_downloads (token, device_mac, download_url, ori_version, started_at)
-       VALUES (?, ?, ?, ?, ?)`,
+      `INSERT INTO upgrade_downloads (token, device_mac, download_url, ori_version, started_at, client_ip)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    const recentStarts = db.prepare(
+      'SELECT COUNT(*) AS n FROM upgrade_downloads WHERE client_ip = ? AND started_at >= ?',
     );
     app.get<{ Querystring: { deviceMac?: string; downloadUrl?: string; oriVersion?: string } }>(
       '/upgrade/start_download',
@@ -187,8 +205,12 @@ export const upgrade: StandInModule = {
           [...oriVersion].length > REPORT_CAPS.oriVersion
         )
           return fail('参数过长', 400);
+        const ip = request.ip ?? '';
+        const since = now(new Date(Date.now() - STARTS_WINDOW_MS));
+        if ((recentStarts.get(ip, since) as { n: number }).n >= STARTS_PER_ADDRESS)
+          return fail('下载次数过多，请稍后再试', 429);
         const token = randomBytes(16).toString('hex');
-        startDownload.run(token, deviceMac, downloadUrl, oriVersion, now());
+        startDownload.run(token, deviceMac, downloadUrl, oriVersion, now(), ip);
         return ok(token);
       },
     );
