@@ -96,8 +96,8 @@ describe('ArticlePage', () => {
 
   it('without comments: the summary says so, and the sheet asks for the first one; "发布" empty sends nothing', async () => {
     start();
-    // Article 3 has no comments in the seed.
-    openArticlePage(record({ id: 3 }));
+    // Article 4 has no comments in the seed.
+    openArticlePage(record({ id: 4 }));
     await vi.waitFor(() => expect(texts('.comment-summary-line')).toEqual(['没有更多评论了']), WAIT);
     await userEvent.click(all('[data-testid="comment-detail"]')[0]);
     expect(toast()).toBe('没有更多评论了');
