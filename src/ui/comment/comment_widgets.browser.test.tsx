@@ -110,6 +110,42 @@ describe('commentItem', () => {
   });
 });
 
+describe('ReplyListItem', () => {
+  it('keeps a like in its reply: opened again it shows it, and the next tap takes it back on the server', async () => {
+    const record = aReply({ id: 12, voteUpStatus: false, voteUpCount: 0 });
+    const icon = () =>
+      vi.waitFor(() => {
+        const el = document.querySelector<HTMLElement>('[data-testid="vote-button"] img');
+        if (!el) throw new Error('no like yet');
+        return el;
+      });
+    const shown = () => {
+      const el = document.querySelector<HTMLElement>('[data-testid="vote-button"]');
+      return { status: el?.dataset.status, count: el?.textContent };
+    };
+    const sent: boolean[] = [];
+    const fetch = window.fetch.bind(window);
+    vi.spyOn(window, 'fetch').mockImplementation(async (...args) => {
+      const answer = await fetch(...args);
+      if (/save_or_delete_vote/.test(String(args[0])))
+        sent.push(JSON.parse(await answer.clone().text()).data.voteUpStatus);
+      return answer;
+    });
+    show(<ReplyListItem reply={record} ontab={() => {}} />);
+    await userEvent.click(await icon());
+    await vi.waitFor(() => expect(sent).toEqual([true]));
+    expect(record).toMatchObject({ voteUpStatus: true, voteUpCount: 1 });
+    // The sheet is closed and opened again over the same replies.
+    unmountApp();
+    show(<ReplyListItem reply={record} ontab={() => {}} />);
+    await icon();
+    expect(shown()).toEqual({ status: 'true', count: '1' });
+    await userEvent.click(await icon());
+    await vi.waitFor(() => expect(sent).toEqual([true, false]));
+    await vi.waitFor(() => expect(shown()).toEqual({ status: 'false', count: '0' }));
+  });
+});
+
 describe('summaries', () => {
   const comments = (n: number) =>
     Array.from({ length: n }, (_, i) => aComment({ id: i + 1, content: `评论${i + 1}` }));
