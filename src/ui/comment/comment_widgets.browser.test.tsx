@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { CommentVoList, ReplyList } from '../../model/article_response';
+import { HttpUtil } from '../../net/http/httpUtil';
 import { useTestAppServer } from '../../test/app_server';
+import { cutAnswersTo } from '../../test/cut_answers';
 import { comment, decoded, reply } from '../../test/model_fixtures';
 import { mountInPage, unmountApp } from '../../test/render';
 import { signInOnServer } from '../../test/signed_in';
@@ -107,6 +109,43 @@ describe('commentItem', () => {
     });
     await userEvent.click(icon);
     expect(record).toMatchObject({ voteUpStatus: true, voteUpCount: 1 });
+  });
+
+  it('an answer lost after the server stored the like: reads the comment back, and the next tap undoes it', async () => {
+    const held = async () => {
+      const answer = await HttpUtil.getInstance().getRequest('/comment/get_article_comment', {
+        parameters: { page: 1, articleId: 9, userId: 5 },
+      });
+      const comments = JSON.parse(answer?.data ?? '{}').data.commentVoList as CommentVoList[];
+      const found = comments.find((c) => c.id === 5);
+      return { status: found?.voteUpStatus, count: found?.voteUpCount };
+    };
+    const before = await held();
+    const record = aComment({ id: 5, articleId: 9, voteUpStatus: before.status, voteUpCount: before.count });
+    show(commentItem({ comment: record, ontabReply: () => {} }));
+    const icon = await vi.waitFor(() => {
+      const el = document.querySelector<HTMLElement>('[data-testid="vote-button"] img');
+      if (!el) throw new Error('no like yet');
+      return el;
+    });
+    const shown = () => {
+      const el = document.querySelector<HTMLElement>('[data-testid="vote-button"]');
+      return { status: el?.dataset.status === 'true', count: Number(el?.textContent) };
+    };
+    const after = { status: !before.status, count: (before.count ?? 0) + (before.status ? -1 : 1) };
+    const undo = cutAnswersTo(/save_or_delete_vote/);
+    try {
+      await userEvent.click(icon);
+      await vi.waitFor(async () => expect(await held()).toEqual(after));
+      await new Promise((r) => setTimeout(r, 300));
+    } finally {
+      undo();
+    }
+    await vi.waitFor(() => expect(shown()).toEqual(after));
+    expect(record).toMatchObject({ voteUpStatus: after.status, voteUpCount: after.count });
+    await userEvent.click(icon);
+    await vi.waitFor(async () => expect(await held()).toEqual(before));
+    await vi.waitFor(() => expect(shown()).toEqual(before));
   });
 });
 

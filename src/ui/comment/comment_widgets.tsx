@@ -74,6 +74,7 @@ export function commentItem(props: CommentItemProps): ReactElement {
         <VoteButton
           voteType="comment"
           id={comment.id}
+          articleId={comment.articleId}
           status={comment.voteUpStatus}
           voteCount={comment.voteUpCount}
           ontoggle={(status, count) => {

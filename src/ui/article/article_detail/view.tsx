@@ -93,7 +93,9 @@ function CommentList(props: { logic: ArticleDetailLogic }) {
             })
           }
           onLike={async () => {
-            const liked = await logic.onLikeButtonTapped(c.id, 2);
+            const liked = await logic.onLikeButtonTapped(c.id, 2, !c.voteUpStatus, {
+              articleId: c.articleId,
+            });
             if (liked !== null && liked !== c.voteUpStatus) {
               c.voteUpCount = Math.max(0, c.voteUpCount + (liked ? 1 : -1));
               c.voteUpStatus = liked;
