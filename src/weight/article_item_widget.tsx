@@ -63,7 +63,9 @@ export function openGallery(urls: readonly string[], index: number): void {
 }
 
 function Avatar(props: { url: string; onTap: () => void }) {
-  const [failed, setFailed] = useState(false);
+  // The failure belongs to the address: a new address is tried again.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const failed = failedUrl === props.url;
   return (
     <span
       className="card-avatar"
@@ -72,7 +74,7 @@ function Avatar(props: { url: string; onTap: () => void }) {
         props.onTap();
       }}
     >
-      {props.url !== '' && !failed && <img src={props.url} alt="" onError={() => setFailed(true)} />}
+      {props.url !== '' && !failed && <img src={props.url} alt="" onError={() => setFailedUrl(props.url)} />}
     </span>
   );
 }
