@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import type { ArticleListData } from '../model/article_response';
 import { useController } from '../platform/kit';
 import { CollectButton } from './collect_button';
-import { PostStates } from './post_states';
+import { PostStates, postKey } from './post_states';
 import { VoteButton } from './vote_button';
 
 /**
@@ -10,7 +10,7 @@ import { VoteButton } from './vote_button';
  * redraws with every change. The record tells its own values when they are newer.
  */
 export function usePostStates(article: ArticleListData) {
-  const states = useController(PostStates.instance);
+  const states = useController(PostStates.instance, postKey(article.id));
   useEffect(() => states.tellRecord(article), [states, article]);
   return { states, like: states.like(article), favourite: states.favourite(article) };
 }

@@ -30,6 +30,9 @@ interface Word<T> {
   at: number;
 }
 
+/** The update id of post `id`: its controls redraw with its changes only. */
+export const postKey = (id: number): string => `post:${id}`;
+
 /** The favourites list is read page by page up to this many pages. */
 const MAX_FAVOURITE_PAGES = 200;
 
@@ -115,14 +118,14 @@ export class PostStates extends Controller {
       changed ||= favourites !== undefined && favourites.value !== value;
       this._favouriteCounts.set(record.id, { value, at });
     }
-    if (changed) this.update();
+    if (changed) this.update([postKey(record.id)]);
   }
 
   /** What a like control of post `id` shows now (a tap, or the server's answer). */
   tellLike(id: number, status: boolean, count: number): void {
     this._fresh();
     this._likes.set(id, { value: { status, count: Math.max(0, count) }, at: performance.now() });
-    this.update();
+    this.update([postKey(id)]);
   }
 
   /** What a favourite control of post `id` shows now (a tap, or the server's answer). */
@@ -131,7 +134,7 @@ export class PostStates extends Controller {
     if (status) this._favourited.add(id);
     else this._favourited.delete(id);
     this._favouriteCounts.set(id, { value: Math.max(0, count), at: performance.now() });
-    this.update();
+    this.update([postKey(id)]);
   }
 
   /** Whether the favourite state of post `id` is the server's. */
