@@ -147,8 +147,9 @@ test('ranking: the podium, a row vote and its take-back, across tabs, and a lost
 
   await app.route('**/vote/save_or_delete_vote?**', (route) => route.abort('connectionrefused'));
   await row.getByRole('button', { name: '投票', exact: true }).click();
-  // A vote that may have reached the server is never sent again: it says so.
-  await expect(toast(app, '网络异常，操作结果未知')).toBeVisible();
+  // A vote that may have reached the server is never sent again: the ranking is read
+  // back, which holds no vote, and the failure is told.
+  await expect(toast(app, '无法连接服务器')).toBeVisible();
   await expect(row).toContainText(`${start}票`);
   await expect(row.getByRole('button', { name: '投票', exact: true })).toBeVisible();
   const refused = consoleErrors.filter(

@@ -174,6 +174,15 @@ export class SubscribeCache extends Controller {
     return word === undefined ? this._listRead : word !== 'unsure';
   }
 
+  /**
+   * Whether this run's word on `userId` is the server's (a follow answer, or the follow
+   * list read since). A post's word may be older than a follow made elsewhere since.
+   */
+  isServerWord(userId: number): boolean {
+    const word = this._wordsNow().get(userId);
+    return word === undefined ? this._listRead : word === 'server';
+  }
+
   isCached(userId: number): boolean {
     const answer = this.cachedSet.has(userId);
     console.log(`subscribed ${answer}`);

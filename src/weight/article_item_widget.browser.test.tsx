@@ -269,6 +269,33 @@ describe('follow pill', () => {
     expect(JSON.parse(answer?.data ?? '{}').data).toEqual([]);
   });
 
+  it('a pill made stale by a follow on another device: its tap learns the follow and sends no unfollow', async () => {
+    const followed = async () => {
+      const answer = await HttpUtil.getInstance().getRequest('/follow/get_follow_user', {
+        parameters: { userId: 2 },
+      });
+      return (JSON.parse(answer?.data ?? '{}').data as { id: number }[]).map((u) => u.id);
+    };
+    expect(await followed()).not.toContain(4);
+    const a = article({ userId: 4, followStatus: false, files: null });
+    card(a);
+    const pill = await found('[data-testid="card-follow"]');
+    expect(pill.textContent).toBe('+ 关注');
+    // The same account follows author 4 on another device.
+    await HttpUtil.getInstance().postRequest('/follow/save_or_delete_follow', {
+      parameters: { followableId: 4, followableType: 'user', userId: 2 },
+    });
+    expect(await followed()).toContain(4);
+    await userEvent.click(pill);
+    await vi.waitFor(() => expect(pill.textContent).toBe('已关注'));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await followed()).toContain(4);
+    // And back, so the seed stays as it was.
+    await userEvent.click(pill);
+    await vi.waitFor(() => expect(pill.textContent).toBe('+ 关注'));
+    expect(await followed()).not.toContain(4);
+  });
+
   it('sends nothing with nobody signed in', async () => {
     await signOut();
     const fetch = vi.spyOn(window, 'fetch');

@@ -8,11 +8,13 @@ import { Kit, type Rx, useRx } from '../platform/kit';
 import { openImageZoomPage } from '../ui/ImageZoomPage';
 import { CacheUtil } from '../utils/cache_util';
 import { cardMedia, type GridCell } from './article_media';
+import { tellPostLike, usePostStates } from './article_toggles';
 import { toggleFollow } from './follow_toggle';
 import { openGallery as openGalleryPage } from './gallery_photo_view_wrapper';
 import { CountPostion, LikeButton, LikeCountAnimationType, likeCountText } from './like_button/like_button';
 import { MATERIAL_DEEP_ORANGE, MATERIAL_ORANGE } from './like_button/painters';
 import { PostText } from './ParsedText';
+import { PostStates } from './post_states';
 import { sendVote } from './toggle_requests';
 import { useFollows } from './use_follows';
 import { VideoView } from './video_view';
@@ -38,15 +40,15 @@ export interface ArticleItemWidgetProps {
  * post's record follows the new state.
  */
 export async function onLikeButtonTapped(article: ArticleListData): Promise<boolean | null> {
-  const outcome = await sendVote('article', article.id, !(article.voteUpStatus ?? false));
+  const states = PostStates.instance;
+  const outcome = await sendVote('article', article.id, !states.like(article).status);
   if (outcome.kind !== 'state') return null;
   const liked = outcome.state;
-  if ((article.voteUpStatus ?? false) !== liked) {
-    article.voteUpCount = Math.max(0, (article.voteUpCount ?? 0) + (liked ? 1 : -1));
-    article.voteUpStatus = liked;
-  }
+  // What the post shows now, which another control of it may have changed meanwhile.
+  const now = states.like(article);
+  const moved = now.status === liked ? now.count : Math.max(0, now.count + (liked ? 1 : -1));
   // A state read back after a lost answer comes with the server's count.
-  if (outcome.count !== undefined) article.voteUpCount = outcome.count;
+  tellPostLike(article, liked, outcome.count ?? moved);
   return liked;
 }
 
@@ -61,7 +63,9 @@ export function openGallery(urls: readonly string[], index: number): void {
 }
 
 function Avatar(props: { url: string; onTap: () => void }) {
-  const [failed, setFailed] = useState(false);
+  // The failure belongs to the address: a new address is tried again.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const failed = failedUrl === props.url;
   return (
     <span
       className="card-avatar"
@@ -70,7 +74,7 @@ function Avatar(props: { url: string; onTap: () => void }) {
         props.onTap();
       }}
     >
-      {props.url !== '' && !failed && <img src={props.url} alt="" onError={() => setFailed(true)} />}
+      {props.url !== '' && !failed && <img src={props.url} alt="" onError={() => setFailedUrl(props.url)} />}
     </span>
   );
 }
@@ -251,6 +255,7 @@ function Grid(props: { addresses: string[]; cells: GridCell[] }) {
 
 function Counters(props: { article: ArticleListData }) {
   const { article } = props;
+  const { like } = usePostStates(article);
   return (
     <div className="card-counters">
       <span className="card-counter">
@@ -273,8 +278,8 @@ function Counters(props: { article: ArticleListData }) {
           likeCountAnimationType={LikeCountAnimationType.part}
           likeCountPadding={3}
           countPostion={CountPostion.right}
-          isLiked={article.voteUpStatus ?? false}
-          likeCount={article.voteUpCount ?? 0}
+          isLiked={like.status}
+          likeCount={like.count}
           likeBuilder={(liked) => (
             <img
               src={assetImage(liked ? 'ic_home_liked.webp' : 'ic_home_like.webp')}

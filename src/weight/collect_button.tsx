@@ -1,6 +1,6 @@
 import { assetImage } from '../component/assets';
 import { CacheUtil } from '../utils/cache_util';
-import { sendFavourite } from './toggle_requests';
+import { sendFavourite, type ToggleOutcome } from './toggle_requests';
 import { useToggle } from './use_toggle';
 import './toggle_buttons.css';
 
@@ -13,6 +13,8 @@ export interface CollectButtonProps {
   vCountShow?: number;
   /** Told the new state and count after a tap, and again if the server's answer changes them. */
   ontoggle?: (status: boolean, count: number) => void;
+  /** Sends the toggle that asks for `wanted`, the count shown before it given; the plain favourite toggle when absent. */
+  send?: (wanted: boolean, countBefore: number) => Promise<ToggleOutcome>;
 }
 
 /** The favourite button of an article with its count: flips at once, then tells the server. */
@@ -22,7 +24,8 @@ export function CollectButton(props: CollectButtonProps) {
     status: props.status,
     count: props.vCountShow ?? props.followCount,
     signedIn: () => CacheUtil.getUser() !== null,
-    send: () => sendFavourite(props.id),
+    // Called at the tap, before the flip is drawn: `shown` is still what was shown.
+    send: (wanted) => (props.send ? props.send(wanted, shown.count) : sendFavourite(props.id)),
     ontoggle: props.ontoggle,
   });
   console.log(`collect${shown.status}`);

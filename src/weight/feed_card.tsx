@@ -4,10 +4,10 @@ import { CachedImage } from '../component/cached_image';
 import type { ArticleListData } from '../model/article_response';
 import { openImageZoomPage } from '../ui/ImageZoomPage';
 import { feedMedia, opensZoomPage } from './article_media';
+import { PostVoteButton } from './article_toggles';
 import { CARD_PREVIEW } from './parsed_text';
 import { PreviewText } from './preview_text';
 import { VideoView } from './video_view';
-import { VoteButton } from './vote_button';
 import './feed_card.css';
 
 // What the home feed rows and the forum rows have in common: the text preview, the
@@ -73,17 +73,7 @@ export function FeedCounters(props: { article: ArticleListData; onShare: () => v
         <span>分享</span>
       </button>
       <span className="feed-counter">
-        <VoteButton
-          voteType="article"
-          id={article.id}
-          status={article.voteUpStatus ?? false}
-          voteCount={article.voteUpCount ?? 0}
-          ontoggle={(status, count) => {
-            console.log(`countBack:${count}`);
-            article.voteUpStatus = status;
-            article.voteUpCount = count;
-          }}
-        />
+        <PostVoteButton article={article} onVote={(count) => console.log(`countBack:${count}`)} />
       </span>
       <span className="feed-counter" title="浏览">
         <IonIcon icon={eyeOutline} />

@@ -9,8 +9,9 @@ import { sendFollow, UNKNOWN_OUTCOME } from './toggle_requests';
 
 // Following a user. The server flips whatever it holds, so a pill that shows a guess
 // could send the opposite of what it says: a tap on a state that this run has not
-// heard from the server (or from a post read for this user) reads the follow list
-// first, and sends the toggle only when the server does not hold what the tap asks for.
+// heard from the server itself (a post read for this user may be older than a follow
+// made on another device) reads the follow list first, and sends the toggle only when
+// the server does not hold what the tap asks for.
 
 /**
  * The ids the signed-in user follows, from the server's whole list; null when nobody
@@ -58,7 +59,8 @@ export async function toggleFollow(userId: number, followed: boolean): Promise<b
   if (CacheUtil.getUser() === null) return null;
   const cache = SubscribeCache.instance;
   const wanted = !followed;
-  if (!cache.isKnown(userId)) {
+  // A state only a post told (or none) may be stale: another device may have followed.
+  if (!cache.isServerWord(userId)) {
     if (!(await confirmFollows())) return null;
     // Already so on the server: the pill only learns it.
     if (cache.isCached(userId) === wanted) return wanted;

@@ -5,7 +5,7 @@ import { CachedImage } from '../component/cached_image';
 import type { ArticleListData } from '../model/article_response';
 import { openAdvertisePage, placeholderPictureUrl } from '../ui/shared_helpers';
 import { IStrings } from '../utils/IStrings';
-import { VoteButton } from './vote_button';
+import { PostVoteButton } from './article_toggles';
 import './product_card.css';
 
 // The product card of the product pages (management, browsing list, the picker) and
@@ -141,17 +141,7 @@ export function ProductCard(props: ProductCardProps) {
             <IonIcon icon={chatbubbleOutline} />
             {product.commentCount ?? 0}
           </span>
-          <VoteButton
-            voteType="article"
-            id={product.id}
-            status={product.voteUpStatus ?? false}
-            voteCount={product.voteUpCount ?? 0}
-            vCountShow={product.voteUpCount ?? 0}
-            ontoggle={(status, count) => {
-              product.voteUpStatus = status;
-              product.voteUpCount = count;
-            }}
-          />
+          <PostVoteButton article={product} />
         </div>
       </div>
       {strip}

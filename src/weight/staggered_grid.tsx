@@ -8,7 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { type RowState, RowStateContext, RowStates } from './widgets/loadrefreshlist/row_state';
+import { type RowState, RowStateContext, RowStates, rowKeys } from './widgets/loadrefreshlist/row_state';
 import { useViewWindow } from './widgets/loadrefreshlist/view_window';
 import './staggered_grid.css';
 
@@ -211,6 +211,7 @@ export function StaggeredGrid(props: StaggeredGridProps) {
     [itemCount, itemKey],
   );
   useEffect(() => states.keepOnly(keys), [states, keys]);
+  const tileKeys = useMemo(() => rowKeys(keys), [keys]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: heights live in the tile states; `measures` tells when they changed
   const { tileStates, heights, placed, height } = useMemo(() => {
     const tileStates = keys.map((key) => states.of(key));
@@ -250,7 +251,7 @@ export function StaggeredGrid(props: StaggeredGridProps) {
     if (p.top >= to || bottom <= from) continue;
     built.push(
       <Tile
-        key={i}
+        key={tileKeys[i]}
         index={i}
         builder={itemBuilder}
         state={tileStates[i]}

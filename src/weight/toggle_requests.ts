@@ -1,5 +1,6 @@
 import { ArticleCommentModel } from '../model/article_comment_model';
 import { decodeJson, decodeJsonObject, isJsonObject, type JsonObject } from '../model/json/decode';
+import { RankModel } from '../model/rank_model';
 import { VoteResponse } from '../model/vote_response';
 import { HttpUtil } from '../net/http/httpUtil';
 import { ServiceUrl } from '../net/http/ServiceUrl';
@@ -120,13 +121,89 @@ async function readArticleVote(
   }
 }
 
+/** The comment list of an article is read back this many pages deep at most. */
+const MAX_COMMENT_PAGES = 50;
+
+/**
+ * The vote state and count of comment `commentId` under article `articleId` as the
+ * server holds them, from the article's comment pages; null when unreadable or not found.
+ */
+async function readCommentVote(
+  articleId: number,
+  commentId: number,
+  userId: number,
+): Promise<{ state: boolean; count: number } | null> {
+  for (let page = 1; page <= MAX_COMMENT_PAGES; page++) {
+    const answer = await HttpUtil.getInstance().getRequest(ServiceUrl.getComment, {
+      parameters: { page, articleId, userId },
+    });
+    if (!answer) return null;
+    let comments: readonly { id: number; voteUpStatus: boolean; voteUpCount: number }[];
+    try {
+      const model = ArticleCommentModel.fromJson(decodeJson(answer.data));
+      if (model.code !== 200) return null;
+      comments = model.data.commentVoList ?? [];
+    } catch {
+      return null;
+    }
+    if (comments.length === 0) return null;
+    const found = comments.find((c) => c.id === commentId);
+    if (found) return { state: found.voteUpStatus, count: found.voteUpCount };
+  }
+  return null;
+}
+
+/** The ranking of a trade range is read back this many pages deep at most. */
+const MAX_RANK_PAGES = 50;
+
+/**
+ * The vote state and count of shop `shopId` as the ranking of its trade range holds
+ * them; null when unreadable or not found.
+ */
+async function readShopVote(
+  shopId: number,
+  tradeRange: string,
+  userId: number,
+): Promise<{ state: boolean; count: number } | null> {
+  for (let page = 1; page <= MAX_RANK_PAGES; page++) {
+    const answer = await HttpUtil.getInstance().getRequest('/user_shop/get_shop_rank2', {
+      parameters: { page, userId, tradeRange },
+    });
+    if (!answer) return null;
+    let shops: readonly { id: number; voteType?: string | null; voteUpCount: number }[];
+    try {
+      const model = RankModel.fromJson(decodeJson(answer.data));
+      if (model.code !== 200) return null;
+      shops = model.data.userShopVoList;
+    } catch {
+      return null;
+    }
+    if (shops.length === 0) return null;
+    const found = shops.find((shop) => shop.id === shopId);
+    if (found) {
+      const voted = found.voteType !== null && found.voteType !== undefined;
+      return { state: voted, count: found.voteUpCount };
+    }
+  }
+  return null;
+}
+
+/** Where a vote's state can be read back: a comment's article, a shop's trade range. */
+export type VoteUnder = { articleId: number } | { tradeRange: string };
+
 /**
  * POST "/vote/save_or_delete_vote": the like of an article, comment, reply or shop.
- * `wanted` is the state the tap asks for: when an article's outcome has to be read
- * back and the vote turns out not done, the failure is toasted. Without a read-back
- * (comments, replies, shops) an unknown outcome is toasted as such.
+ * `wanted` is the state the tap asks for: when the outcome has to be read back (an
+ * article's; a comment's given its article; a shop's given its trade range) and the vote
+ * turns out not done, the failure is toasted. Without a read-back (replies) an unknown
+ * outcome is toasted as such.
  */
-export async function sendVote(voteType: string, voteId: number, wanted?: boolean): Promise<ToggleOutcome> {
+export async function sendVote(
+  voteType: string,
+  voteId: number,
+  wanted?: boolean,
+  under?: VoteUnder,
+): Promise<ToggleOutcome> {
   const outcome = await send(
     '/vote/save_or_delete_vote',
     (userId) => ({ userId, voteId, voteType }),
@@ -134,7 +211,15 @@ export async function sendVote(voteType: string, voteId: number, wanted?: boolea
   );
   if (outcome.kind !== 'unknown') return outcome;
   const user = CacheUtil.getUser();
-  const held = voteType === 'article' && user ? await readArticleVote(voteId, user.id) : null;
+  const held = !user
+    ? null
+    : voteType === 'article'
+      ? await readArticleVote(voteId, user.id)
+      : voteType === 'comment' && under && 'articleId' in under
+        ? await readCommentVote(under.articleId, voteId, user.id)
+        : voteType === 'shop' && under && 'tradeRange' in under
+          ? await readShopVote(voteId, under.tradeRange, user.id)
+          : null;
   if (!held) {
     XToast.show(UNKNOWN_OUTCOME);
     return outcome;

@@ -13,6 +13,8 @@ export interface VoteButtonProps {
   voteCount: number;
   /** The count shown at first; `voteCount` when absent. */
   vCountShow?: number;
+  /** A comment's article, where its state is read back when an answer is lost. */
+  articleId?: number;
   /** Told the new state and count after a tap, and again if the server's answer changes them. */
   ontoggle?: (status: boolean, count: number) => void;
 }
@@ -24,7 +26,13 @@ export function VoteButton(props: VoteButtonProps) {
     status: props.status,
     count: props.vCountShow ?? props.voteCount,
     signedIn: () => CacheUtil.getUser() !== null,
-    send: (wanted) => sendVote(props.voteType, props.id, wanted),
+    send: (wanted) =>
+      sendVote(
+        props.voteType,
+        props.id,
+        wanted,
+        props.articleId === undefined ? undefined : { articleId: props.articleId },
+      ),
     ontoggle: props.ontoggle,
   });
   return (

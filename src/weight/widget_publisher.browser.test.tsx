@@ -74,11 +74,16 @@ describe('WidgetPublisher', () => {
     const stale = record({ id: 3, userId: 5, followStatus: true });
     page(header(stale, 5));
     await vi.waitFor(() => expect(pillTexts()).toEqual(['已关注']));
+    const fetch = vi.spyOn(window, 'fetch');
     await userEvent.click(pills()[0]);
-    // The server flipped "not followed" to followed, and says so.
-    await vi.waitFor(() => expect(SubscribeCache.instance.isCached(5)).toBe(true));
-    expect(pillTexts()).toEqual(['已关注']);
-    expect(stale.followStatus).toBe(true);
+    // Only a post said so: the follow list is read first, and the server already holds
+    // no follow, so the pill learns it and nothing is sent.
+    await vi.waitFor(() => expect(pillTexts()).toEqual(['关注']));
+    expect(SubscribeCache.instance.isCached(5)).toBe(false);
+    expect(fetch.mock.calls.filter(([url]) => /save_or_delete_follow/.test(String(url)))).toEqual([]);
+    // The next tap follows, and back, so the seed stays as it was.
+    await userEvent.click(pills()[0]);
+    await vi.waitFor(() => expect(pillTexts()).toEqual(['已关注']));
     await userEvent.click(pills()[0]);
     await vi.waitFor(() => expect(pillTexts()).toEqual(['关注']));
   });

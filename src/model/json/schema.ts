@@ -260,6 +260,16 @@ export interface RecordOptions<F extends Fields> {
   writer?: readonly (keyof F & string)[] | false;
 }
 
+const readTimes = new WeakMap<object, number>();
+
+/**
+ * When `record` was read from an answer (on the `performance.now()` clock); undefined for
+ * a record built in code. Lets a shared state tell an older copy of a record from a newer.
+ */
+export function readTime(record: object): number | undefined {
+  return readTimes.get(record);
+}
+
 /** Record kinds are plain mutable objects; `Values<F>` is their shape. */
 export function defineRecord<F extends Fields>(
   recordName: string,
@@ -286,7 +296,11 @@ export function defineRecord<F extends Fields>(
   const keys = new Set(readSteps.map((s) => s.key));
   if (keys.size !== readSteps.length) throw new Error(`${recordName}: two fields read the same JSON key`);
 
-  const take = (json: JsonValue) => readWith(readSteps, json) as Values<F>;
+  const take = (json: JsonValue) => {
+    const record = readWith(readSteps, json) as Values<F>;
+    if (typeof record === 'object' && record !== null) readTimes.set(record, performance.now());
+    return record;
+  };
   const cls: WritableRecordClass<F, Values<F>> = {
     recordName,
     fields,

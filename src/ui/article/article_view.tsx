@@ -4,10 +4,10 @@ import { useState } from 'react';
 import { CachedImage } from '../../component/cached_image';
 import type { ArticleListData } from '../../model/article_response';
 import { IStrings } from '../../utils/IStrings';
+import { PostVoteButton } from '../../weight/article_toggles';
 import { CARD_PREVIEW } from '../../weight/parsed_text';
 import { PreviewText } from '../../weight/preview_text';
 import { VideoView } from '../../weight/video_view';
-import { VoteButton } from '../../weight/vote_button';
 import { WidgetPublisher } from '../../weight/widget_publisher';
 import { openImageZoomPage } from '../ImageZoomPage';
 import { splitFiles } from './logic';
@@ -96,16 +96,7 @@ export function ArticleView(props: { article: ArticleListData }) {
           {article.commentCount ?? 0}
         </span>
         <span className="article-view-column">
-          <VoteButton
-            voteType="article"
-            id={article.id}
-            status={article.voteUpStatus ?? false}
-            voteCount={article.voteUpCount ?? 0}
-            ontoggle={(status, count) => {
-              article.voteUpStatus = status;
-              article.voteUpCount = count;
-            }}
-          />
+          <PostVoteButton article={article} />
         </span>
       </div>
     </div>

@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { CommentVoList, ReplyList } from '../../model/article_response';
+import { HttpUtil } from '../../net/http/httpUtil';
 import { useTestAppServer } from '../../test/app_server';
+import { cutAnswersTo } from '../../test/cut_answers';
 import { comment, decoded, reply } from '../../test/model_fixtures';
 import { mountInPage, unmountApp } from '../../test/render';
 import { signInOnServer } from '../../test/signed_in';
@@ -107,6 +109,79 @@ describe('commentItem', () => {
     });
     await userEvent.click(icon);
     expect(record).toMatchObject({ voteUpStatus: true, voteUpCount: 1 });
+  });
+
+  it('an answer lost after the server stored the like: reads the comment back, and the next tap undoes it', async () => {
+    const held = async () => {
+      const answer = await HttpUtil.getInstance().getRequest('/comment/get_article_comment', {
+        parameters: { page: 1, articleId: 9, userId: 5 },
+      });
+      const comments = JSON.parse(answer?.data ?? '{}').data.commentVoList as CommentVoList[];
+      const found = comments.find((c) => c.id === 5);
+      return { status: found?.voteUpStatus, count: found?.voteUpCount };
+    };
+    const before = await held();
+    const record = aComment({ id: 5, articleId: 9, voteUpStatus: before.status, voteUpCount: before.count });
+    show(commentItem({ comment: record, ontabReply: () => {} }));
+    const icon = await vi.waitFor(() => {
+      const el = document.querySelector<HTMLElement>('[data-testid="vote-button"] img');
+      if (!el) throw new Error('no like yet');
+      return el;
+    });
+    const shown = () => {
+      const el = document.querySelector<HTMLElement>('[data-testid="vote-button"]');
+      return { status: el?.dataset.status === 'true', count: Number(el?.textContent) };
+    };
+    const after = { status: !before.status, count: (before.count ?? 0) + (before.status ? -1 : 1) };
+    const undo = cutAnswersTo(/save_or_delete_vote/);
+    try {
+      await userEvent.click(icon);
+      await vi.waitFor(async () => expect(await held()).toEqual(after));
+      await new Promise((r) => setTimeout(r, 300));
+    } finally {
+      undo();
+    }
+    await vi.waitFor(() => expect(shown()).toEqual(after));
+    expect(record).toMatchObject({ voteUpStatus: after.status, voteUpCount: after.count });
+    await userEvent.click(icon);
+    await vi.waitFor(async () => expect(await held()).toEqual(before));
+    await vi.waitFor(() => expect(shown()).toEqual(before));
+  });
+});
+
+describe('ReplyListItem', () => {
+  it('keeps a like in its reply: opened again it shows it, and the next tap takes it back on the server', async () => {
+    const record = aReply({ id: 12, voteUpStatus: false, voteUpCount: 0 });
+    const icon = () =>
+      vi.waitFor(() => {
+        const el = document.querySelector<HTMLElement>('[data-testid="vote-button"] img');
+        if (!el) throw new Error('no like yet');
+        return el;
+      });
+    const shown = () => {
+      const el = document.querySelector<HTMLElement>('[data-testid="vote-button"]');
+      return { status: el?.dataset.status, count: el?.textContent };
+    };
+    const sent: boolean[] = [];
+    const fetch = window.fetch.bind(window);
+    vi.spyOn(window, 'fetch').mockImplementation(async (...args) => {
+      const answer = await fetch(...args);
+      if (/save_or_delete_vote/.test(String(args[0])))
+        sent.push(JSON.parse(await answer.clone().text()).data.voteUpStatus);
+      return answer;
+    });
+    show(<ReplyListItem reply={record} ontab={() => {}} />);
+    await userEvent.click(await icon());
+    await vi.waitFor(() => expect(sent).toEqual([true]));
+    expect(record).toMatchObject({ voteUpStatus: true, voteUpCount: 1 });
+    // The sheet is closed and opened again over the same replies.
+    unmountApp();
+    show(<ReplyListItem reply={record} ontab={() => {}} />);
+    await icon();
+    expect(shown()).toEqual({ status: 'true', count: '1' });
+    await userEvent.click(await icon());
+    await vi.waitFor(() => expect(sent).toEqual([true, false]));
+    await vi.waitFor(() => expect(shown()).toEqual({ status: 'false', count: '0' }));
   });
 });
 

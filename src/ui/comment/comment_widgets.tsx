@@ -11,7 +11,7 @@ import { VoteButton } from '../../weight/vote_button';
 import './comment.css';
 
 // The rows and summaries of comments and replies. They keep no state: the records
-// are the caller's, and a like writes into the comment record it was given. A text's
+// are the caller's, and a like writes into the comment or reply record it was given. A text's
 // emoji, mentions and topics show as a post's do; page markup in it stays text.
 //
 // The "发帖人" badge needs the post's author, which a comment or reply record does not
@@ -74,6 +74,7 @@ export function commentItem(props: CommentItemProps): ReactElement {
         <VoteButton
           voteType="comment"
           id={comment.id}
+          articleId={comment.articleId}
           status={comment.voteUpStatus}
           voteCount={comment.voteUpCount}
           ontoggle={(status, count) => {
@@ -154,6 +155,10 @@ export function ReplyListItem(props: ReplyListItemProps) {
           id={reply.id}
           status={reply.voteUpStatus}
           voteCount={reply.voteUpCount}
+          ontoggle={(status, count) => {
+            reply.voteUpStatus = status;
+            reply.voteUpCount = count;
+          }}
         />
       </div>
     </div>

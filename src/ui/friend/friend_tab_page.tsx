@@ -5,6 +5,7 @@ import { Loading } from '../../component/back_loading';
 import { CachedImage } from '../../component/cached_image';
 import type { ArticleListData } from '../../model/article_response';
 import { Kit } from '../../platform/kit';
+import { usePostStates } from '../../weight/article_toggles';
 import { StaggeredGrid } from '../../weight/staggered_grid';
 import { fitTileBuilder } from '../../weight/widgets/loadrefreshlist/my_refresh_load_slivergrid';
 import { PullToRefresh } from '../../weight/widgets/loadrefreshlist/refresh_status';
@@ -14,6 +15,7 @@ import { NearbyPages } from './nearby_pages';
 
 function FriendItem(props: { post: ArticleListData }) {
   const { post } = props;
+  const { like } = usePostStates(post);
   const picture = post.imageList?.[0]?.imgUrl ?? placeholderPictureUrl();
   return (
     <div
@@ -36,7 +38,7 @@ function FriendItem(props: { post: ArticleListData }) {
         </span>
         <span className="friend-item-likes">
           <IonIcon icon={thumbsUp} />
-          {post.voteUpCount ?? 0}
+          {like.count}
         </span>
       </div>
     </div>

@@ -5,9 +5,9 @@ import type { ArticleListData } from '../../model/article_response';
 import type { Banner } from '../../model/banner_model';
 import { Builder, Kit } from '../../platform/kit';
 import { CacheUtil } from '../../utils/cache_util';
+import { PostVoteButton } from '../../weight/article_toggles';
 import { openBanner } from '../../weight/banner_tap';
 import { FeedMedia, FeedPreview } from '../../weight/feed_card';
-import { VoteButton } from '../../weight/vote_button';
 import { WidgetPublisher } from '../../weight/widget_publisher';
 import { KvlSliverList } from '../../weight/widgets/loadrefreshlist/my_refresh_load_sliverlist';
 import { openArticlePage } from '../article/open_article';
@@ -110,17 +110,7 @@ function NewProductCard(props: { post: ArticleListData }) {
           {post.commentCount ?? 0}
         </span>
         <span className="np-counter">
-          <VoteButton
-            voteType="article"
-            id={post.id}
-            status={post.voteUpStatus ?? false}
-            voteCount={post.voteUpCount ?? 0}
-            vCountShow={post.voteUpCount ?? 0}
-            ontoggle={(status, count) => {
-              post.voteUpStatus = status;
-              post.voteUpCount = count;
-            }}
-          />
+          <PostVoteButton article={post} />
         </span>
       </div>
     </article>

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { overrideSettings, settings } from '../../config/settings';
+import { HttpUtil } from '../../net/http/httpUtil';
 import { Kit } from '../../platform/kit';
 import { memoryPreferences } from '../../platform/preferences/types';
 import { memorySecureStorage } from '../../platform/secure_storage/types';
 import { useTestAppServer } from '../../test/app_server';
+import { cutAnswersTo } from '../../test/cut_answers';
 import { unmountApp } from '../../test/render';
 import { mountRoute } from '../../test/route_table';
 import { signInOnServer } from '../../test/signed_in';
@@ -92,5 +94,41 @@ describe('RankPage', () => {
     await userEvent.click(place(1).getByRole('button', { name: '投票', exact: true }));
     await new Promise((r) => setTimeout(r, 300));
     expect(place(1).getByRole('button', { name: '投票', exact: true }).query()).not.toBeNull();
+  });
+
+  it('an answer lost after the server took a row vote: reads the ranking back, and the next tap undoes it', async () => {
+    const ranking = async () => {
+      const answer = await HttpUtil.getInstance().getRequest('/user_shop/get_shop_rank2', {
+        parameters: { page: 1, userId: 4, tradeRange: '门' },
+      });
+      return JSON.parse(answer?.data ?? '{}').data.userShopVoList as {
+        id: number;
+        voteType: string | null;
+        voteUpCount: number;
+      }[];
+    };
+    const shopId = (await ranking())[5].id;
+    const held = async () => {
+      const shop = (await ranking()).find((s) => s.id === shopId);
+      return { voted: shop?.voteType === 'shop', count: shop?.voteUpCount };
+    };
+    const before = await held();
+    expect(before.voted).toBe(false);
+    expect(await countOf(6)).toBe(before.count);
+    const undo = cutAnswersTo(/save_or_delete_vote/);
+    try {
+      await userEvent.click(place(6).getByRole('button', { name: '投票', exact: true }));
+      await vi.waitFor(async () =>
+        expect(await held()).toEqual({ voted: true, count: (before.count ?? 0) + 1 }),
+      );
+      await new Promise((r) => setTimeout(r, 300));
+    } finally {
+      undo();
+    }
+    await expect.element(place(6).getByRole('button', { name: '取消投票' })).toBeVisible();
+    expect(await countOf(6)).toBe((before.count ?? 0) + 1);
+    await userEvent.click(place(6).getByRole('button', { name: '取消投票' }));
+    await vi.waitFor(async () => expect(await held()).toEqual(before));
+    await expect.element(place(6).getByRole('button', { name: '投票', exact: true })).toBeVisible();
   });
 });

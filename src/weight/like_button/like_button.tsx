@@ -132,11 +132,18 @@ export function LikeButton(props: LikeButtonProps) {
   }));
   let counts = kept.counts;
   if (kept.given.liked !== props.isLiked || kept.given.count !== props.likeCount) {
-    // The owner's values changed: take them and stop whatever runs.
-    counts = { liked: props.isLiked, count: props.likeCount, previous: props.likeCount };
-    cell.adopt({ given: { liked: props.isLiked, count: props.likeCount }, counts });
-    main.reset();
-    slide.reset();
+    const given = { liked: props.isLiked, count: props.likeCount };
+    if (counts.liked === given.liked && counts.count === given.count) {
+      // The owner now holds what the button shows (its own answer): let it play on.
+      if (!slide.isRunning()) counts = { ...counts, previous: counts.count };
+      cell.adopt({ given, counts });
+    } else {
+      // The owner's values changed: take them and stop whatever runs.
+      counts = { ...given, previous: given.count };
+      cell.adopt({ given, counts });
+      main.reset();
+      slide.reset();
+    }
   }
 
   const mounted = useRef(true);
@@ -172,15 +179,18 @@ export function LikeButton(props: LikeButtonProps) {
         // A later tap has taken over: this answer is stale.
         if (taps.current !== tap) return;
         release();
-        if (typeof value !== 'boolean' || value === cell.get().counts.liked) return;
+        if (typeof value !== 'boolean' || value === shown) return;
         const before = cell.get().counts;
-        const next = {
-          liked: value,
-          count: Math.max(0, before.count + (value ? 1 : -1)),
-          previous: before.count,
-        };
-        // Kept with the row: a button built again after its row was away shows it.
-        setKept((old) => ({ ...old, counts: next }));
+        // The owner may show the answer already (a state shared by several controls).
+        if (before.liked !== value) {
+          const next = {
+            liked: value,
+            count: Math.max(0, before.count + (value ? 1 : -1)),
+            previous: before.count,
+          };
+          // Kept with the row: a button built again after its row was away shows it.
+          setKept((old) => ({ ...old, counts: next }));
+        }
         if (!mounted.current) return;
         if (value) main.start();
         slide.start();

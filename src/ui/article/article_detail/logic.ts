@@ -119,11 +119,17 @@ export class ArticleDetailLogic extends Controller {
 
   /**
    * The like of a post (1), a comment (2) or a reply: the liked state after it, or null.
-   * `wanted` is the state the tap asks for, when known.
+   * `wanted` is the state the tap asks for, when known; `under` a comment's article, where
+   * its state is read back when the answer is lost.
    */
-  async onLikeButtonTapped(id: number, type: number, wanted?: boolean): Promise<boolean | null> {
+  async onLikeButtonTapped(
+    id: number,
+    type: number,
+    wanted?: boolean,
+    under?: { articleId: number },
+  ): Promise<boolean | null> {
     const voteType = type === 1 ? 'article' : type === 2 ? 'comment' : 'reply';
-    const outcome = await sendVote(voteType, id, wanted);
+    const outcome = await sendVote(voteType, id, wanted, under);
     return outcome.kind === 'state' ? outcome.state : null;
   }
 

@@ -198,4 +198,24 @@ describe('ArticleDetailPage', () => {
     expect(await closed).toBe(true);
     expect(toast()).toBe('举报成功');
   });
+
+  it('the header count follows the like button, and both show what the server holds', async () => {
+    const held = async () => {
+      const answer = await fetch(`${base}/comment/get_article_comment?articleId=10&page=1&userId=3`);
+      const { voteUpStatus, voteUpCount } = (
+        decodeJsonObject(await answer.text()) as { data: Record<string, number> }
+      ).data;
+      return { status: Boolean(voteUpStatus), count: Number(voteUpCount) };
+    };
+    await open(10, 3);
+    const before = await held();
+    const header = () => document.querySelector('.article-detail-likes')?.textContent;
+    expect(header()).toBe(`赞 ${before.count}`);
+    await userEvent.click(
+      document.querySelector('[data-testid="detail-like"] [data-testid="like-button"]') as HTMLElement,
+    );
+    const after = { status: !before.status, count: before.count + (before.status ? -1 : 1) };
+    await vi.waitFor(async () => expect(await held()).toEqual(after));
+    await vi.waitFor(() => expect(header()).toBe(`赞 ${after.count}`));
+  });
 });

@@ -10,6 +10,8 @@ import { CacheUtil } from '../../../utils/cache_util';
 import { showConfirmDialog } from '../../../utils/dialog_util';
 import { XToast } from '../../../utils/toast';
 import { ArticleDetailTopWidget } from '../../../weight/article_detail_top';
+import { onLikeButtonTapped } from '../../../weight/article_item_widget';
+import { usePostStates } from '../../../weight/article_toggles';
 import { showCommonActionSheet } from '../../../weight/common_action_sheet';
 import { CircularSpinner } from '../../../weight/widgets/loadrefreshlist/spinner';
 import { ArticleCommentDetailPage } from '../comment_detail/view';
@@ -91,7 +93,9 @@ function CommentList(props: { logic: ArticleDetailLogic }) {
             })
           }
           onLike={async () => {
-            const liked = await logic.onLikeButtonTapped(c.id, 2);
+            const liked = await logic.onLikeButtonTapped(c.id, 2, !c.voteUpStatus, {
+              articleId: c.articleId,
+            });
             if (liked !== null && liked !== c.voteUpStatus) {
               c.voteUpCount = Math.max(0, c.voteUpCount + (liked ? 1 : -1));
               c.voteUpStatus = liked;
@@ -102,6 +106,29 @@ function CommentList(props: { logic: ArticleDetailLogic }) {
       ))}
       {article && logic.commentList.length > 0 && <CommentLoadMore logic={logic} />}
     </div>
+  );
+}
+
+/** The header's like count, the one the post's like controls show. */
+function LikeCount(props: { article: ArticleListData }) {
+  const { like } = usePostStates(props.article);
+  return (
+    <span className="article-detail-likes" data-testid="detail-like-count">
+      赞 {like.count}
+    </span>
+  );
+}
+
+/** The bottom bar's like of the post, showing and telling the post's one like state. */
+function PostDetailLike(props: { article: ArticleListData }) {
+  const { like } = usePostStates(props.article);
+  return (
+    <DetailLikeButton
+      size={20}
+      liked={like.status}
+      count={like.count}
+      onTap={() => onLikeButtonTapped(props.article)}
+    />
   );
 }
 
@@ -195,7 +222,7 @@ export function ArticleDetailPage() {
               </button>
             ))}
             <span className="flex-space" />
-            <span className="article-detail-likes">赞 {article.voteUpCount ?? 0}</span>
+            <LikeCount article={article} />
           </div>
           <div className="article-detail-line" />
         </div>
@@ -228,19 +255,7 @@ export function ArticleDetailPage() {
         </button>
         <span className="article-detail-vline" />
         <span className="article-detail-bottom-part" data-testid="detail-like">
-          <DetailLikeButton
-            size={20}
-            liked={article.voteUpStatus ?? false}
-            count={article.voteUpCount ?? 0}
-            onTap={async () => {
-              const liked = await logic.onLikeButtonTapped(article.id, 1, !(article.voteUpStatus ?? false));
-              if (liked !== null && liked !== (article.voteUpStatus ?? false)) {
-                article.voteUpCount = Math.max(0, (article.voteUpCount ?? 0) + (liked ? 1 : -1));
-                article.voteUpStatus = liked;
-              }
-              return liked;
-            }}
-          />
+          <PostDetailLike article={article} />
         </span>
       </div>
     </IonPage>

@@ -99,7 +99,9 @@ export function ArticleCommentDetailPage(props: { comment: CommentVoList }) {
                 liked={comment.voteUpStatus}
                 count={comment.voteUpCount}
                 onTap={async () => {
-                  const liked = await logic.onLikeButtonTapped(comment.id, 2);
+                  const liked = await logic.onLikeButtonTapped(comment.id, 2, !comment.voteUpStatus, {
+                    articleId: comment.articleId,
+                  });
                   if (liked !== null && liked !== comment.voteUpStatus) {
                     comment.voteUpCount = Math.max(0, comment.voteUpCount + (liked ? 1 : -1));
                     comment.voteUpStatus = liked;

@@ -32,7 +32,11 @@ export async function voteAtOnce(shop: UserShop, show: (shown: Shown) => void): 
   const flipped = flip(before);
   writeBack(shop, flipped);
   show(flipped);
-  const settled = settle(before, flipped, await sendVote('shop', shop.id));
+  const settled = settle(
+    before,
+    flipped,
+    await sendVote('shop', shop.id, flipped.status, { tradeRange: shop.tradeRange }),
+  );
   if (!settled) return;
   writeBack(shop, settled);
   show(settled);
@@ -40,7 +44,7 @@ export async function voteAtOnce(shop: UserShop, show: (shown: Shown) => void): 
 
 /** The podium's vote: nothing changes until the answer, and then only when the state does. */
 export async function voteOnAnswer(shop: UserShop, show: (shown: Shown) => void): Promise<void> {
-  const outcome = await sendVote('shop', shop.id);
+  const outcome = await sendVote('shop', shop.id, !votedFor(shop), { tradeRange: shop.tradeRange });
   if (outcome.kind !== 'state' || outcome.state === votedFor(shop)) return;
   const next: Shown = {
     status: outcome.state,

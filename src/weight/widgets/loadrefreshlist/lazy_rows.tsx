@@ -11,7 +11,7 @@ import {
 } from 'react';
 import type { ItemNotifier } from './item_notifier';
 import { LoadMoreError, LoadMoreLoading, LoadMoreNoData } from './refresh_status';
-import { type RowState, RowStateContext, RowStates } from './row_state';
+import { type RowState, RowStateContext, RowStates, rowKeys } from './row_state';
 import { useViewWindow } from './view_window';
 
 /**
@@ -180,12 +180,14 @@ export function LazyRows<T>(props: {
   // biome-ignore lint/correctness/useExhaustiveDependencies: heights live in the row states; `measures` and `token` tell when they or the rows changed
   const { rowStates, tops } = useMemo(() => layOut(items, states), [items, states, token, measures]);
   const { start, end } = rowsToBuild(tops, view);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: rows are appended in place; `token` tells
+  const keys = useMemo(() => rowKeys(items), [items, token]);
 
   const rows: ReactNode[] = [];
   for (let i = start; i < end; i++) {
     rows.push(
       <Row
-        key={i}
+        key={keys[i]}
         item={items[i]}
         index={i}
         builder={itemBuilder}

@@ -1,4 +1,5 @@
 import { IonPage } from '@ionic/react';
+import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArticleListData } from '../../../model/article_response';
 import type { RawResponse } from '../../../net/transport';
@@ -14,6 +15,7 @@ import { FollowButton } from '../../follow_button';
 import { StaggeredGrid, StaggeredTile } from '../../staggered_grid';
 import { VideoView } from '../../video_view';
 import { KvlListView } from '../BaseRefreshWidget';
+import type { ItemNotifier } from './item_notifier';
 import { KvlSliverList } from './my_refresh_load_sliverlist';
 
 // The long lists build only the rows near the screen. What they promise besides: the
@@ -429,3 +431,107 @@ describe('a long staggered grid', () => {
     expect(document.querySelectorAll('*').length).toBeLessThan(600);
   });
 });
+
+describe('a row after a refresh', () => {
+  let base = '';
+  beforeAll(() => {
+    base = useTestAppServer();
+  });
+
+  const postOf = (id: number, avatarUrl: string) =>
+    ArticleListData.fromJson(
+      decoded({
+        ...post,
+        id,
+        userId: 9,
+        files: null,
+        commentVoList: null,
+        avatarUrl,
+        content: `第${id}条帖子`,
+      }),
+    );
+  const avatarOfRow = (i: number) =>
+    document.querySelector<HTMLImageElement>(`[data-testid="row-${i}"] .card-avatar img`);
+
+  it('belongs to its post, not its place: a new post in the slot of a failed avatar shows its own', async () => {
+    let first = true;
+    let notifier: ItemNotifier<ArticleListData> | null = null;
+    mount(
+      <Frame>
+        <KvlListView<ArticleListData>
+          pageRequest={async (page) => {
+            if (page !== 1) return [];
+            const rows = first
+              ? [postOf(1, `${base}/media/no_such_face.png`), postOf(2, `${base}/media/face_f2.svg`)]
+              : [postOf(3, `${base}/media/face_f3.svg`), postOf(1, `${base}/media/no_such_face.png`)];
+            first = false;
+            return rows;
+          }}
+          onNotifierCreated={(n) => {
+            notifier = n;
+          }}
+          itemBuilder={(article, i) => (
+            <div data-testid={`row-${i}`}>
+              <FirstDrawnFor id={article.id} />
+              <ArticleItemWidget
+                article={article}
+                expanded={false}
+                showFollow={false}
+                followed={new Rx(false)}
+              />
+            </div>
+          )}
+        />
+      </Frame>,
+    );
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-testid="row-1"] .card-avatar img')).not.toBeNull(),
+    );
+    // The first post's avatar cannot be read: its place stays empty.
+    await vi.waitFor(() => expect(avatarOfRow(0)).toBeNull());
+    await (notifier as ItemNotifier<ArticleListData> | null)?.onRefresh(false);
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-testid="row-0"]')?.textContent).toContain('第3条帖子'),
+    );
+    await vi.waitFor(() => expect(avatarOfRow(0)?.getAttribute('src')).toBe(`${base}/media/face_f3.svg`));
+    await vi.waitFor(() => expect(avatarOfRow(0)?.naturalWidth).toBeGreaterThan(0));
+    // The failed one moved down with its post, and each row's own state with its post.
+    expect(avatarOfRow(1)).toBeNull();
+    const drawnFor = [...document.querySelectorAll<HTMLElement>('[data-testid="first-drawn-for"]')];
+    expect(drawnFor.map((el) => el.dataset.id)).toEqual(['3', '1']);
+  });
+
+  it('lets a picture follow its address: a card given a new avatar address shows it', async () => {
+    const article = postOf(4, `${base}/media/no_such_face.png`);
+    let setUrl: (url: string) => void = () => {};
+    mount(<AvatarHolder article={article} expose={(set) => (setUrl = set)} />);
+    await new Promise((r) => setTimeout(r, 300));
+    await vi.waitFor(() => expect(document.querySelector('.card-avatar img')).toBeNull());
+    setUrl(`${base}/media/face_f2.svg`);
+    await vi.waitFor(() =>
+      expect(document.querySelector('.card-avatar img')?.getAttribute('src')).toBe(
+        `${base}/media/face_f2.svg`,
+      ),
+    );
+  });
+});
+
+/** A card whose avatar address the test changes. */
+function AvatarHolder(props: { article: ArticleListData; expose: (set: (url: string) => void) => void }) {
+  const [url, setUrl] = useState(props.article.avatarUrl ?? '');
+  props.expose(setUrl);
+  return (
+    <ArticleItemWidget
+      article={{ ...props.article, avatarUrl: url }}
+      expanded={false}
+      showFollow={false}
+      followed={new Rx(false)}
+    />
+  );
+}
+
+/** Remembers the post it was first drawn for, as any state of a row's own would. */
+function FirstDrawnFor(props: { id: number }) {
+  const [id] = useState(props.id);
+  return <span data-testid="first-drawn-for" data-id={id} />;
+}

@@ -111,3 +111,19 @@ export function useRowState<T>(
 export function useRowRef<T>(slot: string, initial: T): { current: T } {
   return useRowStore().ref(slot, initial);
 }
+
+/**
+ * The React keys of the rows of `records`: each record's id, so that a row's own state
+ * stays with its record when a refresh puts another record in its place. A record
+ * without an id is keyed by its place; an id seen twice in the list by both.
+ */
+export function rowKeys(records: readonly unknown[]): string[] {
+  const seen = new Set<string>();
+  return records.map((record, i) => {
+    const id = typeof record === 'object' && record !== null ? (record as { id?: unknown }).id : undefined;
+    let key = typeof id === 'number' || (typeof id === 'string' && id !== '') ? `id:${id}` : `at:${i}`;
+    if (seen.has(key)) key = `${key}@${i}`;
+    seen.add(key);
+    return key;
+  });
+}

@@ -34,7 +34,11 @@ export class AMessageBFeedLogic extends Controller {
       console.log(` 请求失败${response.code} ${response.message}`);
     }
     const posts = [...response.data.articleListData];
-    for (const post of posts) post.followStatus = null;
+    // Asked as nobody: the posts cannot know whom the user follows, nor what they like.
+    for (const post of posts) {
+      post.followStatus = null;
+      post.voteUpStatus = null;
+    }
     return posts;
   }
 }
