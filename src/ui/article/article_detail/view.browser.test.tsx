@@ -210,7 +210,7 @@ describe('ArticleDetailPage', () => {
     await open(10, 3);
     const before = await held();
     const header = () => document.querySelector('.article-detail-likes')?.textContent;
-    expect(header()).toBe(`赞 ${before.count}`);
+    await vi.waitFor(() => expect(header()).toBe(`赞 ${before.count}`));
     await userEvent.click(
       document.querySelector('[data-testid="detail-like"] [data-testid="like-button"]') as HTMLElement,
     );
