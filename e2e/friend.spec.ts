@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { logIn } from './support/account';
+import { FAILURE_TEXT, type Failure } from './support/failures';
 import { expect, test } from './support/fixtures';
 
 async function openFriendCircle(page: Page): Promise<Locator> {
@@ -144,5 +145,90 @@ test.describe('the friend circle', () => {
     const again = await openFriendCircle(app);
     await again.getByRole('tab', { name: '最新' }).click();
     await expect(panel(again, '最新').getByTestId('article-item').first()).toContainText(text);
+  });
+
+  test.describe('when its reads fail', () => {
+    const fail = (how: Failure) => (route: Route) =>
+      how === 'server down'
+        ? route.abort('connectionrefused')
+        : route.fulfill({
+            status: 500,
+            contentType: 'text/html',
+            body: '<html><body>Internal Server Error</body></html>',
+          });
+    const isTypesRead = (url: URL) =>
+      url.pathname.endsWith('/article_type/get_by_remark') && url.searchParams.get('remark') === '锁友圈';
+    /** A page of "最新": the list query with neither the hot order nor a place. */
+    const isLatestPage = (page: number) => (url: URL) =>
+      url.pathname.endsWith('/article/get_new_article_limit') &&
+      url.searchParams.get('productFlag') === '2' &&
+      !url.searchParams.has('heatStatus') &&
+      !url.searchParams.has('releaseLocation') &&
+      url.searchParams.get('page') === String(page);
+    /** Takes the browser's lines for the failures made on purpose out of the journey's console. */
+    const forgetFailures = (consoleErrors: string[]) => {
+      const made = consoleErrors.filter((e) => /ERR_CONNECTION_REFUSED|status of 500/.test(e));
+      expect(made.length).toBeGreaterThan(0);
+      consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !made.includes(e)));
+    };
+
+    for (const how of ['server down', 'HTML error page'] as const) {
+      test(`a cold start whose types read fails (${how}) shows the error view; its retry brings the tabs`, async ({
+        app,
+        consoleErrors,
+      }) => {
+        await logIn(app, '13800000004');
+        await app.route(isTypesRead, fail(how));
+        await app.reload();
+        const friend = await openFriendCircle(app);
+        const error = friend.getByText('加载失败,点击重试');
+        await expect(error).toBeVisible();
+        await expect(friend.getByRole('tab')).toHaveCount(0);
+        await expect(friend.getByRole('button', { name: '拍照' })).toBeVisible();
+
+        await app.unroute(isTypesRead);
+        await error.click();
+        await expect(friend.getByRole('tab')).toHaveText(['热门', '附近', '最新']);
+        await expect(panel(friend, '热门').getByTestId('article-item').first()).toBeVisible();
+        forgetFailures(consoleErrors);
+      });
+    }
+
+    test('"最新" with the server down: page 1 shows the error view, page 2 the retry row; each retry loads', async ({
+      app,
+      consoleErrors,
+    }) => {
+      // One matcher each: unroute takes off only the very matcher it is given.
+      const [first, second] = [isLatestPage(1), isLatestPage(2)];
+      await logIn(app, '13800000004');
+      await app.route(first, fail('server down'));
+      await app.reload();
+      const friend = await openFriendCircle(app);
+      await friend.getByRole('tab', { name: '最新' }).click();
+      const latest = panel(friend, '最新');
+      await expect(latest.getByText('加载失败,点击重试', { exact: true })).toBeVisible();
+      await expect(latest.getByText('没有任何数据')).toHaveCount(0);
+      await expect(app.locator('ion-toast').getByText(FAILURE_TEXT['server down'])).toBeVisible();
+
+      await app.unroute(first);
+      await app.route(second, fail('server down'));
+      await latest.getByText('加载失败,点击重试', { exact: true }).click();
+      const cards = latest.getByTestId('article-item');
+      await expect(cards.first()).toBeVisible();
+      const firstPage = await cards.count();
+      const retryRow = latest.getByText('加载失败,点击重试...');
+      for (let i = 0; i < 10 && (await retryRow.count()) === 0; i++) {
+        await cards.last().scrollIntoViewIfNeeded();
+        await app.waitForTimeout(300);
+      }
+      await expect(retryRow).toBeVisible();
+      await expect(latest.getByText('没有更多数据')).toHaveCount(0);
+
+      await app.unroute(second);
+      await retryRow.click();
+      await expect.poll(() => cards.count()).toBeGreaterThan(firstPage);
+      await expect(retryRow).toHaveCount(0);
+      forgetFailures(consoleErrors);
+    });
   });
 });

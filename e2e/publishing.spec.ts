@@ -139,7 +139,7 @@ test('feed editor: a save whose answer stalls after the server stored it is not 
     await route.fulfill({ response: answer }).catch(() => {});
   });
   await editor.getByRole('button', { name: '发表' }).click();
-  await expect(toast(app, '连接超时')).toBeVisible({ timeout: 15_000 });
+  await expect(toast(app, '响应超时')).toBeVisible({ timeout: 20_000 });
   answered();
   await expect(editor.getByText('发推文')).toBeVisible();
   expect((await postsOf(app, 1, 1)).filter((p) => p.title === title)).toHaveLength(1);

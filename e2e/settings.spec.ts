@@ -156,3 +156,28 @@ test('an ended session: a write answered "请先登录" signs out to the login p
   await app.getByRole('alertdialog', { name: '修改信息' }).getByRole('button', { name: '确认' }).click();
   await expect(toast(app, '修改成功')).toBeVisible();
 });
+
+for (const [page, route] of [
+  ['the wallet', '/accountPage'],
+  ['the follow list', '/followee'],
+] as const) {
+  test(`an ended session: a read of ${page} answered "请先登录" signs out once, to the login page`, async ({
+    app,
+  }) => {
+    const phone = await registerUser(app.request, '读会话用户');
+    await logIn(app, phone);
+    // The silent login has long finished; the server no longer knows this session.
+    await app.context().clearCookies();
+    // Pushed without waiting for the page: the refusal may take it away at once.
+    await app.evaluate((name) => {
+      void (
+        window as unknown as { __kitTestHandle: { toNamed(n: string): unknown } }
+      ).__kitTestHandle.toNamed(name);
+    }, route);
+
+    await onLogin(app);
+    await expect(toast(app, '请先登录')).toBeVisible();
+    await expect(app.locator('.kit-route')).toHaveCount(1);
+    expect(await app.evaluate(() => localStorage.getItem('CapacitorStorage.user'))).toBe('"null"');
+  });
+}

@@ -57,14 +57,15 @@ describe('a session through the native stack', () => {
     startApp();
     expect(await ownRead()).toBe(200);
 
-    // Past its Max-Age the store drops it: a write then ends the session in the app.
+    // Past its Max-Age the store drops it: a read or a write then ends the session in the app.
     const ended = vi.fn();
     http().onSessionEnded = ended;
     try {
       clock += 400 * 24 * 3600 * 1000;
       expect(await ownRead()).toBe(401);
-      await http().postRequest('/user_sign/insert_user_sign', { parameters: { userId: 1 } });
       expect(ended).toHaveBeenCalledTimes(1);
+      await http().postRequest('/user_sign/insert_user_sign', { parameters: { userId: 1 } });
+      expect(ended).toHaveBeenCalledTimes(2);
     } finally {
       http().onSessionEnded = null;
     }

@@ -73,13 +73,12 @@ async function kindOf(promise: Promise<unknown>): Promise<string> {
 }
 
 const native = fakeNativeHttp();
-const transports: [string, HttpTransport, { silent: string }][] = [
-  // fetch cannot tell a slow connection from a slow first byte.
-  ['fetch', fetchTransport, { silent: 'connectTimeout' }],
-  ['native', nativeHttpTransport(native), { silent: 'receiveTimeout' }],
+const transports: [string, HttpTransport][] = [
+  ['fetch', fetchTransport],
+  ['native', nativeHttpTransport(native)],
 ];
 
-describe.each(transports)('the %s transport', (_, transport, expected) => {
+describe.each(transports)('the %s transport', (_, transport) => {
   it('reads the whole answer as bytes', async () => {
     const answer = await transport.exchange(`${base}/ok`, {}, fast);
     expect(answer.status).toBe(200);
@@ -104,9 +103,15 @@ describe.each(transports)('the %s transport', (_, transport, expected) => {
   it.each([
     ['/500', 'badResponse'],
     ['/stall', 'receiveTimeout'],
-    ['/silent', expected.silent],
+    ['/silent', 'receiveTimeout'],
   ])('%s fails as %s', async (path, kind) => {
     expect(await kindOf(transport.exchange(`${base}${path}`, {}, fast))).toBe(kind);
+  });
+
+  it('fails an answer whose first byte is late at the receive limit, not the connect limit', async () => {
+    const started = Date.now();
+    const kind = await kindOf(transport.exchange(`${base}/silent`, {}, { connectMs: 3000, receiveMs: 200 }));
+    expect({ kind, quick: Date.now() - started < 1500 }).toEqual({ kind: 'receiveTimeout', quick: true });
   });
 
   it('gives an error answer back as its text where every status is accepted', async () => {

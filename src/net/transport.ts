@@ -76,8 +76,10 @@ export function where(url: string): string {
 }
 
 /**
- * The exchange over fetch. fetch cannot tell a slow connection from a slow first byte,
- * so the connect limit covers everything up to the response headers; after them, the
+ * The exchange over fetch. fetch shows neither the connection being made nor the body
+ * going out, only the answer's headers. A request without a body gets the receive limit
+ * for its first byte, as the native stack's read limit gives it once connected; one with
+ * a body has the connect limit on top, to connect and send it. After the headers, the
  * receive limit is the longest the body may stall.
  */
 export async function fetchExchange(
@@ -96,9 +98,11 @@ export async function fetchExchange(
   const onCancel = () => abortWith(new TransportError('cancel', 'request cancelled'));
   cancel?.addEventListener('abort', onCancel);
 
+  const sendsBody = init.body !== undefined && init.body !== null && init.body !== '';
+  const firstByteMs = sendsBody ? limits.connectMs + limits.receiveMs : limits.receiveMs;
   let timer = setTimeout(
-    () => abortWith(new TransportError('connectTimeout', `no answer within ${limits.connectMs} ms`)),
-    limits.connectMs,
+    () => abortWith(new TransportError('receiveTimeout', `no answer within ${firstByteMs} ms`)),
+    firstByteMs,
   );
   const stallTimer = () => {
     clearTimeout(timer);

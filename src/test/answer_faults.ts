@@ -96,7 +96,8 @@ export async function startFaultyAppServer(
   const server = await startTestAppServer([...extra, faults.module]);
   const limits = HttpUtil.getInstance().limits;
   HttpUtil.getInstance().limits = { ...limits, connectMs: 600, receiveMs: 400 };
-  faults.lateMs = 900;
+  // Past the longest wait for a first byte: a request with a body has both limits.
+  faults.lateMs = 1300;
   return {
     ...server,
     close: async () => {

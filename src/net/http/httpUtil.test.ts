@@ -11,7 +11,14 @@ import { resetKit } from '../../platform/kit';
 import { overlayStore } from '../../platform/kit/overlays';
 import { fakeNativeHttp } from '../../test/fake_native_http';
 import { fetchTransport, type HttpTransport, type TransportError } from '../transport';
-import { ANSWER_MAX_BYTES, encodeQuery, HttpUtil, mayHaveArrived, redactBody } from './httpUtil';
+import {
+  ANSWER_MAX_BYTES,
+  encodeQuery,
+  HttpUtil,
+  mayHaveArrived,
+  type RequestOptions,
+  redactBody,
+} from './httpUtil';
 import { ServiceUrl } from './ServiceUrl';
 
 let app: FastifyInstance;
@@ -217,38 +224,51 @@ describe.each(transports)('HttpUtil over %s', (name, transport) => {
     expect(failures.map(mayHaveArrived)).toEqual([arrived]);
   });
 
-  it('hands a write answered "请先登录" to the session handler, and its caller still gets it', async () => {
+  it.each([
+    ['write', (options: RequestOptions) => http().postRequest('/t/401', options)],
+    ['read', (options: RequestOptions) => http().getRequest('/t/401', options)],
+  ])(
+    'hands a %s answered "请先登录" to the session handler, and its caller still gets it',
+    async (_, send) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      const ended = vi.fn();
+      http().onSessionEnded = ended;
+      try {
+        const onResultMap = vi.fn();
+        await send({ onResultMap });
+        expect(ended).toHaveBeenCalledTimes(1);
+        expect(onResultMap).toHaveBeenCalledWith({ code: 401, message: '请先登录', data: null });
+        // Other refusals and other answers leave the session alone.
+        await http().postRequest('/t/403');
+        await http().postRequest('/t/form', { data: new FormData() });
+        expect(ended).toHaveBeenCalledTimes(1);
+      } finally {
+        http().onSessionEnded = null;
+      }
+    },
+  );
+
+  it('sends a read refused for want of a session again once the silent login is back, and only then', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const ended = vi.fn();
     http().onSessionEnded = ended;
     try {
-      const onResultMap = vi.fn();
-      await http().postRequest('/t/401', { onResultMap });
-      expect(ended).toHaveBeenCalledTimes(1);
-      expect(onResultMap).toHaveBeenCalledWith({ code: 401, message: '请先登录', data: null });
-      // Reads, other refusals and other answers leave the session alone.
-      await http().getRequest('/t/401');
-      await http().postRequest('/t/403');
-      await http().postRequest('/t/form', { data: new FormData() });
+      sessionBack = false;
+      const login = http().restoreSession(() => http().getRequest('/t/slow_login'));
+      const maps: unknown[] = [];
+      await http().getRequest('/t/own', { onResultMap: (map) => void maps.push(map) });
+      await login;
+      expect(maps).toEqual([{ code: 200, message: 'ok', data: 'mine' }]);
+      expect(seen.filter((r) => r.url === '/t/own')).toHaveLength(2);
+      expect(ended).not.toHaveBeenCalled();
+      // With no login running, a refusal is the answer, and the session is over.
+      sessionBack = false;
+      await http().getRequest('/t/own', { onResultMap: (map) => void maps.push(map) });
+      expect(maps[1]).toEqual({ code: 401, message: '请先登录', data: null });
       expect(ended).toHaveBeenCalledTimes(1);
     } finally {
       http().onSessionEnded = null;
     }
-  });
-
-  it('sends a read refused for want of a session again once the silent login is back, and only then', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    sessionBack = false;
-    const login = http().restoreSession(() => http().getRequest('/t/slow_login'));
-    const maps: unknown[] = [];
-    await http().getRequest('/t/own', { onResultMap: (map) => void maps.push(map) });
-    await login;
-    expect(maps).toEqual([{ code: 200, message: 'ok', data: 'mine' }]);
-    expect(seen.filter((r) => r.url === '/t/own')).toHaveLength(2);
-    // With no login running, a refusal is the answer.
-    sessionBack = false;
-    await http().getRequest('/t/own', { onResultMap: (map) => void maps.push(map) });
-    expect(maps[1]).toEqual({ code: 401, message: '请先登录', data: null });
   });
 
   it.each([

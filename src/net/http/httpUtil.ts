@@ -64,7 +64,7 @@ export function mayHaveArrived(failure: TransportError): boolean {
   return true;
 }
 
-/** The server's answer to a write whose session it no longer knows: code 401, "请先登录". */
+/** The server's answer to a request whose session it no longer knows: code 401, "请先登录". */
 function endsSession(body: string): boolean {
   return decodeJsonObject(body)?.code === 401;
 }
@@ -108,8 +108,9 @@ export class HttpUtil {
   /** The time-outs and the answer cap; tests shorten them. */
   limits: Limits = { ...APP_LIMITS, maxBytes: ANSWER_MAX_BYTES };
   /**
-   * Runs when a write is answered "请先登录" (code 401): the session is over. The app
-   * sets it at start-up; the answer still reaches its caller.
+   * Runs when a request is answered "请先登录" (code 401) with no silent login left to
+   * wait for: the session is over. The app sets it at start-up; the answer still
+   * reaches its caller.
    */
   onSessionEnded: (() => void) | null = null;
   /** The silent login in flight, if any. */
@@ -211,7 +212,7 @@ export class HttpUtil {
       return this.send(method, url, options, body);
     }
     if (answer.status === 200) {
-      if (method === 'POST' && this.onSessionEnded && endsSession(answer.data)) this.onSessionEnded();
+      if (this.onSessionEnded && endsSession(answer.data)) this.onSessionEnded();
       await options.onSuccess?.(answer);
       if (options.onResultMap) {
         const map = decodeJson(answer.data);

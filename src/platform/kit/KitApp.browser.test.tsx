@@ -211,3 +211,32 @@ describe('KitApp', () => {
     expect(errors).toEqual([]);
   });
 });
+
+function Broken(): never {
+  const args = useRouteArguments<{ order: { id: number } }>();
+  throw new TypeError(`no order ${args.order.id}`);
+}
+
+describe('a page that throws while it draws', () => {
+  it('shows an error on its own route, goes back by its arrow, and the page below keeps working', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    mountApp(
+      [
+        { name: '/list', page: () => <Counter /> },
+        { name: '/broken', page: () => <Broken /> },
+      ],
+      '/list',
+    );
+    await userEvent.click(browserPage.getByText('count 0'));
+    void Kit.toNamed('/broken');
+    const broken = browserPage.elementLocator(document.body).getByRole('alert');
+    await expect.element(broken).toHaveTextContent('页面出错了');
+    expect(document.querySelector('[data-route="/list"]')).not.toBeNull();
+
+    await userEvent.click(browserPage.getByRole('button', { name: '返回' }));
+    await expect.poll(() => document.querySelector('[data-route="/broken"]')).toBeNull();
+    await userEvent.click(browserPage.getByText('count 1'));
+    await expect.element(browserPage.getByText('count 2')).toBeVisible();
+  });
+});

@@ -12,6 +12,7 @@ import {
   type ToastEntry,
   toastGone,
 } from './overlays';
+import { RouteErrorBoundary } from './route_error';
 import { useStore } from './store';
 import { placeToast, raisingControl } from './toast_placement';
 import './kit.css';
@@ -29,7 +30,7 @@ function RouteView(props: { record: RouteRecord; visible: boolean; interactive: 
         inert={!interactive}
         style={visible ? undefined : { visibility: 'hidden' }}
       >
-        {record.element}
+        <RouteErrorBoundary name={record.name}>{record.element}</RouteErrorBoundary>
       </div>
     </RouteContext.Provider>
   );

@@ -36,14 +36,23 @@ export function createArticleParameters(typeId: number, page: number): Parameter
 export class FriendLogic extends Controller {
   readonly state = new FriendState();
 
-  /** The friend circle's types, in the server's order; none after a transport failure. */
+  /**
+   * The friend circle's types, in the server's order. A read that failed (no answer, an
+   * HTTP error, a code other than 200, an answer that does not read) throws: the page
+   * shows it with a retry, not as a circle without types.
+   */
   async fetch(): Promise<FriendTabModel> {
-    const model: FriendTabModel = { path: FRIEND_LIST_PATH, tabs: [] };
+    let failure = 'no answer';
     const answer = await HttpUtil.getInstance().getRequest(ServiceUrl.getTabs, {
       parameters: { remark: '锁友圈' },
+      onError: (message) => {
+        failure = message;
+      },
     });
-    if (answer) model.tabs = ArticleType.fromJson(decodeJson(answer.data)).data;
-    return model;
+    if (!answer) throw new Error(`the types were not read: ${failure}`);
+    const types = ArticleType.fromJson(decodeJson(answer.data));
+    if (types.code !== 200) throw new Error(`the types were refused: ${types.code} ${types.message}`);
+    return { path: FRIEND_LIST_PATH, tabs: types.data };
   }
 
   /** One page of a type's posts; an answer that is not a post list throws. */
@@ -55,19 +64,23 @@ export class FriendLogic extends Controller {
     return model;
   }
 
+  /** One page of a type's posts for the list; a page that was not read throws. */
   async fetchData2(typeId: number, page: number): Promise<ArticleListData[]> {
-    const friendItems = (await this.page(typeId, page)) ?? [];
+    const friendItems = await this.page(typeId, page);
+    if (friendItems === null) throw new Error(`page ${page} of type ${typeId} was not read`);
     console.log(`锁友圈类别接口 fetchData2 friendItems = ${friendItems.length}`);
     return friendItems;
   }
 
-  /** The page's posts; null after a transport failure (toasted). */
+  /** The page's posts; null after a transport failure (toasted). A refusal throws. */
   private async page(typeId: number, page: number): Promise<ArticleListData[] | null> {
     const answer = await HttpUtil.getInstance().getRequest(ServiceUrl.getArticleNewLimit, {
       parameters: createArticleParameters(typeId, page),
       onError: toastMessage,
     });
     if (!answer) return null;
-    return ArticleResponse.fromJson(decodeJson(answer.data)).data.articleListData;
+    const read = ArticleResponse.fromJson(decodeJson(answer.data));
+    if (read.code !== 200) throw new Error(`page ${page} was refused: ${read.code} ${read.message}`);
+    return read.data.articleListData;
   }
 }

@@ -1,9 +1,10 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { cameraOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TypeData } from '../../model/article_type';
 import type { FriendTabModel } from '../../model/friend_model';
 import { Kit, useRoute } from '../../platform/kit';
+import { RefreshError, RefreshLoading } from '../../weight/widgets/loadrefreshlist/refresh_status';
 import { showCameraSheet } from './camera_sheet';
 import { FriendTabPage } from './friend_tab_page';
 import { FriendTabPage2 } from './friend_tab_page2';
@@ -20,21 +21,32 @@ export function FriendPage() {
   const [types, setTypes] = useState<TypeData[]>([]);
   const [model, setModel] = useState<FriendTabModel | null>(null);
   const [current, setCurrent] = useState(0);
-
-  useEffect(() => {
-    let live = true;
+  // A types read that failed shows the list's error view; its tap reads them again.
+  const [load, setLoad] = useState<'loading' | 'failed' | 'done'>('loading');
+  const live = useRef(true);
+  const readTypes = useCallback(() => {
+    setLoad('loading');
     logic
       .fetch()
       .then((fetched) => {
-        if (!live) return;
+        if (!live.current) return;
         setTypes(fetched.tabs);
         setModel(fetched);
+        setLoad('done');
       })
-      .catch((error: unknown) => console.log(String(error)));
-    return () => {
-      live = false;
-    };
+      .catch((error: unknown) => {
+        console.log(String(error));
+        if (live.current) setLoad('failed');
+      });
   }, [logic]);
+
+  useEffect(() => {
+    live.current = true;
+    readTypes();
+    return () => {
+      live.current = false;
+    };
+  }, [readTypes]);
 
   return (
     <IonPage className="friend-page" data-testid="friend-page">
@@ -58,6 +70,8 @@ export function FriendPage() {
         </button>
       </header>
       <div className="friend-views">
+        {load === 'loading' && <RefreshLoading />}
+        {load === 'failed' && <RefreshError notifier={{ refreshRetry: readTypes }} />}
         {model &&
           types.map((type, i) => (
             <div

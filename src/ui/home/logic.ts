@@ -11,6 +11,7 @@ import { RabbitMQClient } from '../../utils/RabbitMqClient';
 import { XToast } from '../../utils/toast';
 import { getUserByShopId } from '../../weight/banner_tap';
 import { getShareUrl } from '../../weight/share_link';
+import { LoadFailure } from '../../weight/widgets/loadrefreshlist/item_notifier';
 import { NOTICE_ROUTING_KEYS, readNotice, subscriptionIds } from './notice';
 import { HomeState } from './state';
 
@@ -73,12 +74,18 @@ export class HomeLogic extends Controller {
   private async loadFeedPage(page: number): Promise<ArticleListData[]> {
     const user = CacheUtil.getUser();
     if (!user) throw new Error('no signed-in user for the feed');
+    let failure = '';
     const answer = await HttpUtil.getInstance().getRequest(ServiceUrl.getArticleNewLimit, {
       parameters: { page, userId: user.id, productFlag: 1 },
-      onError: (message) => console.log(message),
+      onError: (message) => {
+        failure = message;
+        console.log(message);
+      },
     });
     console.log(`${this.tag} getArticleBypage 获取 res:${answer?.data}`);
-    if (answer?.status !== 200) throw new Error(`feed page ${page} not answered`);
+    // The client's failure text, for the list to say why a pull kept the rows it had.
+    if (!answer) throw new LoadFailure(failure);
+    if (answer.status !== 200) throw new Error(`feed page ${page} not answered`);
     const response = ArticleResponse.fromJson(decodeJson(answer.data));
     if (response.code === 200) {
       console.log(`${this.tag} 获取 article 条数:${response.data.articleListData.length}`);

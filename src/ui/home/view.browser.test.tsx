@@ -3,11 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { overrideSettings } from '../../config/settings';
 import { useRouteArguments } from '../../platform/kit';
+import { overlayStore } from '../../platform/kit/overlays';
 import { memoryPreferences } from '../../platform/preferences/types';
 import { memorySecureStorage } from '../../platform/secure_storage/types';
 import { banner, post, searchShop } from '../../test/model_fixtures';
 import { mountApp, unmountApp } from '../../test/render';
 import { signInAs } from '../../test/signed_in';
+import { pullDown } from '../../test/touch';
 import { SpUtil } from '../../utils/sp_util';
 import { searchPageFactory } from '../search/view';
 import { HomePage } from './view';
@@ -94,6 +96,19 @@ describe('HomePage', () => {
     await expect.element(page.getByRole('navigation', { name: '首页导航' })).toBeVisible();
     const feed = asked.find((a) => a.path === '/article/get_new_article_limit');
     expect(Object.fromEntries(feed?.query ?? [])).toEqual({ page: '1', userId: '4', productFlag: '1' });
+  });
+
+  it('a pull on the rows while offline keeps them and says why in a toast', async () => {
+    openHome();
+    await expect.element(page.getByText('推荐1')).toBeVisible();
+    routes['/article/get_new_article_limit'] = () => {
+      throw new TypeError('Failed to fetch');
+    };
+    await pullDown();
+    await expect.poll(() => overlayStore.get().toast?.message, { timeout: 5000 }).toBe('无法连接服务器');
+    await expect.element(page.getByText('推荐1')).toBeVisible();
+    expect(page.getByText('加载失败,点击重试').query()).toBeNull();
+    expect(paths().filter((p) => p === '/article/get_new_article_limit')).toHaveLength(2);
   });
 
   it('a banner whose owner is not found opens nothing', async () => {

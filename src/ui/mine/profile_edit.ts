@@ -102,11 +102,14 @@ function overlaysGone(): Promise<void> {
 
 let signingOut = false;
 
+const SIGN_IN_FIRST = '请先登录';
+
 /**
- * A write was answered "请先登录": the server has ended the session, so the app signs
+ * A request was answered "请先登录": the server has ended the session, so the app signs
  * out as "退出登录" does and the user can sign in again. Several such answers lead to
- * one login page. The pages are replaced once the dialogs have left the screen: a
- * dialog still leaving then would keep the login page's fields from taking input.
+ * one login page and one toast, shown there. The pages are replaced once the dialogs
+ * have left the screen: a dialog still leaving then would keep the login page's fields
+ * from taking input.
  */
 export function sessionEnded(): void {
   if (signingOut || CacheUtil.getUser() === null) return;
@@ -115,5 +118,7 @@ export function sessionEnded(): void {
   void overlaysGone().then(() => {
     signingOut = false;
     logout();
+    // Last, over whatever the refused request's page said of it (a write's page says this).
+    if (overlayStore.get().toast?.message !== SIGN_IN_FIRST) XToast.show(SIGN_IN_FIRST);
   });
 }

@@ -103,22 +103,12 @@ describe('RankLogic.loadRankList', () => {
     expect([...logic.rankMap.keys()]).toEqual(logic.tradeRanges);
   });
 
-  it('a refused page counts as empty and the load goes on', async () => {
-    script = (range, p) => {
-      if (range === '') return page(['门', '锁'], []);
-      if (range === '门' && p === 1) return { code: 500, message: '服务器错误', data: null };
-      return page([], [shop(range === '门' ? 2 : 3, range)]);
-    };
-    const logic = new RankLogic();
-    await logic.loadRankList();
-    expect(logic.rankMap.get('门')?.map((s) => s.id)).toEqual([2]);
-    expect(logic.rankMap.get('锁')?.map((s) => s.id)).toEqual([3, 3]);
-    expect(logic.failedPage.size).toBe(0);
-  });
+  const REFUSED = { code: 500, message: '服务器错误', data: null };
 
   it.each([
     ['a lost page', 'hang up'],
     ['an unreadable page', { code: 200, message: 'ok', data: { strList: [] } }],
+    ['a refused page', REFUSED],
   ])('%s stops its range there for a retry; the other ranges load', async (_case, failure) => {
     let failing = true;
     script = (range, p) => {
@@ -144,9 +134,11 @@ describe('RankLogic.loadRankList', () => {
     expect([...logic.rankMap.keys()]).toEqual(['门', '锁']);
   });
 
-  it('a lost first page asks for no second one, so no shop takes a wrong place', async () => {
-    script = (range, p) =>
-      range === '' ? page(['门'], []) : p === 1 ? 'hang up' : page([], [shop(9, range)]);
+  it.each([
+    ['lost', 'hang up'],
+    ['refused', REFUSED],
+  ])('a %s first page asks for no second one, so no shop takes a wrong place', async (_case, failure) => {
+    script = (range, p) => (range === '' ? page(['门'], []) : p === 1 ? failure : page([], [shop(9, range)]));
     const logic = new RankLogic();
     await logic.loadRankList();
     expect(asked).toEqual(['*:1:5', '门:1:5']);
@@ -154,24 +146,30 @@ describe('RankLogic.loadRankList', () => {
     expect(logic.failedPage.get('门')).toBe(1);
   });
 
-  it('a failed range query leaves no tabs and fails the load; the retry loads everything', async () => {
-    script = () => 'hang up';
-    const logic = new RankLogic();
-    expect(logic.loading).toBe(true);
-    await logic.loadRankList();
-    expect(logic.tradeRanges).toEqual([]);
-    expect(logic.rankMap.size).toBe(0);
-    expect([logic.loading, logic.loadFailed]).toEqual([false, true]);
+  it.each([
+    ['lost', 'hang up'],
+    ['refused', REFUSED],
+  ])(
+    'a %s range query leaves no tabs and fails the load; the retry loads everything',
+    async (_case, failure) => {
+      script = () => failure;
+      const logic = new RankLogic();
+      expect(logic.loading).toBe(true);
+      await logic.loadRankList();
+      expect(logic.tradeRanges).toEqual([]);
+      expect(logic.rankMap.size).toBe(0);
+      expect([logic.loading, logic.loadFailed]).toEqual([false, true]);
 
-    script = (range) => (range === '' ? page(['门'], []) : page([], [shop(1, range)]));
-    logic.retry();
-    expect([logic.loading, logic.loadFailed]).toEqual([true, false]);
-    await vi.waitFor(() => expect(logic.rankMap.get('门')?.length).toBe(2));
-    expect(logic.loading).toBe(false);
-  });
+      script = (range) => (range === '' ? page(['门'], []) : page([], [shop(1, range)]));
+      logic.retry();
+      expect([logic.loading, logic.loadFailed]).toEqual([true, false]);
+      await vi.waitFor(() => expect(logic.rankMap.get('门')?.length).toBe(2));
+      expect(logic.loading).toBe(false);
+    },
+  );
 
-  it('an empty or refused range query is no failure: the page keeps its top picture only', async () => {
-    script = () => ({ code: 500, message: '服务器错误', data: null });
+  it('an empty range query is no failure: the page keeps its top picture only', async () => {
+    script = () => page([], []);
     const logic = new RankLogic();
     await logic.loadRankList();
     expect([logic.tradeRanges, logic.loading, logic.loadFailed]).toEqual([[], false, false]);

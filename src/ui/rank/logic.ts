@@ -7,8 +7,9 @@ import { printError } from '../shared_helpers';
 
 // The shop ranking: the server's trade ranges and, for each, the first two pages of
 // its ranked shops. The shop objects kept here are the ones the places change. As in
-// the paged lists, a query that brings nothing readable is a failure the page shows
-// with a retry; an answer with another code is an empty page.
+// the paged lists, a query that brings no answer, one that does not read or one with a
+// code other than 200 is a failure the page shows with a retry, never an empty page:
+// a place shows only the shop the server put there.
 
 /** The pages of one range's ranking that the page shows: twenty places. */
 const RANK_PAGES = 2;
@@ -104,27 +105,22 @@ export class RankLogic extends Controller {
     return joined;
   }
 
-  /** The trade ranges; throws when nothing readable came. */
+  /** The trade ranges; throws when the query failed. */
   async getRankListString(): Promise<string[]> {
     const answer = await this.request(1, '');
-    if (!answer) return [];
     if (!this.isClosed) this.update();
     return answer.data.strList;
   }
 
-  /** One page of one range's ranked shops; throws when nothing readable came. */
+  /** One page of one range's ranked shops; throws when the query failed. */
   async getRankList(page: number, tradeRange: string): Promise<UserShop[]> {
     const answer = await this.request(page, tradeRange);
-    if (!answer) return [];
     if (!this.isClosed) this.update();
     return answer.data.userShopVoList;
   }
 
-  /**
-   * One ranking query: the answer with code 200, null for another code (an empty
-   * page). No answer, or one that does not read, throws.
-   */
-  private async request(page: number, tradeRange: string): Promise<RankModel | null> {
+  /** One ranking query: the answer with code 200. Anything else throws. */
+  private async request(page: number, tradeRange: string): Promise<RankModel> {
     let failure = 'no answer';
     const answer = await HttpUtil.getInstance().getRequest('/user_shop/get_shop_rank2', {
       parameters: { page, userId: CacheUtil.getUser()?.id ?? null, tradeRange },
@@ -138,7 +134,7 @@ export class RankLogic extends Controller {
     const envelope = decodeJsonObject(answer.data);
     if (Number.isInteger(envelope?.code) && envelope?.code !== 200) {
       console.log(`${this.tag} 请求失败${String(envelope?.code)} ${String(envelope?.message)}`);
-      return null;
+      throw new Error(`code ${String(envelope?.code)}`);
     }
     if (answer.status !== 200) throw new Error(`status ${answer.status}`);
     const model = RankModel.fromJson(decodeJson(answer.data));

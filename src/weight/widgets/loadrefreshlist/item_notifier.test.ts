@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ItemNotifier } from './item_notifier';
+import { ItemNotifier, LoadFailure } from './item_notifier';
 
 /** A page loader whose answers the test releases one by one. */
 function scriptedLoader() {
@@ -120,7 +120,7 @@ describe('ItemNotifier', () => {
     fail = true;
     const notified = vi.fn();
     notifier.addListener(notified);
-    await notifier.onRefresh(false);
+    await notifier.onRefresh(true);
     expect(flags(notifier)).toEqual({
       refreshing: false,
       refreshError: true,
@@ -134,6 +134,44 @@ describe('ItemNotifier', () => {
     expect(notified).toHaveBeenCalledTimes(1);
     expect(printed).toContain('kvlist error Error: network down');
   });
+
+  it.each([
+    ['more to come', 8, { hasMore: true, loadMoreError: false }],
+    ['the last page', 3, { hasMore: false, loadMoreError: false }],
+  ])(
+    'a failing pull on the rows (%s) keeps them with their paging, and says why once',
+    async (_, n, paging) => {
+      let fail = false;
+      const notifier = new ItemNotifier<number>((page) =>
+        fail
+          ? Promise.reject(new LoadFailure('无法连接服务器'))
+          : Promise.resolve(rows(page === 1 ? 8 : n, page)),
+      );
+      await notifier.onRefresh(true);
+      await notifier.onLoadMore();
+      fail = true;
+      const notified = vi.fn();
+      notifier.addListener(notified);
+      await notifier.onRefresh(false);
+      expect(flags(notifier)).toEqual({
+        refreshing: false,
+        refreshError: false,
+        refreshEmpty: false,
+        loadingMore: false,
+        page: 2,
+        items: 8 + n,
+        ...paging,
+      });
+      expect(notified).toHaveBeenCalledTimes(1);
+      expect(notifier.takeRefreshFailure()).toEqual(new LoadFailure('无法连接服务器'));
+      expect(notifier.takeRefreshFailure()).toBeNull();
+      // The next pull that works replaces them, as ever.
+      fail = false;
+      await notifier.onRefresh(false);
+      expect(flags(notifier)).toMatchObject({ page: 1, items: 8, hasMore: true });
+      expect(notifier.takeRefreshFailure()).toBeNull();
+    },
+  );
 
   it('refreshRetry shows the loading view before the request is sent', async () => {
     const loader = scriptedLoader();

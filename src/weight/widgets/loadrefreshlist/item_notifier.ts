@@ -8,6 +8,11 @@
 
 export type PageRequest<T> = (page: number) => Promise<readonly T[]>;
 
+/** A page load that failed for a reason the user is told (the client's failure text). */
+export class LoadFailure extends Error {
+  override readonly name = 'LoadFailure';
+}
+
 type Listener = () => void;
 
 /** A page with this many rows or more means another page may follow. */
@@ -26,6 +31,11 @@ export class ItemNotifier<T> {
   hasMore = true;
   loadMoreError = false;
   loadingMore = false;
+  /**
+   * Why the last pull on the rows failed; the rows are still the earlier ones. The list
+   * takes it (`takeRefreshFailure`) to say so.
+   */
+  private refreshFailure: unknown = null;
 
   private readonly listeners = new Set<Listener>();
   /** Counts refreshes; an answer is kept only while its refresh is the latest. */
@@ -59,11 +69,19 @@ export class ItemNotifier<T> {
     this.listeners.clear();
   }
 
-  /** Reloads from page 1; `showLoading` false keeps the rows on screen meanwhile. */
+  /**
+   * Reloads from page 1; `showLoading` false keeps the rows on screen meanwhile, and
+   * keeps them, with their paging, when the reload fails.
+   */
   async onRefresh(showLoading: boolean): Promise<void> {
     console.log(`执行onRefresh：${showLoading}`);
     if (this.loadingMore) return;
     const generation = ++this.generation;
+    const shown =
+      !showLoading && this.items.length > 0 && !this.refreshError && !this.refreshEmpty
+        ? { page: this.page, hasMore: this.hasMore, loadMoreError: this.loadMoreError }
+        : null;
+    this.refreshFailure = null;
     this.refreshPending = true;
     this.page = 1;
     this.hasMore = true;
@@ -78,6 +96,13 @@ export class ItemNotifier<T> {
       if (generation !== this.generation) return;
       this.refreshPending = false;
       console.log(`kvlist error ${String(error)}`);
+      if (shown) {
+        Object.assign(this, shown);
+        this.refreshing = false;
+        this.refreshFailure = error;
+        this.notifyListeners();
+        return;
+      }
       this.refreshError = true;
       this.refreshing = false;
       this.refreshEmpty = false;
@@ -123,6 +148,13 @@ export class ItemNotifier<T> {
     this.loadingMore = false;
     this.items.push(...rows);
     this.notifyListeners();
+  }
+
+  /** Why the last pull on the rows failed, once; null when it did not. */
+  takeRefreshFailure(): unknown {
+    const failure = this.refreshFailure;
+    this.refreshFailure = null;
+    return failure;
   }
 
   /** The retry of a failed refresh: the loading view at once, then page 1. */

@@ -1,6 +1,7 @@
 import type { RefresherCustomEvent } from '@ionic/react';
 import type { ReactNode } from 'react';
-import type { ItemNotifier } from './item_notifier';
+import { XToast } from '../../../utils/toast';
+import { type ItemNotifier, LoadFailure } from './item_notifier';
 import { PullToRefresh, RefreshEmpty, RefreshError, RefreshLoading } from './refresh_status';
 
 /** Builds a row: the row of type T and its index. */
@@ -15,8 +16,15 @@ export function kvlBody<T>(notifier: ItemNotifier<T>, rows: () => ReactNode): Re
   if (notifier.refreshing) return <RefreshLoading />;
   if (notifier.refreshEmpty) return <RefreshEmpty notifier={notifier} />;
   if (notifier.refreshError) return <RefreshError notifier={notifier} />;
+  // A pull that fails keeps the rows; a loader that tells why has it said in a toast.
   const onRefresh = (event: RefresherCustomEvent) => {
-    void notifier.onRefresh(false).finally(() => event.detail.complete());
+    void notifier
+      .onRefresh(false)
+      .finally(() => event.detail.complete())
+      .then(() => {
+        const failure = notifier.takeRefreshFailure();
+        if (failure instanceof LoadFailure) XToast.show(failure.message);
+      });
   };
   return (
     <>
