@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { now } from '../db';
 import { fail, ok } from '../envelope';
 import { discardPicture, MAX_PICTURE_BYTES, storePicture } from '../files';
-import { readForm } from '../form';
+import { type FormSpec, formRoute, readForm } from '../form';
 import type { AppContext, StandInModule } from '../module';
 import { hashPasswordAsync, verifyPassword } from '../passwords';
 import { type ShopRow, shopRecord, type UserRow, userRecord, userRelation } from '../records';
@@ -20,6 +20,10 @@ export const CODE_TTL_MS = 10 * 60 * 1000;
 const PHONE = /^1[3-9]\d{9}$/;
 const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 16;
+const REGISTRATION_FORM: FormSpec = {
+  fields: { account: 20, password: 64, userName: 64 },
+  files: { file: { maxBytes: MAX_PICTURE_BYTES, tooLarge: '图片过大' } },
+};
 const USER_NAME_MAX = 30;
 /** The recorded clip the content area serves under /media; kept by name, addressed when asked. */
 const DEMO_VIDEO = 'demo_clip.mp4';
@@ -104,12 +108,9 @@ export const accountEndpoints: StandInModule = {
     // refused as taken, so parallel registrations make one account and one avatar.
     const registering = new Set<string>();
 
-    app.post('/user/save_user', async (request) => {
+    app.post('/user/save_user', formRoute(REGISTRATION_FORM), async (request) => {
       if (!request.isMultipart()) return fail('请求格式不正确', 400);
-      const form = await readForm(request, {
-        fields: { account: 20, password: 64, userName: 64 },
-        files: { file: { maxBytes: MAX_PICTURE_BYTES, tooLarge: '图片过大' } },
-      });
+      const form = await readForm(request, REGISTRATION_FORM);
       const account = form.fields.account ?? '';
       const password = form.fields.password ?? '';
       const userName = (form.fields.userName ?? '').trim();
