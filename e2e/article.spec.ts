@@ -255,8 +255,9 @@ test.describe('the article page', () => {
     };
 
     // The article page's comment sheet.
-    const article = await openRoute(app, '/article', { article: { id: 9 } });
-    await expect(article.getByTestId('comment-detail')).toContainText('窗户隔音效果如何？');
+    // A post whose first comments no other journey reads.
+    const article = await openRoute(app, '/article', { article: { id: 2 } });
+    await expect(article.getByTestId('comment-detail')).toBeVisible();
     const onArticle = `文章页丢了答复 ${Date.now()}`;
     await article.getByRole('button', { name: '发布你的评论' }).click();
     const sheet = app.locator('.bottom-sheet-panel');
@@ -266,11 +267,11 @@ test.describe('the article page', () => {
     await expect(toast(app, '评论结果未知，请稍后重试')).toBeVisible();
     await expect(toast(app, '回复失败')).toHaveCount(0);
     await expect(sheet.getByLabel('评论内容')).toHaveValue(onArticle);
-    expect(await commentsSaying(9, onArticle)).toBe(1);
+    expect(await commentsSaying(2, onArticle)).toBe(1);
     await sheet.getByRole('button', { name: '发布' }).click();
     await expect(toast(app, '回复成功')).toBeVisible();
     await expect(sheet).toBeHidden();
-    expect(await commentsSaying(9, onArticle)).toBe(1);
+    expect(await commentsSaying(2, onArticle)).toBe(1);
     await article.getByRole('button', { name: '返回' }).click();
 
     // "全部留言": its bottom box and its reply sheet.
