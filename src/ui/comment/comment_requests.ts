@@ -5,7 +5,7 @@ import { type ReplyData, ReplyModel } from '../../model/reply_model';
 import { HttpUtil, mayHaveArrived } from '../../net/http/httpUtil';
 import { ServiceUrl } from '../../net/http/ServiceUrl';
 import { XDateUtils } from '../../utils/date';
-import { madeSince, unknownOutcome, unsureWrites } from '../unsure_writes';
+import { madeSince, type UnsureWrites, unknownOutcome, unsureWrites } from '../unsure_writes';
 
 // The comment requests of the article, all-comments and advertise pages: one page of
 // a post's comments, a new comment, a new reply. Each turns its answer into one
@@ -157,7 +157,7 @@ type Found = { kind: 'found'; id: number | null } | { kind: 'untold'; message: s
  * is remembered.
  */
 async function guardedPost<W extends { sentAt: number }>(
-  writes: ReturnType<typeof unsureWrites<W>>,
+  writes: UnsureWrites<W>,
   userId: number,
   matches: (write: W) => boolean,
   lookUp: (earliest: number) => Promise<Found>,
