@@ -240,6 +240,104 @@ test.describe('the article page', () => {
     await expect(app.locator('.bottom-sheet-panel').getByText(reply)).toBeVisible();
   });
 
+  test('lost answers: a comment or a reply the server stored is told as unknown and not stored twice', async ({
+    app,
+    consoleErrors,
+  }) => {
+    await logIn(app, '13800000005');
+    /** The next write to `path` reaches the server, which stores it; its answer never reaches the page. */
+    const loseNextAnswer = (path: string) =>
+      app.route(
+        `**${path}?**`,
+        async (route) => {
+          await route.fetch();
+          await route.abort();
+        },
+        { times: 1 },
+      );
+    const saying = (rows: { content: string }[], text: string) =>
+      rows.filter((r) => r.content === text).length;
+    const commentsSaying = async (articleId: number, text: string) => {
+      let n = 0;
+      for (let p = 1; ; p++) {
+        const answer = await app.request.get(
+          `${APP_SERVER}/comment/get_article_comment?articleId=${articleId}&page=${p}`,
+        );
+        const rows = (await answer.json()).data.commentVoList ?? [];
+        if (rows.length === 0) return n;
+        n += saying(rows, text);
+      }
+    };
+    const repliesSaying = async (commentId: number, text: string) => {
+      let n = 0;
+      for (let p = 1; ; p++) {
+        const answer = await app.request.get(
+          `${APP_SERVER}/comment/get_comment_reply?commentId=${commentId}&page=${p}`,
+        );
+        const rows = (await answer.json()).data.replyList ?? [];
+        if (rows.length === 0) return n;
+        n += saying(rows, text);
+      }
+    };
+
+    // The article page's comment sheet.
+    // A post whose first comments no other journey reads.
+    const article = await openRoute(app, '/article', { article: { id: 2 } });
+    await expect(article.getByTestId('comment-detail')).toBeVisible();
+    const onArticle = `文章页丢了答复 ${Date.now()}`;
+    await article.getByRole('button', { name: '发布你的评论' }).click();
+    const sheet = app.locator('.bottom-sheet-panel');
+    await sheet.getByLabel('评论内容').fill(onArticle);
+    await loseNextAnswer('/comment/save_comment');
+    await sheet.getByRole('button', { name: '发布' }).click();
+    await expect(toast(app, '评论结果未知，请稍后重试')).toBeVisible();
+    await expect(toast(app, '回复失败')).toHaveCount(0);
+    await expect(sheet.getByLabel('评论内容')).toHaveValue(onArticle);
+    expect(await commentsSaying(2, onArticle)).toBe(1);
+    await sheet.getByRole('button', { name: '发布' }).click();
+    await expect(toast(app, '回复成功')).toBeVisible();
+    await expect(sheet).toBeHidden();
+    expect(await commentsSaying(2, onArticle)).toBe(1);
+    await article.getByRole('button', { name: '返回' }).click();
+
+    // "全部留言": its bottom box and its reply sheet.
+    const page = await openRoute(app, '/comment', { id: 1 });
+    const rows = page.getByTestId('comment-item');
+    await expect(rows).toHaveCount(10);
+    const field = page.getByLabel('评论内容');
+    const onAll = `全部留言丢了答复 ${Date.now()}`;
+    await field.fill(onAll);
+    await loseNextAnswer('/comment/save_comment');
+    await page.getByRole('button', { name: '发布', exact: true }).click();
+    await expect(toast(app, '评论结果未知，请稍后重试')).toBeVisible();
+    await expect(field).toHaveValue(onAll);
+    await page.getByRole('button', { name: '发布', exact: true }).click();
+    await expect(toast(app, '发布成功')).toBeVisible();
+    await expect(field).toHaveValue('');
+    expect(await commentsSaying(1, onAll)).toBe(1);
+
+    const target = rows.nth(2);
+    const commentId = Number(await target.getAttribute('data-comment-id'));
+    await target.locator('.comment-content').click();
+    const reply = `回复丢了答复 ${Date.now()}`;
+    await sheet.getByLabel('回复内容').fill(reply);
+    await loseNextAnswer('/reply/save_reply');
+    await sheet.getByRole('button', { name: '发布' }).click();
+    await expect(toast(app, '回复结果未知，请稍后重试')).toBeVisible();
+    await expect(toast(app, '发送失败')).toHaveCount(0);
+    expect(await repliesSaying(commentId, reply)).toBe(1);
+    // The sheet closed on the tap; the text waits in it for another try.
+    await target.locator('.comment-content').click();
+    await expect(sheet.getByLabel('回复内容')).toHaveValue(reply);
+    await sheet.getByRole('button', { name: '发布' }).click();
+    await expect(toast(app, '发送成功')).toBeVisible();
+    expect(await repliesSaying(commentId, reply)).toBe(1);
+
+    const lost = consoleErrors.filter((e) => /ERR_FAILED/.test(e));
+    expect(lost).toHaveLength(3);
+    consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !lost.includes(e)));
+  });
+
   test('"我的创作" after a post today: one a day', async ({ app }) => {
     await logIn(app, '13800000001');
     // What the post editor stores after a post today; read at the next start.

@@ -139,7 +139,7 @@ test('feed editor: a save whose answer stalls after the server stored it is not 
     await route.fulfill({ response: answer }).catch(() => {});
   });
   await editor.getByRole('button', { name: '发表' }).click();
-  await expect(toast(app, '响应超时')).toBeVisible({ timeout: 20_000 });
+  await expect(toast(app, '响应超时，发布结果未知，请稍后重试')).toBeVisible({ timeout: 20_000 });
   answered();
   await expect(editor.getByText('发推文')).toBeVisible();
   expect((await postsOf(app, 1, 1)).filter((p) => p.title === title)).toHaveLength(1);
@@ -215,4 +215,50 @@ test('forum editor: the administrator action of the forum opens it; a post witho
   await expect(toast(app, '发布成功')).toBeVisible();
   await expect(app.locator('.kit-route').last()).toHaveAttribute('data-route', '/hot_article');
   expect((await postsOf(app, 3, 5)).some((p) => p.title === title)).toBe(true);
+});
+
+test('forum editor: a save whose answer was lost, the editor closed and opened again with the same draft: no second post', async ({
+  app,
+  consoleErrors,
+}) => {
+  await logIn(app, '13800000003');
+  const forum = await openRoute(app, '/hot_article');
+  const title = `丢了答复的论坛帖 ${Date.now()}`;
+  const write = async () => {
+    await forum.getByRole('button', { name: '发布论坛文章' }).click();
+    const editor = app.locator('.kit-route').last();
+    await expect(editor.getByText('论坛', { exact: true })).toBeVisible();
+    await editor.getByRole('textbox', { name: '请输入标题' }).fill(title);
+    await editor.getByPlaceholder('分享新鲜事').fill('答复没有回来');
+    await editor.getByRole('button', { name: '发表' }).click();
+    return editor;
+  };
+  // The server stores the post; its answer never reaches the page.
+  await app.route(
+    '**/article/save_article**',
+    async (route) => {
+      await route.fetch();
+      await route.abort();
+    },
+    { times: 1 },
+  );
+  const editor = await write();
+  await expect(toast(app, '发布结果未知，请稍后重试')).toBeVisible();
+  expect((await postsOf(app, 3, 5)).filter((p) => p.title === title)).toHaveLength(1);
+  await editor.getByRole('button', { name: '取消' }).click();
+  await expect(app.locator('.kit-route').last()).toHaveAttribute('data-route', '/hot_article');
+
+  const saves: string[] = [];
+  app.on('request', (r) => {
+    if (r.url().includes('/article/save_article')) saves.push(r.url());
+  });
+  await write();
+  await expect(toast(app, '刚才的内容已发布成功，没有重复发送')).toBeVisible();
+  await expect(app.locator('.kit-route').last()).toHaveAttribute('data-route', '/hot_article');
+  expect(saves).toEqual([]);
+  expect((await postsOf(app, 3, 5)).filter((p) => p.title === title)).toHaveLength(1);
+
+  const lost = consoleErrors.filter((e) => /ERR_FAILED/.test(e));
+  expect(lost).toHaveLength(1);
+  consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !lost.includes(e)));
 });

@@ -10,6 +10,7 @@ import {
   toast,
 } from './support/account';
 import { expect, test } from './support/fixtures';
+import { png } from './support/pictures';
 
 // The settings page, pushed from the mine tab: profile edits that the mine header
 // shows, the cache, logout and the account deletion.
@@ -181,3 +182,31 @@ for (const [page, route] of [
     expect(await app.evaluate(() => localStorage.getItem('CapacitorStorage.user'))).toBe('"null"');
   });
 }
+
+test('an ended session: an avatar of several megabytes is refused with the envelope, and the app signs out', async ({
+  app,
+}) => {
+  const phone = await registerUser(app.request, '大头像用户');
+  await logIn(app, phone);
+  const { settings } = await openSettings(app);
+  await app.context().clearCookies();
+  const uploads: Promise<number>[] = [];
+  app.on('requestfinished', (r) => {
+    if (r.url().includes('/user/update_user'))
+      uploads.push(r.allHeaders().then((h) => Number(h['content-length'] ?? 0)));
+  });
+  await row(settings, '头像管理').click();
+  const chooser = app.waitForEvent('filechooser');
+  await app.getByRole('button', { name: '从相册选择' }).click();
+  await (await chooser).setFiles({
+    name: 'big.png',
+    mimeType: 'image/png',
+    buffer: await png(app, 8, 8, 3_000_000),
+  });
+
+  await onLogin(app);
+  await expect(toast(app, '请先登录')).toBeVisible();
+  await expect(toast(app, '无法连接服务器')).toHaveCount(0);
+  expect(uploads).toHaveLength(1);
+  expect(await uploads[0]).toBeGreaterThan(2_000_000);
+});

@@ -74,4 +74,35 @@ test.describe('a returning user', () => {
     expect(new URL(answer.url()).searchParams.get('account')).toBe('13800000003');
     expect(await answer.json()).toMatchObject({ code: 200, data: { account: '13800000003' } });
   });
+
+  test('after the session ended: a write sent while the silent login runs waits for it, and the user stays signed in', async ({
+    app,
+  }) => {
+    await logIn(app, '13800000004');
+    // A cold start after the session cookie expired; the silent login answers late.
+    await app.context().clearCookies();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await app.route('**/user/user_login?**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await app.reload();
+    const feed = app.locator('.kit-route').first();
+    await expect(app.getByRole('navigation', { name: '底部导航' })).toBeVisible({ timeout: 10_000 });
+    const vote = feed.getByTestId('vote-button').first();
+    const count = Number(await vote.innerText());
+    const written = app.waitForResponse((r) => r.url().includes('/vote/save_or_delete_vote'));
+    await vote.locator('img').click();
+    await app.waitForTimeout(500);
+    release();
+    const answer = await written;
+    expect(await answer.json()).toMatchObject({ code: 200 });
+    await expect(vote).toHaveText(String(count + 1));
+    await expect(app.locator(route('/login'))).toHaveCount(0);
+    await expect(app.locator('.kit-route')).toHaveCount(1);
+    expect(await app.evaluate(() => localStorage.getItem('CapacitorStorage.user'))).toContain('13800000004');
+  });
 });

@@ -72,6 +72,35 @@ async function spool(source: AsyncIterable<Buffer>, dir: string, spec: FileSpec,
   }
 }
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The longest body the endpoint's form can be (formRoute). */
+    formBodyLimit?: number;
+  }
+}
+
+/** Room for one part's boundary and headers. */
+const PART_HEAD_BYTES = 512;
+
+/** The longest body a form of `spec` can be: every file and field at its limit, each with its head. */
+export function formBodyLimit(spec: FormSpec): number {
+  const files = Object.values(spec.files ?? {}).reduce(
+    (n, f) => n + (f.count ?? 1) * (f.maxBytes + PART_HEAD_BYTES),
+    0,
+  );
+  const fields = Object.values(spec.fields).reduce((n, chars) => n + chars * 4 + PART_HEAD_BYTES, 0);
+  return files + fields + PART_HEAD_BYTES;
+}
+
+/**
+ * The route options of an endpoint that reads a form of `spec`. A refusal that comes
+ * before the body is read (no session, a picture too large) reads and drops a body up
+ * to this size, so a client still sending it gets the answer instead of a reset.
+ */
+export function formRoute(spec: FormSpec): { config: { formBodyLimit: number } } {
+  return { config: { formBodyLimit: formBodyLimit(spec) } };
+}
+
 /** The client went away in the middle of its body: nothing to answer, nothing to log. */
 export class ClientGone extends Error {}
 

@@ -54,18 +54,21 @@ function prepare(ctx: AppContext, modules: StandInModule[]): void {
 }
 
 const MAX_PLAIN_BODY = 1024 * 1024;
-/** A refused request's body up to this size is read and dropped; a larger one is not read. */
+/**
+ * A refused request's body up to this size is read and dropped; a larger one is not
+ * read, unless its endpoint takes a form that can be larger (formRoute, ./form).
+ */
 const DRAINED_BODY = 1024 * 1024;
 
 /**
- * A refusal that comes before the body is read. A large (or unmeasured) rest is never
- * read: the answer closes the connection. A small one is read and dropped after the
- * answer, so a client that is still sending it is not cut off (it would get a reset
- * instead of the answer), and the connection stays usable.
+ * A refusal that comes before the body is read. A rest larger than the endpoint takes
+ * (or unmeasured) is never read: the answer closes the connection. One within it is
+ * read and dropped after the answer, so a client that is still sending it is not cut
+ * off (it would get a reset instead of the answer), and the connection stays usable.
  */
-function leaveUnreadBody(raw: IncomingMessage, reply: FastifyReply): void {
+function leaveUnreadBody(raw: IncomingMessage, reply: FastifyReply, limit: number): void {
   const length = Number(raw.headers['content-length']);
-  if (!(length <= DRAINED_BODY)) {
+  if (!(length <= limit)) {
     void reply.header('connection', 'close');
     return;
   }
@@ -158,7 +161,10 @@ export async function buildAppServer(options: AppServerOptions): Promise<AppServ
       request.raw.destroy();
       return;
     }
-    if (!request.raw.complete) leaveUnreadBody(request.raw, reply);
+    if (!request.raw.complete) {
+      const formLimit = request.routeOptions.config.formBodyLimit ?? 0;
+      leaveUnreadBody(request.raw, reply, Math.max(DRAINED_BODY, formLimit));
+    }
     if (error instanceof Refusal) {
       void reply.status(error.httpStatus).send(fail(error.message, error.code));
       return;

@@ -233,6 +233,79 @@ describe('a small refused upload', () => {
   });
 });
 
+describe('a large refused upload within what its form can hold', () => {
+  const MIB = 1024 * 1024;
+
+  /**
+   * Sends the whole form on a socket of its own, as a browser does (it reads no answer
+   * before its body is out): a connection closed under it fails the upload.
+   */
+  async function uploadWhole(route: string, part: string, bytes: number, withCookie: boolean) {
+    const socket = connect(server.port, '127.0.0.1');
+    const failures: string[] = [];
+    socket.on('error', (error: NodeJS.ErrnoException) => failures.push(error.code ?? String(error)));
+    const head = Buffer.from(`${field('userId', '1')}${fileHead(part)}`);
+    const tail = Buffer.from(`\r\n${end}`);
+    const answer = answerOn(socket);
+    socket.write(
+      `POST ${route} HTTP/1.1\r\nHost: x\r\n${withCookie ? `Cookie: ${cookie}\r\n` : ''}Content-Type: multipart/form-data; boundary=${B}\r\nContent-Length: ${head.length + bytes + tail.length}\r\n\r\n`,
+    );
+    socket.write(head);
+    const chunk = Buffer.alloc(64 * 1024, 1);
+    for (let sent = 0; sent < bytes && failures.length === 0 && !socket.destroyed; sent += chunk.length) {
+      const piece = chunk.subarray(0, Math.min(chunk.length, bytes - sent));
+      if (!socket.write(piece))
+        await new Promise((resolve) => {
+          socket.once('drain', resolve);
+          socket.once('close', resolve);
+        });
+    }
+    if (!socket.destroyed) socket.write(tail);
+    const text = await Promise.race([
+      answer,
+      new Promise<string>((resolve) => socket.once('close', () => resolve(''))),
+    ]);
+    socket.destroy();
+    return {
+      failures,
+      text,
+      envelope: text
+        ? JSON.parse(Buffer.from(text.slice(text.indexOf('\r\n\r\n') + 4), 'latin1').toString())
+        : null,
+    };
+  }
+
+  it.each([
+    ['/user/update_user', 1.5],
+    ['/user/update_user', 3],
+    ['/user/update_user', 8],
+    ['/user_shop/insert_or_update_user_shop', 8],
+    ['/forum_user_record/save_forum_user_record', 3],
+    ['/article/save_banner', 1.5],
+  ])('%s of %s MB without a session is read through and gets its 401 envelope', async (route, mb) => {
+    const { failures, text, envelope } = await uploadWhole(route, 'file', mb * 1_000_000, false);
+    expect(failures).toEqual([]);
+    expect(text).not.toMatch(/connection: close/i);
+    expect(envelope).toMatchObject({ code: 401, message: '请先登录' });
+  });
+
+  it('a picture over its own limit in a form that holds several gets its envelope', async () => {
+    const { failures, envelope } = await uploadWhole(
+      '/user_shop/insert_or_update_user_shop',
+      'file2',
+      11 * MIB,
+      true,
+    );
+    expect(failures).toEqual([]);
+    expect(envelope).toMatchObject({ code: 413, message: '图片过大' });
+  });
+
+  it('a body over what its form can hold is not read: the answer closes the connection', async () => {
+    const { text } = await uploadWhole('/article/save_banner', 'file', 6 * MIB, false);
+    expect(text).toMatch(/connection: close/i);
+  });
+});
+
 describe('a client that goes away in the middle of its upload', () => {
   it.each(ROUTES)('is no fault of %s', async (route) => {
     watchErrors();

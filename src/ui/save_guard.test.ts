@@ -11,9 +11,11 @@ import { type AnswerFault, answerFaults, startFaultyAppServer } from '../test/an
 import type { TestAppServer } from '../test/node_app_server';
 import { signInOnServer } from '../test/signed_in';
 import { SpUtil } from '../utils/sp_util';
+import { PublishLogic } from './article/publish/logic';
 import { ProductlistingLogic } from './productlisting/logic';
-import { BlogArticlePublishLogic } from './productpublish/logic';
+import { BlogArticlePublishLogic, PublishNewLogic } from './productpublish/logic';
 import { ALREADY_PUBLISHED, CANNOT_TELL, EARLIER_PUBLISHED, isSentPost } from './save_guard';
+import { forgetUnsureWrites } from './unsure_writes';
 
 // Saves whose answers are lost, against the real stand-in, whose answers are spoilt on
 // the way out (after the post is stored, or before anything is done).
@@ -42,6 +44,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   resetKit();
   faults.clear();
+  forgetUnsureWrites();
   await SpUtil.init(memoryPreferences(), memorySecureStorage());
   await signInOnServer(USER);
 });
@@ -63,6 +66,7 @@ describe('a forum post whose save answer is lost', () => {
     const saved = vi.fn();
     faults.arm(SAVE, fault);
     expect(await logic.publish(draft, saved)).toBe(false);
+    expect(toast()).toMatch(/发布结果未知，请稍后重试$/);
     expect(saved).not.toHaveBeenCalled();
     expect(await postsTitled(5, draft.title)).toHaveLength(1);
 
@@ -77,7 +81,8 @@ describe('a forum post whose save answer is lost', () => {
     const draft = { title: unique('没到服务器'), content: '正文', files: [] };
     faults.arm(SAVE, 'html 500 before the write');
     expect(await logic.publish(draft, () => {})).toBe(false);
-    expect(toast()).toBe('错误响应');
+    // A proxy's 500 cannot tell whether the server behind it stored the post.
+    expect(toast()).toBe('错误响应，发布结果未知，请稍后重试');
     expect(await postsTitled(5, draft.title)).toHaveLength(0);
     const saved = vi.fn();
     expect(await logic.publish(draft, saved)).toBe(true);
@@ -135,7 +140,7 @@ describe('a forum post whose save answer is lost', () => {
     overrideSettings({ appServerPort: 9 });
     try {
       expect(await logic.publish(draft, () => {})).toBe(false);
-      expect(toast()).toBe('无法连接服务器');
+      expect(toast()).toBe('无法连接服务器，发布结果未知，请稍后重试');
       overlayStore.set((s) => ({ ...s, toast: null }));
       expect(await logic.publish(draft, () => {})).toBe(false);
       expect(toast()).toBe('无法连接服务器');
@@ -151,6 +156,66 @@ describe('a forum post whose save answer is lost', () => {
     ]);
     requests.mockRestore();
     expect(await postsTitled(5, draft.title)).toHaveLength(1);
+  });
+});
+
+describe('a save whose answer was lost, from an editor closed since', () => {
+  it.each([
+    ['a forum post', () => new BlogArticlePublishLogic()],
+    ['a product listing', () => new ProductlistingLogic()],
+  ])('%s: the same draft in the editor opened again is looked up, not sent again', async (_, editor) => {
+    const title = unique('重开');
+    const publish = (logic: ReturnType<typeof editor>, onSaved: () => void) =>
+      logic instanceof ProductlistingLogic
+        ? logic.publish({ name: title, param: '', productPictures: [], detailPictures: [] }, onSaved)
+        : logic.publish({ title, content: '正文', files: [] }, onSaved);
+    const flag = editor() instanceof ProductlistingLogic ? 3 : 5;
+    faults.arm(SAVE, 'dropped after the write');
+    expect(await publish(editor(), () => {})).toBe(false);
+    const saved = vi.fn();
+    expect(await publish(editor(), saved)).toBe(true);
+    expect(toast()).toBe(ALREADY_PUBLISHED);
+    expect(saved).toHaveBeenCalledTimes(1);
+    expect(await postsTitled(flag, title)).toHaveLength(1);
+  });
+
+  it('a friend-circle post typed again in a new composer is looked up, not sent again', async () => {
+    const content = unique('朋友圈重开');
+    const contentFile = `http://127.0.0.1/user${USER}/${content}.txt`;
+    faults.arm(SAVE, 'cut after the write');
+    expect(await new PublishLogic().saveArticle(content, '', [], () => {}, contentFile, USER, 'draft')).toBe(
+      false,
+    );
+    const again = new PublishLogic();
+    expect(await again.saves.beforeSave(USER, 'draft')).toBe('stored');
+    expect(toast()).toBe(ALREADY_PUBLISHED);
+  });
+
+  it('another draft in a new editor goes without a look-up, and the lost one is still looked up for its own draft', async () => {
+    const first = { title: unique('第一条'), content: '正文', files: [] };
+    faults.arm(SAVE, 'cut after the write');
+    await new BlogArticlePublishLogic().publish(first, () => {});
+    const requests = vi.spyOn(platform.http, 'exchange');
+    expect(await new BlogArticlePublishLogic().publish({ ...first, title: unique('别的') }, () => {})).toBe(
+      true,
+    );
+    expect(requests.mock.calls.map(([url]) => new URL(url).pathname)).toEqual([SAVE]);
+    requests.mockRestore();
+    expect(await new BlogArticlePublishLogic().publish(first, () => {})).toBe(true);
+    expect(toast()).toBe(ALREADY_PUBLISHED);
+    expect(await postsTitled(5, first.title)).toHaveLength(1);
+  });
+
+  it('is not looked up for another user, nor for another kind of post', async () => {
+    const draft = { title: unique('别人的'), content: '正文', files: [] };
+    faults.arm(SAVE, 'cut after the write');
+    await new BlogArticlePublishLogic().publish(draft, () => {});
+    const requests = vi.spyOn(platform.http, 'exchange');
+    const key = JSON.stringify([[draft.title, draft.content, null], [[]]]);
+    expect(await new BlogArticlePublishLogic().saves.beforeSave(USER + 1, key)).toBe('send');
+    expect(await new PublishNewLogic().saves.beforeSave(USER, key)).toBe('send');
+    expect(requests).not.toHaveBeenCalled();
+    requests.mockRestore();
   });
 });
 

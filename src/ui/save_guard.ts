@@ -3,13 +3,14 @@ import { decodeJson, decodeJsonObject, isJsonObject } from '../model/json/decode
 import { HttpUtil, mayHaveArrived } from '../net/http/httpUtil';
 import { ServiceUrl } from '../net/http/ServiceUrl';
 import type { PickedFile } from '../platform/picker/types';
-import { parseServerDate } from '../utils/date';
 import { XToast } from '../utils/toast';
 import { toastMessage } from './shared_helpers';
+import { madeSince, unknownOutcome, unsureWrites } from './unsure_writes';
 
 // Saving a post or a product once. A save whose answer was lost after it was sent may
-// well be stored: before the same draft goes again, the user's newest posts of its kind
-// are asked whether it is among them, and the user is told instead of it going twice.
+// well be stored: before the same draft goes again, from this editor or from another
+// opened later, the user's newest posts of its kind are asked whether it is among them,
+// and the user is told instead of it going twice.
 
 export type SaveOutcome =
   /** Stored (code 200). */
@@ -42,9 +43,6 @@ export function draftKey(texts: readonly unknown[], ...fileLists: (readonly Pick
   return JSON.stringify([texts, fileLists.map((files) => files.map((f) => [f.name, f.size, f.path ?? '']))]);
 }
 
-/** How far the phone's clock may be ahead of the server's when a post is dated. */
-const CLOCK_SLACK_MS = 10 * 60_000;
-
 const addresses = (text: string | null | undefined) => (text ?? '').split(',').filter((a) => a !== '');
 
 interface UnsureSave {
@@ -52,6 +50,9 @@ interface UnsureSave {
   draft: string;
   sentAt: number;
 }
+
+/** The user's saves whose outcome is unknown, whichever editor sent them. */
+const unsureSaves = unsureWrites<UnsureSave>();
 
 /** Whether `post` is the save that went out as `unsure`. */
 export function isSentPost(post: ArticleListData, unsure: UnsureSave): boolean {
@@ -63,8 +64,7 @@ export function isSentPost(post: ArticleListData, unsure: UnsureSave): boolean {
   if (sent.contentFile) return post.contentFile === sent.contentFile;
   if (files.length > 0) return true;
   // Words alone could be an older post's: only one made since the save went counts.
-  const made = parseServerDate(post.createDate ?? '');
-  return made !== null && made.getTime() >= unsure.sentAt - CLOCK_SLACK_MS;
+  return madeSince(post.createDate, unsure.sentAt);
 }
 
 /** The server could not be reached at all: the client's failure text was shown. */
@@ -97,17 +97,27 @@ async function newestPosts(userId: number, productFlag: number): Promise<Article
 /** POST "/article/save_article" once: what became of it. The user has been told unless it was saved. */
 async function sendSave(form: FormData): Promise<SaveOutcome> {
   let arrived = false;
+  let reason = '';
   const answer = await HttpUtil.getInstance().postRequest('/article/save_article', {
     data: form,
-    onError: toastMessage,
+    onError: (message) => {
+      reason = message;
+    },
     onFailure: (failure) => {
       arrived = mayHaveArrived(failure);
     },
   });
-  if (!answer) return arrived ? 'unknown' : 'failed';
+  if (!answer) {
+    if (!arrived) {
+      toastMessage(reason);
+      return 'failed';
+    }
+    XToast.show(unknownOutcome('发布', reason));
+    return 'unknown';
+  }
   const envelope = answer.status === 200 ? decodeJsonObject(answer.data) : null;
   if (typeof envelope?.code !== 'number') {
-    XToast.show('错误响应');
+    XToast.show(unknownOutcome('发布', '错误响应'));
     return 'unknown';
   }
   if (envelope.code !== 200) {
@@ -119,9 +129,17 @@ async function sendSave(form: FormData): Promise<SaveOutcome> {
   return 'saved';
 }
 
-/** One editor's saves: it remembers a save whose outcome is unknown until it is settled. */
+/**
+ * One editor's saves of posts of one kind (`productFlag`). A save whose outcome is
+ * unknown is remembered for the user until it is settled: this editor looks it up
+ * before its next save, whatever the draft is by then; any other editor of the kind
+ * looks it up before it sends the same draft.
+ */
 export class SaveGuard {
+  /** This editor's last save, while its outcome is unknown. */
   private unsure: UnsureSave | null = null;
+
+  constructor(private readonly productFlag: number) {}
 
   /**
    * Before the draft (`draft`, see draftKey) is uploaded and sent. 'send' when nothing
@@ -130,33 +148,43 @@ export class SaveGuard {
    * was told why nothing goes now.
    */
   async beforeSave(userId: number, draft: string): Promise<'send' | 'stored' | 'stop'> {
-    const unsure = this.unsure;
-    if (!unsure) return 'send';
-    let stored: boolean;
+    const own = this.unsure;
+    const unsure = unsureSaves.find(
+      userId,
+      (s) => s.sent.productFlag === this.productFlag && (s === own || s.draft === draft),
+    );
+    if (unsure.length === 0) {
+      this.unsure = null;
+      return 'send';
+    }
+    let stored: UnsureSave[];
     try {
-      stored = (await newestPosts(userId, unsure.sent.productFlag)).some((post) => isSentPost(post, unsure));
+      const posts = await newestPosts(userId, this.productFlag);
+      stored = unsure.filter((s) => posts.some((post) => isSentPost(post, s)));
     } catch (error) {
       console.log(`the lost save could not be looked up: ${String(error)}`);
       // Unreachable: nothing would go now either, and the user has been told so.
       if (!(error instanceof Unreachable)) XToast.show(CANNOT_TELL);
       return 'stop';
     }
+    unsureSaves.settle(userId, unsure);
     this.unsure = null;
-    if (!stored) return 'send';
-    if (unsure.draft === draft) {
+    if (stored.some((s) => s.draft === draft)) {
       XToast.show(ALREADY_PUBLISHED);
       return 'stored';
     }
+    if (stored.length === 0) return 'send';
     // Changed since: the user decides whether the new text goes as a post of its own.
     XToast.show(EARLIER_PUBLISHED);
     return 'stop';
   }
 
   /** Sends the save; an answer lost after the request went out is looked up before the next. */
-  async save(form: FormData, sent: SentPost, draft: string): Promise<SaveOutcome> {
+  async save(userId: number, form: FormData, sent: SentPost, draft: string): Promise<SaveOutcome> {
     const sentAt = Date.now();
     const outcome = await sendSave(form);
     this.unsure = outcome === 'unknown' ? { sent, draft, sentAt } : null;
+    if (this.unsure) unsureSaves.add(userId, this.unsure);
     return outcome;
   }
 }

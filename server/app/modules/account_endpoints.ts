@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { now } from '../db';
 import { fail, ok } from '../envelope';
 import { discardPicture, incomingDir, MAX_PICTURE_BYTES, storeSpooledPicture } from '../files';
-import { type Form, readForm, removeSpooled } from '../form';
+import { type Form, type FormSpec, formRoute, readForm, removeSpooled } from '../form';
 import type { AppContext, StandInModule } from '../module';
 import { hashPasswordAsync, verifyPassword } from '../passwords';
 import { type ShopRow, shopRecord, type UserRow, userRecord, userRelation } from '../records';
@@ -21,6 +21,10 @@ export const CODE_TTL_MS = 10 * 60 * 1000;
 const PHONE = /^1[3-9]\d{9}$/;
 const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 16;
+const REGISTRATION_FORM: FormSpec = {
+  fields: { account: 20, password: 64, userName: 64 },
+  files: { file: { maxBytes: MAX_PICTURE_BYTES, tooLarge: '图片过大' } },
+};
 const USER_NAME_MAX = 30;
 /** Registrations whose picture may be on its way at once; more wait for a later try. */
 export const MAX_HELD_UPLOADS = 4;
@@ -131,15 +135,14 @@ export const accountEndpoints: StandInModule = {
     // Anyone may register, so the pictures being received at once are bounded.
     let heldUploads = 0;
 
-    app.post('/user/save_user', async (request) => {
+    app.post('/user/save_user', formRoute(REGISTRATION_FORM), async (request) => {
       const ip = clientAddress(request);
       if (!request.isMultipart()) return fail('请求格式不正确', 400);
       let holding = false;
       let form: Form | null = null;
       try {
         form = await readForm(request, {
-          fields: { account: 20, password: 64, userName: 64 },
-          files: { file: { maxBytes: MAX_PICTURE_BYTES, tooLarge: '图片过大' } },
+          ...REGISTRATION_FORM,
           spoolDir: incomingDir(ctx),
           beforeFile: (fields) => {
             // The app sends its fields first; a form that puts the picture first is

@@ -3,7 +3,7 @@ import type { Db } from '../db';
 import { daysAgo, now, today as serverDay } from '../db';
 import { fail, ok } from '../envelope';
 import { discardPicture, pictureType, storePicture } from '../files';
-import { type FormSpec, readForm } from '../form';
+import { type FormSpec, formRoute, readForm } from '../form';
 import type { AppContext, StandInModule } from '../module';
 import {
   type AdDayRow,
@@ -301,7 +301,7 @@ export const ads: StandInModule = {
 
     // The creative of a paid order: its picture becomes a banner of the order's slot
     // for the order's days, where the banner screens ask for it. One per order.
-    app.post('/article/save_banner', async (request) => {
+    app.post('/article/save_banner', formRoute(CREATIVE_FORM), async (request) => {
       const me = signedInUser(request);
       const form = await readForm(request, CREATIVE_FORM);
       const fields = form.fields;

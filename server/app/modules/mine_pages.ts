@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { daysAgo, now } from '../db';
 import { fail, ok } from '../envelope';
 import { MAX_PICTURE_BYTES, storePicture } from '../files';
-import { readForm } from '../form';
+import { type FormSpec, formRoute, readForm } from '../form';
 import { demoPicture } from '../media/pictures';
 import type { AppContext, StandInModule } from '../module';
 import { actingUser, signedInUser } from '../session';
@@ -13,6 +13,10 @@ import { testSwitch } from '../test_switches';
 
 export const CONTACT_BANNER = '联系我们';
 const TEXT_MAX = 40;
+const FORUM_RECORD_FORM: FormSpec = {
+  fields: { userId: 15, phone: TEXT_MAX, userName: TEXT_MAX, headline: TEXT_MAX },
+  files: { file: { maxBytes: MAX_PICTURE_BYTES, tooLarge: '图片过大' } },
+};
 const CONTACT_PICTURE = 'contact_us.png';
 /** An address under the same route that answers 404 (the journeys' failed save). */
 const MISSING_PICTURE = 'missing.png';
@@ -48,13 +52,10 @@ export const minePages: StandInModule = {
     const { db } = ctx;
     const base = `http://${ctx.settings.serverHost}:${ctx.settings.appServerPort}`;
 
-    app.post('/forum_user_record/save_forum_user_record', async (request) => {
+    app.post('/forum_user_record/save_forum_user_record', formRoute(FORUM_RECORD_FORM), async (request) => {
       if (!request.isMultipart()) return fail('请求格式不正确', 400);
       signedInUser(request);
-      const form = await readForm(request, {
-        fields: { userId: 15, phone: TEXT_MAX, userName: TEXT_MAX, headline: TEXT_MAX },
-        files: { file: { maxBytes: MAX_PICTURE_BYTES, tooLarge: '图片过大' } },
-      });
+      const form = await readForm(request, FORUM_RECORD_FORM);
       const userId = actingUser(request, form.fields.userId);
       const picture = form.files.file?.[0];
       if (!picture) return fail('请上传其他平台账户', 400);

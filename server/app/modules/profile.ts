@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { now } from '../db';
 import { fail, ok } from '../envelope';
 import { MAX_PICTURE_BYTES, releasePictures, storePicture } from '../files';
-import { readForm } from '../form';
+import { type FormSpec, formRoute, readForm } from '../form';
 import type { AppContext, StandInModule } from '../module';
 import { type UserRow, userRecordFor, userRelation } from '../records';
 import { actingUser, endSessions, idOf, sessionUser, signedInUser } from '../session';
@@ -13,20 +13,22 @@ import { actingUser, endSessions, idOf, sessionUser, signedInUser } from '../ses
 
 const MAX_TEXT = 50;
 
+const PROFILE_FORM: FormSpec = {
+  fields: { id: 15, userName: MAX_TEXT, headline: MAX_TEXT },
+  files: { file: { maxBytes: MAX_PICTURE_BYTES, tooLarge: '图片过大' } },
+};
+
 export const profile: StandInModule = {
   name: 'profile',
   routes(app: FastifyInstance, ctx: AppContext) {
     const { db } = ctx;
     const liveUser = db.prepare('SELECT * FROM users WHERE id = ? AND deleted = 0');
 
-    app.post('/user/update_user', async (request, reply) => {
+    app.post('/user/update_user', formRoute(PROFILE_FORM), async (request, reply) => {
       if (!request.isMultipart()) return reply.status(400).send(fail('请求有误', 400));
       // Nobody signed in: refused before a byte of the body is read.
       signedInUser(request);
-      const form = await readForm(request, {
-        fields: { id: 15, userName: MAX_TEXT, headline: MAX_TEXT },
-        files: { file: { maxBytes: MAX_PICTURE_BYTES, tooLarge: '图片过大' } },
-      });
+      const form = await readForm(request, PROFILE_FORM);
       const { fields } = form;
       const picture = form.files.file?.[0] ?? null;
       const id = actingUser(request, fields.id);

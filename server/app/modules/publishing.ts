@@ -1,6 +1,6 @@
 import { now } from '../db';
 import { fail, ok } from '../envelope';
-import { readForm } from '../form';
+import { formRoute, readForm } from '../form';
 import type { StandInModule } from '../module';
 import { actingUser, idOf, signedInUser } from '../session';
 import { recordMedia } from './content';
@@ -83,7 +83,7 @@ export function publishingModule(options: PublishingOptions = {}): StandInModule
         ((userId: number, flag: number, content: string) =>
           publishAuthorNotice(settings, userId, { productFlag: flag, content }));
 
-      app.post('/article/save_article', async (request) => {
+      app.post('/article/save_article', formRoute({ fields: POST_FIELDS }), async (request) => {
         signedInUser(request);
         // The app sends no file parts ("file" stays empty): media go to the object store.
         const { fields } = await readForm(request, { fields: POST_FIELDS });

@@ -3,7 +3,7 @@ import type { Db } from '../db';
 import { daysAgo, now } from '../db';
 import { fail, ok } from '../envelope';
 import { MAX_PICTURE_BYTES, pictureProblem, releasePictures, storePicture } from '../files';
-import { type FormSpec, readForm } from '../form';
+import { type FormSpec, formRoute, readForm } from '../form';
 import { mediaUrl } from '../media/addresses';
 import { shopMarkName } from '../media/avatars';
 import { demoPicture } from '../media/pictures';
@@ -173,98 +173,102 @@ export const shops: StandInModule = {
     const liveUser = db.prepare('SELECT id FROM users WHERE id = ? AND deleted = 0');
     const shopOf = db.prepare('SELECT * FROM shops WHERE user_id = ? ORDER BY id LIMIT 1');
 
-    app.post('/user_shop/insert_or_update_user_shop', async (request: FastifyRequest) => {
-      // Nobody signed in is refused before the body is read.
-      signedInUser(request);
-      // The client's file names are never used.
-      const form = await readForm(request, APPLICATION_FORM);
-      const fields = form.fields;
-      const pictures: Partial<Record<PicturePart, Buffer>> = {};
-      for (const part of Object.keys(PICTURE_PARTS) as PicturePart[]) {
-        const bytes = form.files[part]?.[0];
-        if (bytes) pictures[part] = bytes;
-      }
-      const userId = actingUser(request, fields.userId);
-      if (!liveUser.get(userId)) return fail('请先登录', 401);
-      const problem = applicationProblem(fields);
-      if (problem) return fail(problem, 400);
-      if (!pictures.file) return fail('请上传营业执照', 400);
-      if (!pictures.file2) return fail('请上传商标证书', 400);
-      // Every picture is looked at before any is kept, so a refused application leaves none.
-      for (const bytes of Object.values(pictures)) {
-        const refused = pictureProblem(bytes);
-        if (refused) return fail(refused, 400);
-      }
-
-      const stored: Partial<Record<PicturePart, string>> = {};
-      for (const [part, bytes] of Object.entries(pictures) as [PicturePart, Buffer][])
-        stored[part] = await storePicture(ctx, bytes);
-
-      const time = now();
-      const values = {
-        userId,
-        address: fields.address,
-        phone: fields.phone,
-        shopName: fields.shopName,
-        brandName: fields.brandName,
-        tradeRange: fields.tradeRange,
-        userName: fields.userName,
-        secondUserName: fields.secondUserName || null,
-        secondPhone: fields.secondPhone || null,
-        remark: fields.remark || null,
-        personImage: stored.file as string,
-        certificate: stored.file2 as string,
-        certificateEmpower: stored.file3 ?? null,
-        logoImage: stored.file4 ?? null,
-        shopType: Number(fields.shopType),
-        time,
-      };
-      // Every application, a first one or a resubmission, waits for the review.
-      const replaced: (string | null)[] = [];
-      db.transaction(() => {
-        const existing = shopOf.get(userId) as ShopRow | undefined;
-        if (existing) {
-          const extras = db
-            .prepare('SELECT certificate_empower, logo_image FROM shop_extras WHERE shop_id = ?')
-            .get(existing.id) as
-            | { certificate_empower: string | null; logo_image: string | null }
-            | undefined;
-          replaced.push(existing.person_image, existing.certificate);
-          replaced.push(extras?.certificate_empower ?? null, extras?.logo_image ?? null);
+    app.post(
+      '/user_shop/insert_or_update_user_shop',
+      formRoute(APPLICATION_FORM),
+      async (request: FastifyRequest) => {
+        // Nobody signed in is refused before the body is read.
+        signedInUser(request);
+        // The client's file names are never used.
+        const form = await readForm(request, APPLICATION_FORM);
+        const fields = form.fields;
+        const pictures: Partial<Record<PicturePart, Buffer>> = {};
+        for (const part of Object.keys(PICTURE_PARTS) as PicturePart[]) {
+          const bytes = form.files[part]?.[0];
+          if (bytes) pictures[part] = bytes;
         }
-        let shopId: number;
-        if (existing) {
-          shopId = existing.id;
-          db.prepare(
-            `UPDATE shops SET address = @address, phone = @phone, shop_name = @shopName, brand_name = @brandName,
+        const userId = actingUser(request, fields.userId);
+        if (!liveUser.get(userId)) return fail('请先登录', 401);
+        const problem = applicationProblem(fields);
+        if (problem) return fail(problem, 400);
+        if (!pictures.file) return fail('请上传营业执照', 400);
+        if (!pictures.file2) return fail('请上传商标证书', 400);
+        // Every picture is looked at before any is kept, so a refused application leaves none.
+        for (const bytes of Object.values(pictures)) {
+          const refused = pictureProblem(bytes);
+          if (refused) return fail(refused, 400);
+        }
+
+        const stored: Partial<Record<PicturePart, string>> = {};
+        for (const [part, bytes] of Object.entries(pictures) as [PicturePart, Buffer][])
+          stored[part] = await storePicture(ctx, bytes);
+
+        const time = now();
+        const values = {
+          userId,
+          address: fields.address,
+          phone: fields.phone,
+          shopName: fields.shopName,
+          brandName: fields.brandName,
+          tradeRange: fields.tradeRange,
+          userName: fields.userName,
+          secondUserName: fields.secondUserName || null,
+          secondPhone: fields.secondPhone || null,
+          remark: fields.remark || null,
+          personImage: stored.file as string,
+          certificate: stored.file2 as string,
+          certificateEmpower: stored.file3 ?? null,
+          logoImage: stored.file4 ?? null,
+          shopType: Number(fields.shopType),
+          time,
+        };
+        // Every application, a first one or a resubmission, waits for the review.
+        const replaced: (string | null)[] = [];
+        db.transaction(() => {
+          const existing = shopOf.get(userId) as ShopRow | undefined;
+          if (existing) {
+            const extras = db
+              .prepare('SELECT certificate_empower, logo_image FROM shop_extras WHERE shop_id = ?')
+              .get(existing.id) as
+              | { certificate_empower: string | null; logo_image: string | null }
+              | undefined;
+            replaced.push(existing.person_image, existing.certificate);
+            replaced.push(extras?.certificate_empower ?? null, extras?.logo_image ?? null);
+          }
+          let shopId: number;
+          if (existing) {
+            shopId = existing.id;
+            db.prepare(
+              `UPDATE shops SET address = @address, phone = @phone, shop_name = @shopName, brand_name = @brandName,
               trade_range = @tradeRange, user_name = @userName, second_user_name = @secondUserName,
               second_phone = @secondPhone, remark = @remark, person_image = @personImage,
               certificate = @certificate, status = '${PENDING}', inspect_remark = NULL, update_date = @time
              WHERE id = @shopId`,
-          ).run({ ...values, shopId });
-        } else {
-          shopId = Number(
-            db
-              .prepare(
-                `INSERT INTO shops (user_id, address, create_date, inspect_remark, person_image, certificate, phone,
+            ).run({ ...values, shopId });
+          } else {
+            shopId = Number(
+              db
+                .prepare(
+                  `INSERT INTO shops (user_id, address, create_date, inspect_remark, person_image, certificate, phone,
                   shop_name, brand_name, status, trade_range, update_date, user_name, second_user_name,
                   second_phone, remark)
                  VALUES (@userId, @address, @time, NULL, @personImage, @certificate, @phone, @shopName,
                   @brandName, '${PENDING}', @tradeRange, @time, @userName, @secondUserName, @secondPhone, @remark)`,
-              )
-              .run(values).lastInsertRowid,
-          );
-        }
-        db.prepare(
-          `INSERT INTO shop_extras (shop_id, certificate_empower, logo_image, shop_type, vote_up_count)
+                )
+                .run(values).lastInsertRowid,
+            );
+          }
+          db.prepare(
+            `INSERT INTO shop_extras (shop_id, certificate_empower, logo_image, shop_type, vote_up_count)
            VALUES (@shopId, @certificateEmpower, @logoImage, @shopType, 0)
            ON CONFLICT (shop_id) DO UPDATE SET certificate_empower = excluded.certificate_empower,
              logo_image = excluded.logo_image, shop_type = excluded.shop_type`,
-        ).run({ ...values, shopId });
-      })();
-      await releasePictures(ctx, replaced);
-      return ok(null, '保存成功');
-    });
+          ).run({ ...values, shopId });
+        })();
+        await releasePictures(ctx, replaced);
+        return ok(null, '保存成功');
+      },
+    );
 
     const ranked = db.prepare(
       `SELECT s.*, e.logo_image, e.certificate_empower, e.shop_type,

@@ -64,6 +64,11 @@ beforeAll(async () => {
               ? { code: 200, message: 'ok', data: 'mine' }
               : { code: 401, message: '请先登录', data: null },
           );
+          a.post('/t/own', async () =>
+            sessionBack
+              ? { code: 200, message: 'ok', data: 'written' }
+              : { code: 401, message: '请先登录', data: null },
+          );
           a.post('/t/401', async () => ({ code: 401, message: '请先登录', data: null }));
           a.post('/t/403', async () => ({ code: 403, message: '无权操作', data: null }));
           a.get('/t/list', async () => [1, 2]);
@@ -266,6 +271,23 @@ describe.each(transports)('HttpUtil over %s', (name, transport) => {
       await http().getRequest('/t/own', { onResultMap: (map) => void maps.push(map) });
       expect(maps[1]).toEqual({ code: 401, message: '请先登录', data: null });
       expect(ended).toHaveBeenCalledTimes(1);
+    } finally {
+      http().onSessionEnded = null;
+    }
+  });
+
+  it('holds a write back while the silent login runs, so it goes with the session the login brings back', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const ended = vi.fn();
+    http().onSessionEnded = ended;
+    try {
+      sessionBack = false;
+      const login = http().restoreSession(() => http().getRequest('/t/slow_login'));
+      const answer = await http().postRequest('/t/own');
+      await login;
+      expect(JSON.parse(answer?.data ?? '{}').data).toBe('written');
+      expect(ended).not.toHaveBeenCalled();
+      expect(seen.filter((r) => r.url === '/t/own')).toHaveLength(1);
     } finally {
       http().onSessionEnded = null;
     }

@@ -121,7 +121,8 @@ export class HttpUtil {
   /**
    * Sends `login`, the request that brings a stored user's session back. A read sent
    * while it runs may reach the server first and be refused "请先登录": such a read waits
-   * for the login and goes once more (reads are safe to repeat).
+   * for the login and goes once more (reads are safe to repeat). A write waits for the
+   * login before it goes, so it is never refused for a session that is about to come back.
    */
   restoreSession(login: () => Promise<unknown>): Promise<void> {
     const done = login().then(
@@ -162,6 +163,7 @@ export class HttpUtil {
     options: RequestOptions,
     body: FormData | undefined,
   ): Promise<HttpAnswer | null> {
+    if (method === 'POST' && this.restoring) await this.restoring;
     const address = this.address(url, options.parameters);
     const restoring = method === 'GET' ? this.restoring : null;
     const headers: Record<string, string> = { version: '1.0.0' };

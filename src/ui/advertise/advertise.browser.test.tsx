@@ -1,12 +1,14 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { appServerBase } from '../../config/settings';
 import { Kit } from '../../platform/kit';
 import { overlayStore } from '../../platform/kit/overlays';
 import { useTestAppServer } from '../../test/app_server';
 import { comment, post } from '../../test/model_fixtures';
 import { mountApp, unmountApp } from '../../test/render';
 import { signInOnServer } from '../../test/signed_in';
+import { forgetUnsureWrites } from '../unsure_writes';
 import { splitPictures } from './logic';
 import { advertisePageFactory } from './view';
 
@@ -16,7 +18,10 @@ import { advertisePageFactory } from './view';
 beforeAll(() => {
   useTestAppServer();
 });
-beforeEach(() => signInOnServer(5, '刘芳'));
+beforeEach(() => {
+  forgetUnsureWrites();
+  return signInOnServer(5, '刘芳');
+});
 afterEach(() => {
   unmountApp();
   vi.restoreAllMocks();
@@ -154,6 +159,37 @@ describe('AdvertisePage', () => {
     await userEvent.click(document.querySelector('.bottom-sheet-panel .advertise-send') as HTMLElement);
     await vi.waitFor(() => expect(toast()).toBe('回复失败'), WAIT);
     expect((document.querySelector('.bottom-sheet-panel input') as HTMLInputElement).value).toBe('留着');
+  });
+
+  it('a comment whose answer was lost says its outcome is unknown, keeps its text, and is not stored twice', async () => {
+    await open(9001);
+    await userEvent.click(await find('.advertise-comments-icon'));
+    const input = await vi.waitFor(() => {
+      const el = document.querySelector<HTMLInputElement>('.bottom-sheet-panel input');
+      if (!el) throw new Error('no field yet');
+      return el;
+    }, WAIT);
+    const realFetch = window.fetch.bind(window);
+    const fetchSpy = vi.spyOn(window, 'fetch').mockImplementation(async (url, init) => {
+      if (!String(url).includes('save_comment')) return realFetch(url, init);
+      // The server stores it; the answer never comes.
+      await realFetch(url, init);
+      throw new TypeError('Failed to fetch');
+    });
+    const text = `广告页丢了答复 ${Date.now()}`;
+    await userEvent.fill(input, text);
+    const send = () =>
+      userEvent.click(document.querySelector('.bottom-sheet-panel .advertise-send') as HTMLElement);
+    await send();
+    await vi.waitFor(() => expect(toast()).toBe('无法连接服务器，评论结果未知，请稍后重试'), WAIT);
+    expect((document.querySelector('.bottom-sheet-panel input') as HTMLInputElement).value).toBe(text);
+    await send();
+    await vi.waitFor(() => expect(toast()).toBe('回复成功'), WAIT);
+    const saves = fetchSpy.mock.calls.filter(([u]) => String(u).includes('save_comment'));
+    expect(saves).toHaveLength(1);
+    const stored = await realFetch(`${appServerBase()}/comment/get_article_comment?articleId=9001&page=1`);
+    const rows = (await stored.json()).data.commentVoList as { content: string }[];
+    expect(rows.filter((r) => r.content === text)).toHaveLength(1);
   });
 
   it('contact: empty before the shop answer, the name, ":" and the phone after', async () => {

@@ -126,7 +126,7 @@ export class AdvertiseLogic extends Controller {
         void this.getCommentListHttp(articleId);
         this.update();
       } else {
-        XToast.show('回复失败');
+        XToast.show(outcome.unknown ? outcome.message : '回复失败');
       }
       return outcome.ok;
     } finally {

@@ -153,8 +153,9 @@ export function ArticlePage(props: { logic: ArticleLogic }) {
       XToast.show('回复成功');
       closeCommentSheetAndClear(input);
     } else {
-      // The sheet stays open with the text, so nothing typed is lost.
-      XToast.show('回复失败');
+      // The sheet stays open with the text, so nothing typed is lost; a comment that may
+      // have gone is looked up before it goes again.
+      XToast.show(outcome.unknown ? outcome.message : '回复失败');
     }
   };
 

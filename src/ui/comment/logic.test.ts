@@ -12,7 +12,8 @@ import { memorySecureStorage } from '../../platform/secure_storage/types';
 import { comment } from '../../test/model_fixtures';
 import { signInAs } from '../../test/signed_in';
 import { SpUtil } from '../../utils/sp_util';
-import { CommentLogic } from './logic';
+import { forgetUnsureWrites } from '../unsure_writes';
+import { CommentLogic, REPLY_UNKNOWN } from './logic';
 
 // The all-comments controller's paging and posts, against a canned server at the
 // transport seam: each request takes the next queued answer (or hangs up, or waits).
@@ -76,6 +77,7 @@ beforeEach(async () => {
   overrideSettings({ serverHost: '127.0.0.1', appServerPort: port });
   queue.length = 0;
   asked.length = 0;
+  forgetUnsureWrites();
 });
 
 afterEach(() => resetKit());
@@ -196,9 +198,9 @@ describe('posts', () => {
       'answered with an HTML error page',
       { status: 500, html: '<html><body>500</body></html>' },
       false,
-      '错误响应',
+      '错误响应，评论结果未知，请稍后重试',
     ],
-    ['lost', 'hang up' as const, false, '无法连接服务器'],
+    ['lost', 'hang up' as const, false, '无法连接服务器，评论结果未知，请稍后重试'],
   ])('a comment %s', async (_, answer, taken, toast) => {
     queue.push(answer as Canned, page());
     const l = logic();
@@ -245,11 +247,11 @@ describe('posts', () => {
   });
 
   it.each([
-    ['refused', { body: { code: 500, message: '失败', data: null } }, []],
-    ['lost', 'hang up' as const, ['1']],
-  ])('a reply %s answers -1', async (_, answer, reloaded) => {
+    ['refused', { body: { code: 500, message: '失败', data: null } }, -1, []],
+    ['lost', 'hang up' as const, REPLY_UNKNOWN, ['1']],
+  ])('a reply %s answers %s', async (_, answer, result, reloaded) => {
     queue.push(answer as Canned, page());
-    expect(await logic().saveReply('好', 2, 5, 11, 101)).toBe(-1);
+    expect(await logic().saveReply('好', 2, 5, 11, 101)).toBe(result);
     await new Promise((done) => setTimeout(done, 50));
     expect(pagesAsked()).toEqual(reloaded);
     expect(asked[0]).toMatchObject({

@@ -7,6 +7,9 @@ import { XToast } from '../../utils/toast';
 import { type CommentsOutcome, loadComments, postComment, postReply } from './comment_requests';
 import { CommentState } from './state';
 
+/** saveReply's answer when the reply may have been written (its answer was lost). */
+export const REPLY_UNKNOWN = -2;
+
 /** Why a page did not come, for the retry row. */
 function loadFailure(outcome: Exclude<CommentsOutcome, { kind: 'ok' }>): string {
   if (outcome.kind === 'refused') return outcome.message || '加载失败';
@@ -199,7 +202,8 @@ export class CommentLogic extends Controller {
   }
 
   /**
-   * Sends a reply; 0 when it was taken, -1 when not. A taken reply shows under its
+   * Sends a reply; 0 when it was taken, -1 when not, REPLY_UNKNOWN when it may have been
+   * (the user was told; it is looked up before the same reply goes again). A taken reply shows under its
    * comment at once when the answer names it (a comment comes with its first replies
    * only, which may not hold it), and the shown pages are loaded again.
    */
@@ -214,14 +218,16 @@ export class CommentLogic extends Controller {
     this.postingReply = true;
     try {
       const outcome = await postReply(content, replyTargetUserId, replyUserId, commentId);
-      if (this.isClosed) return outcome.ok ? 0 : -1;
+      if (!outcome.ok && outcome.unknown) XToast.show(outcome.message);
+      const result = outcome.ok ? 0 : outcome.unknown ? REPLY_UNKNOWN : -1;
+      if (this.isClosed) return result;
       if (outcome.ok && outcome.id !== null) {
         this.kept.push(sentReply(outcome.id, { content, replyTargetUserId, replyUserId, commentId, target }));
         this.showKeptReplies();
         this.update();
       }
       if (outcome.ok || !outcome.refused) void this.refresh();
-      return outcome.ok ? 0 : -1;
+      return result;
     } finally {
       this.postingReply = false;
     }

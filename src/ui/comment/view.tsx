@@ -12,7 +12,7 @@ import { Dialogs } from '../../weight/dialogs';
 import { LazyRows } from '../../weight/widgets/loadrefreshlist/lazy_rows';
 import '../../weight/widgets/loadrefreshlist/loadrefreshlist.css';
 import { commentItem, ReplyListItem, replyDetail } from './comment_widgets';
-import { type CommentLogic, type ReplyTarget, registerCommentLogic } from './logic';
+import { type CommentLogic, REPLY_UNKNOWN, type ReplyTarget, registerCommentLogic } from './logic';
 import '../article/article.css';
 
 /** The page of "/comment", pushed with {"id": article id}; each page has a controller of its own. */
@@ -65,8 +65,8 @@ function showDialogReply(
       target,
     );
     if (result < 0) {
-      // The text stays in the reply field for another try.
-      XToast.show('发送失败');
+      // The text stays in the reply field for another try; an unknown outcome was told.
+      if (result !== REPLY_UNKNOWN) XToast.show('发送失败');
       return;
     }
     XToast.show('发送成功');

@@ -165,18 +165,25 @@ describe('ConfirmAdsOrderLogic', () => {
     expect(await balance()).toBe(before);
   });
 
-  it('an order whose answer was lost is the one the retry gets; no second order is made', async () => {
-    const day = await freeDay(5);
-    const logic = new ConfirmAdsOrderLogic();
-    faults.arm('/advertisement/save_advertisement_order', 'cut after the write');
-    expect(await logic.saveAdsOrder(HOME, day.price, day.currentDate, day.currentDate)).toBe(false);
-    expect(toast()).toBe('提交订单失败');
-    expect(await logic.saveAdsOrder(HOME, day.price, day.currentDate, day.currentDate)).toBe(true);
-    const mine = (await ordersOnServer()).filter(
-      (o) => o.startDate === day.currentDate && o.status === '待支付',
-    );
-    expect(mine.map((o) => o.id)).toEqual([logic.tempId.peek()]);
-  });
+  it.each([
+    ['cut after the write', 5, '错误响应，提交订单结果未知，请稍后重试'],
+    ['html 500 after the write', 6, '错误响应，提交订单结果未知，请稍后重试'],
+    ['dropped after the write', 7, '无法连接服务器，提交订单结果未知，请稍后重试'],
+  ] as const)(
+    'an order whose answer was %s is told as unknown, is the one the retry gets; no second order is made',
+    async (fault, offset, told) => {
+      const day = await freeDay(offset);
+      const logic = new ConfirmAdsOrderLogic();
+      faults.arm('/advertisement/save_advertisement_order', fault);
+      expect(await logic.saveAdsOrder(HOME, day.price, day.currentDate, day.currentDate)).toBe(false);
+      expect(toast()).toBe(told);
+      expect(await logic.saveAdsOrder(HOME, day.price, day.currentDate, day.currentDate)).toBe(true);
+      const mine = (await ordersOnServer()).filter(
+        (o) => o.startDate === day.currentDate && o.status === '待支付',
+      );
+      expect(mine.map((o) => o.id)).toEqual([logic.tempId.peek()]);
+    },
+  );
 
   it("shows the server's own words when it cannot take the order", async () => {
     const day = await freeDay(5);

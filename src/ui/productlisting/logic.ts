@@ -29,7 +29,7 @@ export class ProductlistingLogic extends Controller {
   /** In the order they were switched on. */
   selectedTypes: string[] = [];
   /** Lives as long as the form: a save whose answer was lost is looked up before the next. */
-  readonly saves = new SaveGuard();
+  readonly saves = new SaveGuard(3);
 
   /** Switches one type on or off. */
   selectItem(type: string): void {
@@ -94,7 +94,12 @@ export class ProductlistingLogic extends Controller {
     const concatenatedPaths = addresses.join(',');
     Log(`concatenatedPaths ： ${concatenatedPaths}`);
     const sent = { productFlag: 3, title: listing.name, content: '', files: concatenatedPaths };
-    const outcome = await this.saves.save(this.listingForm(listing, concatenatedPaths, user.id), sent, key);
+    const outcome = await this.saves.save(
+      user.id,
+      this.listingForm(listing, concatenatedPaths, user.id),
+      sent,
+      key,
+    );
     if (outcome !== 'saved') return false;
     XToast.show('成功');
     onSaved();

@@ -62,10 +62,11 @@ export function draftProblem(config: EditorConfig, draft: Draft): string | null 
 export class PostEditorLogic extends Controller {
   readonly state = {};
   /** Lives as long as the draft: a save whose answer was lost is looked up before the next. */
-  readonly saves = new SaveGuard();
+  readonly saves: SaveGuard;
 
   constructor(readonly config: EditorConfig) {
     super();
+    this.saves = new SaveGuard(config.productFlag);
   }
 
   /** The post's multipart body in the order the server reads it. */
@@ -118,7 +119,12 @@ export class PostEditorLogic extends Controller {
       content: draft.content,
       files: concatenatedPaths,
     };
-    const outcome = await this.saves.save(this.postForm(draft, concatenatedPaths, user.id), sent, key);
+    const outcome = await this.saves.save(
+      user.id,
+      this.postForm(draft, concatenatedPaths, user.id),
+      sent,
+      key,
+    );
     if (outcome !== 'saved') return false;
     toastPublishSuccess(onSaved);
     return true;

@@ -10,6 +10,7 @@ import { useTestAppServer } from '../../../test/app_server';
 import { mountApp, unmountApp } from '../../../test/render';
 import { signInOnServer } from '../../../test/signed_in';
 import { SpUtil } from '../../../utils/sp_util';
+import { forgetUnsureWrites } from '../../unsure_writes';
 import { ArticleDetailBinding } from './binding';
 import { ArticleDetailPage } from './view';
 
@@ -20,6 +21,7 @@ let base = '';
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   base = useTestAppServer();
+  forgetUnsureWrites();
   await SpUtil.init(memoryPreferences(), memorySecureStorage());
 });
 
@@ -123,7 +125,11 @@ describe('ArticleDetailPage', () => {
   };
 
   it.each([
-    ['a server that is down', async () => Promise.reject(new TypeError('Failed to fetch')), '无法连接服务器'],
+    [
+      'a server that is down',
+      async () => Promise.reject(new TypeError('Failed to fetch')),
+      '无法连接服务器，评论结果未知，请稍后重试',
+    ],
     [
       'a 500 answer in HTML',
       async () =>
@@ -131,7 +137,7 @@ describe('ArticleDetailPage', () => {
           status: 500,
           headers: { 'content-type': 'text/html' },
         }),
-      '错误响应',
+      '错误响应，评论结果未知，请稍后重试',
     ],
     [
       'a refusal',
@@ -166,6 +172,21 @@ describe('ArticleDetailPage', () => {
     );
     expect(Kit.isDialogOpen).toBe(true);
     await expect.element(page.getByPlaceholder('写评论...')).toHaveValue(text);
+    expect(toast()).toBe('无法连接服务器，评论结果未知，请稍后重试');
+
+    // The next tap finds it stored: the panel closes as after a save, and nothing goes twice.
+    const saves = () =>
+      vi.mocked(window.fetch).mock.calls.filter(([input]) => String(input).includes('/comment/save_comment'));
+    expect(saves()).toHaveLength(1);
+    await userEvent.click(page.getByRole('button', { name: '发送' }));
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="comment-dialog"]')).toBeNull());
+    await vi.waitFor(() => expect(toast()).toBe('评论成功'));
+    expect(saves()).toHaveLength(1);
+    await vi.waitFor(() =>
+      expect(
+        [...document.querySelectorAll('.comment-text')].filter((e) => e.textContent === text),
+      ).toHaveLength(1),
+    );
   });
 
   it('a late answer after the panel was closed closes nothing else', async () => {

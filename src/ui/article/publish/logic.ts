@@ -64,7 +64,7 @@ export class ObjectNames {
 export class PublishLogic extends Controller {
   readonly state = new PublishState();
   /** Lives as long as the draft: a save whose answer was lost is looked up before the next. */
-  readonly saves = new SaveGuard();
+  readonly saves = new SaveGuard(2);
 
   /**
    * POST "/article/save_article" for a friend-circle post; true once the server has
@@ -94,7 +94,7 @@ export class PublishLogic extends Controller {
     form.append('files', files);
     form.append('releaseLocation', user?.lastLoginLocation ?? '未知');
     const sent = { productFlag: 2, title: '', content, files, contentFile };
-    if ((await this.saves.save(form, sent, draft)) !== 'saved') return false;
+    if ((await this.saves.save(userId, form, sent, draft)) !== 'saved') return false;
     XToast.show('发布成功');
     callback();
     return true;

@@ -1,9 +1,10 @@
 import { decodeJsonObject } from '../../../model/json/decode';
 import { SaveAdvertisementOrder } from '../../../model/save_advertisement_order';
-import { HttpUtil } from '../../../net/http/httpUtil';
+import { HttpUtil, mayHaveArrived } from '../../../net/http/httpUtil';
 import { Controller, Rx } from '../../../platform/kit';
 import { CacheUtil } from '../../../utils/cache_util';
 import { XToast } from '../../../utils/toast';
+import { unknownOutcome } from '../../unsure_writes';
 import { isPaid, readOrder, UNPAID } from '../ad_order_state';
 import { readWallet, saveFlow } from '../wallet/wallet_api';
 import { ConfirmAdsOrderState } from './state';
@@ -27,6 +28,7 @@ export class ConfirmAdsOrderLogic extends Controller {
     if (this.busy.peek() || this.tempId.peek() !== null) return false;
     this.busy.value = true;
     let created = false;
+    let reason = '';
     try {
       await HttpUtil.getInstance().postRequest('/advertisement/save_advertisement_order', {
         parameters: {
@@ -50,13 +52,20 @@ export class ConfirmAdsOrderLogic extends Controller {
             this.tempId.value = order.data.id;
             created = true;
             XToast.show('提交订单成功');
+          } else if (order && order.code !== 200) {
+            XToast.show(order.message || '提交订单失败');
           } else {
-            // The server's own words where it gave any. An answer that does not read
-            // may stand for an order made: the server gives that order to the retry.
-            XToast.show(order && order.code !== 200 && order.message ? order.message : '提交订单失败');
+            // An answer that does not read may stand for an order made: the server
+            // gives that order to the retry.
+            XToast.show(unknownOutcome('提交订单', '错误响应'));
           }
         },
-        onError: () => XToast.show('提交订单失败'),
+        onError: (message) => {
+          reason = message;
+        },
+        onFailure: (failure) => {
+          XToast.show(mayHaveArrived(failure) ? unknownOutcome('提交订单', reason) : '提交订单失败');
+        },
       });
     } finally {
       this.busy.value = false;

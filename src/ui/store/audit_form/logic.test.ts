@@ -5,6 +5,7 @@ import { overlayStore } from '../../../platform/kit/overlays';
 import { pickedBlob } from '../../../platform/picker/types';
 import { memoryPreferences } from '../../../platform/preferences/types';
 import { memorySecureStorage } from '../../../platform/secure_storage/types';
+import { answerFaults } from '../../../test/answer_faults';
 import { startTestAppServer, type TestAppServer } from '../../../test/node_app_server';
 import { signInAs, signInOnServer, signOut } from '../../../test/signed_in';
 import { CacheUtil } from '../../../utils/cache_util';
@@ -22,16 +23,18 @@ const picture = (name = '/storage/emulated/0/DCIM/我的 照片.png') =>
   pickedBlob(name, new Blob([PNG], { type: 'image/png' }));
 
 let server: TestAppServer;
+const faults = answerFaults();
 const toast = () => overlayStore.get().toast?.message ?? null;
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  server = await startTestAppServer();
+  server = await startTestAppServer([faults.module]);
 });
 afterAll(() => server.close());
 
 beforeEach(async () => {
   resetKit();
+  faults.clear();
   await SpUtil.init(memoryPreferences(), memorySecureStorage());
   HttpUtil.getInstance().limits = { connectMs: 2000, receiveMs: 5000 };
 });
@@ -176,9 +179,22 @@ describe('submit', () => {
     overrideSettings({ appServerPort: 1 });
     try {
       expect(await form.submit()).toBe('failed');
-      expect(toast()).toBe('无法连接服务器');
+      // fetch cannot tell a connection never made from one lost after the form went.
+      expect(toast()).toBe('无法连接服务器，保存结果未知，请稍后重试');
     } finally {
       overrideSettings({ appServerPort });
     }
+  });
+
+  it.each([
+    ['cut after the write', '错误响应，保存结果未知，请稍后重试'],
+    ['html 500 after the write', '错误响应，保存结果未知，请稍后重试'],
+    ['dropped after the write', '无法连接服务器，保存结果未知，请稍后重试'],
+  ] as const)('an answer %s says the outcome is unknown, not that saving failed', async (fault, text) => {
+    await signInOnServer(4, '陈思远');
+    faults.arm('/user_shop/insert_or_update_user_shop', fault);
+    expect(await filled(STORE_AUDIT).submit()).toBe('failed');
+    expect(toast()).toBe(text);
+    expect(await lookUpShop(4)).toMatchObject({ known: true, shop: { status: '审核中' } });
   });
 });

@@ -1,11 +1,12 @@
 import { FocusNode, TextEditingController } from '../../../component/text_editing_controller';
 import { decodeJsonObject } from '../../../model/json/decode';
-import { HttpUtil } from '../../../net/http/httpUtil';
+import { HttpUtil, mayHaveArrived } from '../../../net/http/httpUtil';
 import type { PickedFile } from '../../../platform/picker/types';
 import { CacheUtil } from '../../../utils/cache_util';
 import { Log } from '../../../utils/log_util';
 import { XToast } from '../../../utils/toast';
 import { toastMessage } from '../../shared_helpers';
+import { unknownOutcome } from '../../unsure_writes';
 
 // The settlement form of both kinds of business: one form, set up by its variant.
 
@@ -113,7 +114,7 @@ export type SaveOutcome =
   | 'saved'
   /** The server refused it; its message was shown. */
   | 'refused'
-  /** No answer; the client's failure text was shown. */
+  /** No answer (or none that reads): the client's failure text was shown, or that it may be stored. */
   | 'failed'
   /** Nothing was sent. */
   | 'invalid';
@@ -227,15 +228,31 @@ export class AuditForm {
 
 /** POST "/user_shop/insert_or_update_user_shop" with the form body. */
 export async function saveStoreInfo(body: FormData): Promise<SaveOutcome> {
+  let reason = '';
+  let arrived = false;
   const answer = await HttpUtil.getInstance().postRequest('/user_shop/insert_or_update_user_shop', {
     data: body,
-    onError: toastMessage,
+    onError: (message) => {
+      reason = message;
+    },
+    onFailure: (failure) => {
+      arrived = mayHaveArrived(failure);
+    },
   });
-  if (answer?.status !== 200) return 'failed';
-  const map = decodeJsonObject(answer.data);
+  if (!answer) {
+    if (arrived) XToast.show(unknownOutcome('保存', reason));
+    else toastMessage(reason);
+    return 'failed';
+  }
+  const map = answer.status === 200 ? decodeJsonObject(answer.data) : null;
   if (map?.code === 200) {
     XToast.show('保存成功');
     return 'saved';
+  }
+  // Only the server's own refusal says the application was not stored.
+  if (typeof map?.code !== 'number') {
+    XToast.show(unknownOutcome('保存', '错误响应'));
+    return 'failed';
   }
   const message = typeof map?.message === 'string' && map.message !== '' ? map.message : '保存失败';
   XToast.show(message);
