@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { APP_SERVER, DEMO_PASSWORD, logIn } from './support/account';
+import { APP_SERVER, DEMO_PASSWORD, logIn, registerUser } from './support/account';
 import { expect, test } from './support/fixtures';
 import { openRoute } from './support/kit_handle';
 
@@ -27,7 +27,7 @@ async function offline(page: Page, pattern: string) {
   await page.route(pattern, (route) => route.abort('connectionrefused'));
 }
 
-test('the orders and the follow list offline show their retry, and the server’s rows after it', async ({
+test('the orders offline show their retry, and the server’s rows after it', async ({
   app,
   request,
   consoleErrors,
@@ -50,7 +50,31 @@ test('the orders and the follow list offline show their retry, and the server’
     await expect(orders.getByRole('button', { name: `订单 ${order.orderNo}` })).toBeVisible();
   await orders.getByRole('button', { name: '返回' }).click();
   await expect(orders).toHaveCount(0);
+  forgetRefusals(consoleErrors);
+});
 
+test('the follow list offline shows its retry, and the server’s rows after it', async ({
+  app,
+  request,
+  consoleErrors,
+}) => {
+  // A user of this journey's own, so no other journey's follows change the list.
+  const phone = await registerUser(request, '断网看关注');
+  const login = await request.get(
+    `${APP_SERVER}/user/user_login?${new URLSearchParams({ account: phone, password: DEMO_PASSWORD })}`,
+  );
+  const me = (await login.json()).data.id as number;
+  for (const target of [2, 6]) {
+    const q = new URLSearchParams({
+      userId: String(me),
+      followableId: String(target),
+      followableType: 'user',
+    });
+    expect((await (await request.post(`${APP_SERVER}/follow/save_or_delete_follow?${q}`)).json()).code).toBe(
+      200,
+    );
+  }
+  await logIn(app, phone);
   await offline(app, '**/follow/get_follow_user*');
   const lists = await openRoute(app, '/followee');
   const follows = lists.getByRole('tabpanel', { name: '关注' });
@@ -59,8 +83,8 @@ test('the orders and the follow list offline show their retry, and the server’
   await app.screenshot({ path: test.info().outputPath('follows-offline.png') });
   await app.unroute('**/follow/get_follow_user*');
   await follows.getByText('加载失败,点击重试').click();
-  const followed = (await dataOf(request, '/follow/get_follow_user?userId=1')) as { userName: string }[];
-  expect(followed.length).toBeGreaterThan(0);
+  const followed = (await dataOf(request, `/follow/get_follow_user?userId=${me}`)) as { userName: string }[];
+  expect(followed).toHaveLength(2);
   await expect(follows.getByTestId('followee-row')).toHaveCount(followed.length);
   for (const user of followed) await expect(follows.getByText(user.userName)).toBeVisible();
   forgetRefusals(consoleErrors);

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 // Pages that only a route name reaches, opened through the kit's test handle, which
@@ -15,6 +15,16 @@ interface HandleWindow {
 }
 
 /** Pushes the route `name` and waits until its page shows. */
+/**
+ * Waits out the route's entrance: a later page's code may come in the middle of it, and
+ * boxes measured apart while it slides are measured at different places.
+ */
+async function entered(route: Locator): Promise<void> {
+  await route.evaluate((el) =>
+    Promise.all(el.getAnimations().map((a) => a.finished.catch(() => {}))).then(() => {}),
+  );
+}
+
 export async function openRoute(page: Page, name: string, args?: unknown) {
   await page.waitForFunction(() => (window as HandleWindow).__kitTestHandle !== undefined);
   await page.evaluate(
@@ -25,6 +35,7 @@ export async function openRoute(page: Page, name: string, args?: unknown) {
   );
   const route = page.locator(`.kit-route[data-route="${name}"]`).last();
   await expect(route).toBeVisible();
+  await entered(route);
   return route;
 }
 
@@ -39,6 +50,7 @@ export async function openEntry(page: Page, index: number, name: string, args?: 
   );
   const route = page.locator(`.kit-route[data-route="${name}"]`).last();
   await expect(route).toBeVisible();
+  await entered(route);
   return route;
 }
 
