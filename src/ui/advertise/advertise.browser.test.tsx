@@ -212,6 +212,34 @@ describe('AdvertisePage', () => {
     }, WAIT);
   });
 
+  describe('its own share', () => {
+    afterEach(() => {
+      Reflect.deleteProperty(navigator, 'share');
+    });
+
+    // The sheet's outcome: none in this browser, a rejection, or shown and done.
+    it.each([
+      ['no share sheet', '分享失败', 'none' as const],
+      ['a sheet that fails', '分享失败', new DOMException('Permission denied', 'NotAllowedError')],
+      ['a sheet the user closes', 'nothing', new DOMException('Share canceled', 'AbortError')],
+      ['a sheet that shares', 'nothing', null],
+    ])('with %s, sharing the title says %s', async (_, told, outcome) => {
+      const share =
+        outcome === 'none' ? undefined : vi.fn(async () => (outcome ? Promise.reject(outcome) : undefined));
+      Object.defineProperty(navigator, 'share', { value: share, configurable: true, writable: true });
+      cannedArticle({ ...post, id: 90013, title: '广告页的分享', commentVoList: [] });
+      await open(90013);
+      await userEvent.click(await find('.advertise-share'));
+      if (share) await vi.waitFor(() => expect(share).toHaveBeenCalledWith({ text: '广告页的分享' }), WAIT);
+      if (told === '分享失败') {
+        await vi.waitFor(() => expect(toast()).toBe(told), WAIT);
+      } else {
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        expect(toast()).not.toBe('分享失败');
+      }
+    });
+  });
+
   it('an unknown id shows the server message instead of a spinner', async () => {
     await open(99999);
     const alert = await find('[role="alert"]');

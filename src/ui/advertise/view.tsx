@@ -12,7 +12,6 @@ import { TopAppBar } from '../../component/app_bar';
 import { CachedImage } from '../../component/cached_image';
 import { TextEditingController, useControllerText } from '../../component/text_editing_controller';
 import type { ArticleListData, CommentVoList } from '../../model/article_response';
-import { platform } from '../../platform';
 import { type CloseOverlay, Kit, useController } from '../../platform/kit';
 import { CacheUtil } from '../../utils/cache_util';
 import { XDateUtils } from '../../utils/date';
@@ -25,6 +24,7 @@ import { EmojiTextField } from '../../weight/message_emoji/emoji_text_field';
 import { PreviewText } from '../../weight/preview_text';
 import { VideoView } from '../../weight/video_view';
 import { WidgetPublisher } from '../../weight/widget_publisher';
+import { shareText } from '../article/share_app_name';
 import { closeCommentSheetAndClear } from '../comment/comment_sheet';
 import { commentItem } from '../comment/comment_widgets';
 import { openCommentPage } from '../comment/open_comment';
@@ -333,9 +333,7 @@ export function AdvertisePage(props: { logic: AdvertiseLogic }) {
               aria-label="分享"
               onClick={() => {
                 console.log('share ontab');
-                platform.shareSheet.shareText(article.title ?? '').catch((error: unknown) => {
-                  console.log(`share sheet: ${String(error)}`);
-                });
+                shareText(article.title ?? '');
               }}
             >
               <IonIcon icon={openOutline} />

@@ -8,7 +8,11 @@ import { Kit } from '../../platform/kit';
 import { usePostStates } from '../../weight/article_toggles';
 import { StaggeredGrid } from '../../weight/staggered_grid';
 import { fitTileBuilder } from '../../weight/widgets/loadrefreshlist/my_refresh_load_slivergrid';
-import { PullToRefresh } from '../../weight/widgets/loadrefreshlist/refresh_status';
+import {
+  LoadMoreError,
+  PullToRefresh,
+  RefreshError,
+} from '../../weight/widgets/loadrefreshlist/refresh_status';
 import { placeholderPictureUrl } from '../shared_helpers';
 import { FriendLogic } from './logic';
 import { NearbyPages } from './nearby_pages';
@@ -59,6 +63,8 @@ export function FriendTabPage(props: { url: string; typeId: number }) {
 
   const onScroll = async () => {
     const el = await content.current?.getScrollElement();
+    // After a failed page only its retry row asks again: reaching the row is no retry.
+    if (pages.loadMoreError) return;
     if (el && el.scrollHeight - el.clientHeight - el.scrollTop < 1) void pages.load(true);
   };
   const onRefresh = (event: RefresherCustomEvent) => {
@@ -71,16 +77,23 @@ export function FriendTabPage(props: { url: string; typeId: number }) {
   return (
     <IonContent ref={content} className="friend-nearby" scrollEvents onIonScroll={() => void onScroll()}>
       <PullToRefresh onRefresh={onRefresh} />
-      {items !== null && items.length === 0 ? (
+      {pages.failed ? (
+        <RefreshError notifier={{ refreshRetry: () => void pages.load() }} />
+      ) : items !== null && items.length === 0 ? (
         <div className="friend-nearby-empty">当前暂无附近内容</div>
       ) : (
-        <StaggeredGrid
-          crossAxisCount={2}
-          itemCount={items?.length ?? 0}
-          staggeredTileBuilder={fitTileBuilder}
-          itemBuilder={(i) => (items ? <FriendItem post={items[i]} /> : null)}
-          itemKey={(i) => items?.[i]}
-        />
+        <>
+          <StaggeredGrid
+            crossAxisCount={2}
+            itemCount={items?.length ?? 0}
+            staggeredTileBuilder={fitTileBuilder}
+            itemBuilder={(i) => (items ? <FriendItem post={items[i]} /> : null)}
+            itemKey={(i) => items?.[i]}
+          />
+          {pages.loadMoreError && (
+            <LoadMoreError notifier={{ loadmoreRetry: () => void pages.load(true) }} again />
+          )}
+        </>
       )}
     </IonContent>
   );

@@ -96,10 +96,61 @@ describe('NearbyPages', () => {
     await gate.answer(outcome);
     expect(pages.page).toBe(1);
     expect(pages.items?.map((p) => p.id)).toEqual([1]);
+    expect(pages.loadMoreError).toBe(true);
     void pages.load(true);
+    expect(pages.loadMoreError).toBe(false);
     await gate.answer(model([2]));
     expect(gate.asked).toEqual([1, 2, 2]);
     expect(pages.items?.map((p) => p.id)).toEqual([1, 2]);
+  });
+
+  const failures = [
+    ['throws', new Error('refused')],
+    ['is lost in transport', model([], true)],
+  ] as const;
+
+  it.each(failures)('a first page that %s is failed, not empty; asked again it loads', async (_, outcome) => {
+    const gate = gatedFetch();
+    const pages = new NearbyPages(gate.fetch, () => {});
+    void pages.load();
+    await gate.answer(outcome);
+    expect(pages).toMatchObject({ failed: true, loading: false, items: null });
+    void pages.load(true);
+    expect(gate.asked).toEqual([1]);
+    void pages.load();
+    expect(pages).toMatchObject({ failed: false, loading: true });
+    await gate.answer(model([1]));
+    expect(pages).toMatchObject({ failed: false, loading: false });
+    expect(pages.items?.map((p) => p.id)).toEqual([1]);
+  });
+
+  it.each(failures)(
+    'a refresh that %s puts back the posts it cleared, with their page',
+    async (_, outcome) => {
+      const gate = gatedFetch();
+      const pages = new NearbyPages(gate.fetch, () => {});
+      void pages.load();
+      await gate.answer(model([1, 2]));
+      void pages.load(true);
+      await gate.answer(model([3]));
+      void pages.load();
+      expect(pages.items).toEqual([]);
+      await gate.answer(outcome);
+      expect(pages.items?.map((p) => p.id)).toEqual([1, 2, 3]);
+      expect(pages).toMatchObject({ page: 2, failed: false });
+      void pages.load(true);
+      expect(gate.asked).toEqual([1, 2, 1, 3]);
+    },
+  );
+
+  it.each(failures)('a refresh of an empty grid that %s is failed', async (_, outcome) => {
+    const gate = gatedFetch();
+    const pages = new NearbyPages(gate.fetch, () => {});
+    void pages.load();
+    await gate.answer(model([]));
+    void pages.load();
+    await gate.answer(outcome);
+    expect(pages.failed).toBe(true);
   });
 
   it('a refresh clears the posts at once and drops the answer of the load it overtook', async () => {
