@@ -1,6 +1,6 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { logIn } from './support/account';
-import { FAILURE_TEXT, type Failure } from './support/failures';
+import { FAILURE_TEXT, failAs } from './support/failures';
 import { expect, test } from './support/fixtures';
 
 async function openFriendCircle(page: Page): Promise<Locator> {
@@ -148,14 +148,6 @@ test.describe('the friend circle', () => {
   });
 
   test.describe('when its reads fail', () => {
-    const fail = (how: Failure) => (route: Route) =>
-      how === 'server down'
-        ? route.abort('connectionrefused')
-        : route.fulfill({
-            status: 500,
-            contentType: 'text/html',
-            body: '<html><body>Internal Server Error</body></html>',
-          });
     const isTypesRead = (url: URL) =>
       url.pathname.endsWith('/article_type/get_by_remark') && url.searchParams.get('remark') === '锁友圈';
     /** A page of "最新": the list query with neither the hot order nor a place. */
@@ -178,7 +170,7 @@ test.describe('the friend circle', () => {
         consoleErrors,
       }) => {
         await logIn(app, '13800000004');
-        await app.route(isTypesRead, fail(how));
+        await app.route(isTypesRead, failAs(how));
         await app.reload();
         const friend = await openFriendCircle(app);
         const error = friend.getByText('加载失败,点击重试');
@@ -201,7 +193,7 @@ test.describe('the friend circle', () => {
       // One matcher each: unroute takes off only the very matcher it is given.
       const [first, second] = [isLatestPage(1), isLatestPage(2)];
       await logIn(app, '13800000004');
-      await app.route(first, fail('server down'));
+      await app.route(first, failAs('server down'));
       await app.reload();
       const friend = await openFriendCircle(app);
       await friend.getByRole('tab', { name: '最新' }).click();
@@ -211,7 +203,7 @@ test.describe('the friend circle', () => {
       await expect(app.locator('ion-toast').getByText(FAILURE_TEXT['server down'])).toBeVisible();
 
       await app.unroute(first);
-      await app.route(second, fail('server down'));
+      await app.route(second, failAs('server down'));
       await latest.getByText('加载失败,点击重试', { exact: true }).click();
       const cards = latest.getByTestId('article-item');
       await expect(cards.first()).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Route } from '@playwright/test';
 
 // Answers of the app server that fail on purpose, for the journeys of what a user sees
 // then, and the console lines the browser writes for them.
@@ -12,16 +12,18 @@ export const FAILURE_TEXT: Record<Failure, string> = {
 };
 
 /** Runs `act` while the requests matching `pattern` fail as `how` says. */
+/** A route handler that fails the request as `how` says. */
+export const failAs = (how: Failure) => (route: Route) =>
+  how === 'server down'
+    ? route.abort('connectionrefused')
+    : route.fulfill({
+        status: 500,
+        contentType: 'text/html',
+        body: '<html><body>Internal Server Error</body></html>',
+      });
+
 export async function whileFailing(page: Page, pattern: string, how: Failure, act: () => Promise<void>) {
-  await page.route(pattern, (route) =>
-    how === 'server down'
-      ? route.abort('connectionrefused')
-      : route.fulfill({
-          status: 500,
-          contentType: 'text/html',
-          body: '<html><body>Internal Server Error</body></html>',
-        }),
-  );
+  await page.route(pattern, failAs(how));
   try {
     await act();
   } finally {

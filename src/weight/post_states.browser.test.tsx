@@ -1,5 +1,3 @@
-import { IonContent, IonPage } from '@ionic/react';
-import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ArticleListData } from '../model/article_response';
@@ -8,7 +6,7 @@ import { Rx } from '../platform/kit';
 import { useTestAppServer } from '../test/app_server';
 import { cutAnswersTo } from '../test/cut_answers';
 import { decoded, post } from '../test/model_fixtures';
-import { mountApp, unmountApp } from '../test/render';
+import { mountInPage, unmountApp } from '../test/render';
 import { signInOnServer, signOut } from '../test/signed_in';
 import { ArticleItemWidget } from './article_item_widget';
 import { ArticleToggles } from './article_toggles';
@@ -31,22 +29,6 @@ afterEach(() => {
 /** A copy of post `id` as a list read it, with the given fields. */
 function copy(id: number, fields: Record<string, unknown> = {}): ArticleListData {
   return ArticleListData.fromJson(decoded({ ...post, commentVoList: null, id, ...fields }));
-}
-
-function show(node: ReactNode) {
-  mountApp(
-    [
-      {
-        name: '/t',
-        page: () => (
-          <IonPage>
-            <IonContent>{node}</IonContent>
-          </IonPage>
-        ),
-      },
-    ],
-    '/t',
-  );
 }
 
 const inside = (box: string, testId: string) =>
@@ -87,7 +69,7 @@ describe('the like of a post', () => {
     // Two lists read the post before the tap: a card of one tab, the bar of another.
     const latest = copy(9, { voteUpStatus: before.status, voteUpCount: before.count });
     const hot = copy(9, { voteUpStatus: before.status, voteUpCount: before.count });
-    show(
+    mountInPage(
       <>
         <div data-box="latest">
           <ArticleItemWidget article={latest} expanded={false} showFollow={false} followed={new Rx(false)} />
@@ -126,7 +108,7 @@ describe('the favourite of a post', () => {
     const favourited = copy(1, { followStatus: false, followerCount: 1 });
     const again = copy(1, { followStatus: false, followerCount: 1 });
     const followedAuthor = copy(3, { followStatus: true, followerCount: 0 });
-    show(
+    mountInPage(
       <>
         <div data-box="a">
           <ArticleToggles article={favourited} />
@@ -164,7 +146,7 @@ describe('the favourite of a post', () => {
   it('an answer lost after the server stored the favourite: reads the favourites back, and the next tap undoes it', async () => {
     await signInOnServer(6);
     expect(await heldFavourites(6)).not.toContain(2);
-    show(
+    mountInPage(
       <div data-box="a">
         <ArticleToggles article={copy(2, { followStatus: false, followerCount: 0 })} />
       </div>,
