@@ -58,13 +58,16 @@ test('the follow list offline shows its retry, and the server’s rows after it'
   request,
   consoleErrors,
 }) => {
-  // A user of this journey's own, so no other journey's follows change the list.
+  // Users of this journey's own, so no other journey's follows or deletions change the list.
+  const idOf = async (phone: string) => {
+    const q = new URLSearchParams({ account: phone, password: DEMO_PASSWORD });
+    return (await (await request.get(`${APP_SERVER}/user/user_login?${q}`)).json()).data.id as number;
+  };
+  const targets: number[] = [];
+  for (const name of ['被关注甲', '被关注乙']) targets.push(await idOf(await registerUser(request, name)));
   const phone = await registerUser(request, '断网看关注');
-  const login = await request.get(
-    `${APP_SERVER}/user/user_login?${new URLSearchParams({ account: phone, password: DEMO_PASSWORD })}`,
-  );
-  const me = (await login.json()).data.id as number;
-  for (const target of [2, 6]) {
+  const me = await idOf(phone);
+  for (const target of targets) {
     const q = new URLSearchParams({
       userId: String(me),
       followableId: String(target),
