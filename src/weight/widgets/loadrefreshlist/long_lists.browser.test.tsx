@@ -432,6 +432,83 @@ describe('a long staggered grid', () => {
   });
 });
 
+describe('a staggered grid scrolled up through tiles never drawn before', () => {
+  // Heights far from any average, so every estimate is wrong.
+  const heightOf = (i: number) => 40 + ((i * 71) % 260);
+  const shown = () => [...document.querySelectorAll<HTMLElement>('[data-testid="tile"]')];
+
+  it('does not move the tiles on screen, and packs them into the shorter column again at the top', async () => {
+    mount(
+      <Frame>
+        <div data-testid="scroller" style={{ flex: 1, overflow: 'auto' }}>
+          <div style={{ width: 300 }}>
+            <StaggeredGrid
+              crossAxisCount={2}
+              itemCount={400}
+              staggeredTileBuilder={() => StaggeredTile.fit()}
+              itemBuilder={(i) => (
+                <div data-testid="tile" data-index={i} style={{ height: heightOf(i) }}>
+                  格{i}
+                </div>
+              )}
+            />
+          </div>
+        </div>
+      </Frame>,
+    );
+    await vi.waitFor(() => expect(shown().length).toBeGreaterThan(0));
+    const box = document.querySelector('[data-testid="scroller"]') as HTMLElement;
+    // Straight to the end: the tiles on the way were never built, their heights unknown.
+    await vi.waitFor(async () => {
+      await scrollTo(box, box.scrollHeight);
+      expect(box.scrollTop + box.clientHeight).toBeGreaterThanOrEqual(box.scrollHeight - 1);
+      expect(document.body.textContent).toContain('格399');
+    });
+    const view = box.getBoundingClientRect();
+    const onScreen = () =>
+      new Map(
+        shown()
+          .map((el) => [el.dataset.index as string, el.getBoundingClientRect()] as const)
+          .filter(([, r]) => r.bottom > view.top && r.top < view.bottom),
+      );
+    let steps = 0;
+    while (box.scrollTop > 0) {
+      const before = onScreen();
+      const from = box.scrollTop;
+      box.scrollTop = from - 200;
+      // What the user scrolled; the grid may move the scroll box on with itself.
+      const scrolled = from - box.scrollTop;
+      await settle();
+      const after = new Map(shown().map((el) => [el.dataset.index as string, el.getBoundingClientRect()]));
+      for (const [index, was] of before) {
+        const now = after.get(index);
+        expect(now, `tile ${index}`).toBeDefined();
+        const moved = { x: (now as DOMRect).left - was.left, y: (now as DOMRect).top - was.top - scrolled };
+        expect(moved, `tile ${index} at step ${steps}`).toEqual({ x: 0, y: expect.closeTo(0, 0) });
+      }
+      steps++;
+    }
+    expect(steps).toBeGreaterThan(20);
+    // At rest at the top the tiles are where a grid drawn from the top puts them.
+    const bottoms = [0, 0];
+    const expected = Array.from({ length: 400 }, (_, i) => {
+      const column = bottoms[1] < bottoms[0] ? 1 : 0;
+      const at = { left: column * 150, top: bottoms[column] };
+      bottoms[column] += heightOf(i);
+      return at;
+    });
+    await vi.waitFor(() => {
+      const origin = (document.querySelector('.staggered-grid') as HTMLElement).getBoundingClientRect();
+      for (const tile of shown()) {
+        const rect = tile.getBoundingClientRect();
+        expect({ left: Math.round(rect.left - origin.left), top: Math.round(rect.top - origin.top) }).toEqual(
+          expected[Number(tile.dataset.index)],
+        );
+      }
+    });
+  });
+});
+
 describe('a row after a refresh', () => {
   let base = '';
   beforeAll(() => {

@@ -43,6 +43,8 @@ export class RowState {
   private readonly refs = new Map<string, { current: unknown }>();
   /** The row's height when it was last laid out; null until it was. */
   height: number | null = null;
+  /** The column a grid's tile keeps once it was seen; null while it may go to either. */
+  column: number | null = null;
 
   cell<T>(slot: string, initial: T | (() => T)): RowCell<T> {
     let cell = this.cells.get(slot) as RowCell<T> | undefined;

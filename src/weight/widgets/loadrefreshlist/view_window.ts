@@ -14,7 +14,7 @@ function firstGuess(): ViewWindow {
 }
 
 /** The scroll box of the element: its IonContent's, else the nearest scrolling ancestor's; null for the page. */
-async function scrollBoxOf(el: HTMLElement): Promise<HTMLElement | null> {
+export async function scrollBoxOf(el: HTMLElement): Promise<HTMLElement | null> {
   const content = el.closest('ion-content');
   if (content) return content.getScrollElement();
   for (let node = el.parentElement; node; node = node.parentElement) {
