@@ -371,28 +371,33 @@ describe('a playing video in a long list', () => {
   });
 });
 
+/** A two-column grid of `count` tiles 300 px wide, each `heightOf` its index high. */
+function mountGrid(count: number, heightOf: (i: number) => number) {
+  mount(
+    <Frame>
+      <div data-testid="scroller" style={{ flex: 1, overflow: 'auto' }}>
+        <div style={{ width: 300 }}>
+          <StaggeredGrid
+            crossAxisCount={2}
+            itemCount={count}
+            staggeredTileBuilder={() => StaggeredTile.fit()}
+            itemBuilder={(i) => (
+              <div data-testid="tile" data-index={i} style={{ height: heightOf(i) }}>
+                格{i}
+              </div>
+            )}
+          />
+        </div>
+      </div>
+    </Frame>,
+  );
+}
+
 describe('a long staggered grid', () => {
   const heightOf = (i: number) => 80 + ((i * 53) % 120);
 
   it('keeps only the tiles near the screen and packs every tile into the shorter column', async () => {
-    mount(
-      <Frame>
-        <div data-testid="scroller" style={{ flex: 1, overflow: 'auto' }}>
-          <div style={{ width: 300 }}>
-            <StaggeredGrid
-              crossAxisCount={2}
-              itemCount={1000}
-              staggeredTileBuilder={() => StaggeredTile.fit()}
-              itemBuilder={(i) => (
-                <div data-testid="tile" data-index={i} style={{ height: heightOf(i) }}>
-                  格{i}
-                </div>
-              )}
-            />
-          </div>
-        </div>
-      </Frame>,
-    );
+    mountGrid(1000, heightOf);
     await vi.waitFor(() =>
       expect(document.querySelectorAll('[data-testid="tile"]').length).toBeGreaterThan(0),
     );
@@ -438,24 +443,7 @@ describe('a staggered grid scrolled up through tiles never drawn before', () => 
   const shown = () => [...document.querySelectorAll<HTMLElement>('[data-testid="tile"]')];
 
   it('does not move the tiles on screen, and packs them into the shorter column again at the top', async () => {
-    mount(
-      <Frame>
-        <div data-testid="scroller" style={{ flex: 1, overflow: 'auto' }}>
-          <div style={{ width: 300 }}>
-            <StaggeredGrid
-              crossAxisCount={2}
-              itemCount={400}
-              staggeredTileBuilder={() => StaggeredTile.fit()}
-              itemBuilder={(i) => (
-                <div data-testid="tile" data-index={i} style={{ height: heightOf(i) }}>
-                  格{i}
-                </div>
-              )}
-            />
-          </div>
-        </div>
-      </Frame>,
-    );
+    mountGrid(400, heightOf);
     await vi.waitFor(() => expect(shown().length).toBeGreaterThan(0));
     const box = document.querySelector('[data-testid="scroller"]') as HTMLElement;
     // Straight to the end: the tiles on the way were never built, their heights unknown.
