@@ -1,29 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { overrideSettings } from '../config/settings';
 import type { ArticleListData } from '../model/article_response';
 import { HttpUtil } from '../net/http/httpUtil';
 import { platform } from '../platform';
-import { resetKit } from '../platform/kit';
 import { overlayStore } from '../platform/kit/overlays';
-import { memoryPreferences } from '../platform/preferences/types';
-import { memorySecureStorage } from '../platform/secure_storage/types';
-import { type AnswerFault, answerFaults, startFaultyAppServer } from '../test/answer_faults';
-import type { TestAppServer } from '../test/node_app_server';
-import { signInOnServer } from '../test/signed_in';
-import { SpUtil } from '../utils/sp_util';
+import type { AnswerFault } from '../test/answer_faults';
+import { unique, withFaultySession } from '../test/faulty_session';
 import { PublishLogic } from './article/publish/logic';
 import { ProductlistingLogic } from './productlisting/logic';
 import { BlogArticlePublishLogic, PublishNewLogic } from './productpublish/logic';
 import { ALREADY_PUBLISHED, CANNOT_TELL, EARLIER_PUBLISHED, isSentPost } from './save_guard';
-import { forgetUnsureWrites } from './unsure_writes';
 
 // Saves whose answers are lost, against the real stand-in, whose answers are spoilt on
 // the way out (after the post is stored, or before anything is done).
 
 const SAVE = '/article/save_article';
-const faults = answerFaults();
-let server: TestAppServer;
 const USER = 3;
+const { faults, server } = withFaultySession(USER);
 
 const toast = () => overlayStore.get().toast?.message;
 
@@ -34,23 +27,6 @@ async function postsTitled(flag: number, title: string): Promise<unknown[]> {
   });
   return (JSON.parse(answer?.data ?? '{}').data as { title: string }[]).filter((p) => p.title === title);
 }
-
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  server = await startFaultyAppServer(faults);
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  resetKit();
-  faults.clear();
-  forgetUnsureWrites();
-  await SpUtil.init(memoryPreferences(), memorySecureStorage());
-  await signInOnServer(USER);
-});
-
-let serial = 0;
-const unique = (text: string) => `${text} ${Date.now()}-${++serial}`;
 
 const AFTER_THE_WRITE: AnswerFault[] = [
   'cut after the write',
@@ -136,7 +112,7 @@ describe('a forum post whose save answer is lost', () => {
   it('after a failed connection is looked up first, says so while the server stays away, and goes once it is back', async () => {
     const logic = new BlogArticlePublishLogic();
     const draft = { title: unique('连不上'), content: '正文', files: [] };
-    const port = server.settings.appServerPort;
+    const port = server().settings.appServerPort;
     overrideSettings({ appServerPort: 9 });
     try {
       expect(await logic.publish(draft, () => {})).toBe(false);

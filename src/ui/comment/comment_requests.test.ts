@@ -1,13 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform';
-import { resetKit } from '../../platform/kit';
-import { memoryPreferences } from '../../platform/preferences/types';
-import { memorySecureStorage } from '../../platform/secure_storage/types';
-import { type AnswerFault, answerFaults, startFaultyAppServer } from '../../test/answer_faults';
-import type { TestAppServer } from '../../test/node_app_server';
+import type { AnswerFault } from '../../test/answer_faults';
+import { unique, withFaultySession } from '../../test/faulty_session';
 import { signInOnServer } from '../../test/signed_in';
-import { SpUtil } from '../../utils/sp_util';
-import { forgetUnsureWrites } from '../unsure_writes';
 import { COMMENT_CANNOT_TELL, type PostOutcome, postComment, postReply } from './comment_requests';
 
 // Comments and replies whose answers are lost, against the real stand-in, whose answers
@@ -17,28 +12,10 @@ const USER = 4;
 const ARTICLE = 1;
 /** Comment 1 of article 1 (by user 5) has a short thread. */
 const COMMENT = 1;
-const faults = answerFaults();
-let server: TestAppServer;
-
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  server = await startFaultyAppServer(faults);
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  resetKit();
-  faults.clear();
-  forgetUnsureWrites();
-  await SpUtil.init(memoryPreferences(), memorySecureStorage());
-  await signInOnServer(USER);
-});
-
-let serial = 0;
-const unique = (text: string) => `${text} ${Date.now()}-${++serial}`;
+const { faults, server } = withFaultySession(USER);
 
 async function read(url: string): Promise<{ data: Record<string, unknown> }> {
-  return (await server.inject({ method: 'GET', url })).json();
+  return (await server().inject({ method: 'GET', url })).json();
 }
 
 /** The stored comments of the article with this text. */
